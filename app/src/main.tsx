@@ -1,0 +1,42 @@
+// Start-up: platform services first, then the token holder around the root view.
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { StrictMode, useMemo } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AccessTokenProvider } from '@/models/access_token_model';
+import { Navigator } from '@/platform/navigation/Navigator';
+import { platform, registerPlatform } from '@/platform';
+import { buildTheme } from '@/theme';
+import { LoginPage } from '@/views/login_screen';
+
+export const appTitle = 'My Quiz App';
+export const appLocale = 'en-US';
+
+/** The route table: "/" is the only named route; every other screen is pushed directly. */
+export const routes = { '/': () => <LoginPage /> } as const;
+export const initialRoute = '/';
+
+export function MyApp() {
+  const theme = useMemo(() => buildTheme(), []);
+  const services = platform();
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Navigator initial={routes[initialRoute]()} backSource={services.backSource} />
+    </ThemeProvider>
+  );
+}
+
+export function main(): void {
+  registerPlatform();
+  document.title = appTitle;
+  document.documentElement.lang = appLocale;
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <AccessTokenProvider>
+        <MyApp />
+      </AccessTokenProvider>
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,5 @@
+import type { AudioPlayerFactory } from './types';
+
+export function createBrowserAudioPlayerFactory(): AudioPlayerFactory {
+  return {};
+}

@@ -1,0 +1,5 @@
+import type { DocumentsDirectory } from './types';
+
+export function createBrowserDocumentsDirectory(): DocumentsDirectory {
+  return {};
+}

@@ -1,0 +1,171 @@
+// A small navigator: pages below the top stay mounted (hidden) and keep their state; overlays
+// sit above the top page; the back signal closes the top overlay or pops the top page.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { BackSource, NavigatorApi, OverlayBuilder } from './types';
+
+interface Entry {
+  key: number;
+  node: ReactNode;
+  settle?: (result: unknown) => void;
+}
+
+interface OverlayEntry {
+  key: number;
+  build: OverlayBuilder;
+  settle: (result: unknown) => void;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+
+export function useNavigator(): NavigatorApi {
+  const api = useContext(NavigatorContext);
+  if (!api) throw new Error('useNavigator needs a Navigator above it');
+  return api;
+}
+
+export function Navigator({
+  initial,
+  backSource,
+  onExitAtRoot,
+}: {
+  initial: ReactNode;
+  backSource?: BackSource;
+  /** Called when back is pressed with nothing left to pop (Android leaves the app). */
+  onExitAtRoot?: () => void;
+}) {
+  const nextKey = useRef(1);
+  const [pages, setPages] = useState<Entry[]>(() => [{ key: 0, node: initial }]);
+  const [overlays, setOverlays] = useState<OverlayEntry[]>([]);
+  // Mirrors of the state so the api can answer synchronously between renders.
+  const pagesRef = useRef(pages);
+  const overlaysRef = useRef(overlays);
+
+  const commitPages = useCallback((next: Entry[]) => {
+    pagesRef.current = next;
+    setPages(next);
+  }, []);
+  const commitOverlays = useCallback((next: OverlayEntry[]) => {
+    overlaysRef.current = next;
+    setOverlays(next);
+  }, []);
+
+  const closeOverlayRef = useRef<(key: number, result: unknown) => void>(() => undefined);
+
+  const api = useMemo<NavigatorApi>(() => {
+    const entry = (node: ReactNode, settle?: (r: unknown) => void): Entry => ({
+      key: nextKey.current++,
+      node,
+      settle,
+    });
+    const settleAll = (entries: Entry[]) => entries.forEach((e) => e.settle?.(undefined));
+    const closeOverlay = (key: number, result: unknown) => {
+      const target = overlaysRef.current.find((o) => o.key === key);
+      if (!target) return;
+      commitOverlays(overlaysRef.current.filter((o) => o.key !== key));
+      target.settle(result);
+    };
+    closeOverlayRef.current = closeOverlay;
+    const closeAllOverlays = () => {
+      const open = overlaysRef.current;
+      commitOverlays([]);
+      open.forEach((o) => o.settle(undefined));
+    };
+    return {
+      push(node) {
+        return new Promise((resolve) => commitPages([...pagesRef.current, entry(node, resolve)]));
+      },
+      pushReplacement(node) {
+        closeAllOverlays();
+        const current = pagesRef.current;
+        const top = current[current.length - 1];
+        commitPages([...current.slice(0, -1), entry(node, top?.settle)]);
+      },
+      pop(result) {
+        const overlay = overlaysRef.current[overlaysRef.current.length - 1];
+        if (overlay) {
+          closeOverlay(overlay.key, result);
+          return true;
+        }
+        const current = pagesRef.current;
+        if (current.length <= 1) return false;
+        const top = current[current.length - 1];
+        commitPages(current.slice(0, -1));
+        top?.settle?.(result);
+        return true;
+      },
+      popUntilFirstAndReplace(node) {
+        closeAllOverlays();
+        const current = pagesRef.current;
+        commitPages([entry(node)]);
+        settleAll(current.slice(1));
+      },
+      pushAndRemoveAll(node) {
+        closeAllOverlays();
+        const current = pagesRef.current;
+        commitPages([entry(node)]);
+        settleAll(current);
+      },
+      showOverlay(build) {
+        return new Promise((resolve) => {
+          const key = nextKey.current++;
+          commitOverlays([...overlaysRef.current, { key, build, settle: resolve }]);
+        });
+      },
+      get depth() {
+        return pagesRef.current.length;
+      },
+    };
+  }, [commitOverlays, commitPages]);
+
+  useEffect(() => {
+    if (!backSource) return;
+    return backSource.listen(() => {
+      const popped = api.pop();
+      if (!popped) onExitAtRoot?.();
+      return { atRoot: !popped };
+    });
+  }, [api, backSource, onExitAtRoot]);
+
+  const topIndex = pages.length - 1;
+  return (
+    <NavigatorContext.Provider value={api}>
+      {pages.map((page, index) => (
+        <div
+          key={page.key}
+          data-route-depth={index}
+          hidden={index !== topIndex}
+          aria-hidden={index !== topIndex}
+          style={{ display: index === topIndex ? 'contents' : 'none' }}
+        >
+          {page.node}
+        </div>
+      ))}
+      {overlays.map((overlay) => (
+        <OverlayHost
+          key={overlay.key}
+          build={overlay.build}
+          close={(result) => closeOverlayRef.current(overlay.key, result)}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function OverlayHost({
+  build,
+  close,
+}: {
+  build: OverlayBuilder;
+  close: (result?: unknown) => void;
+}) {
+  return <>{build(close)}</>;
+}

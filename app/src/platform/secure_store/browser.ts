@@ -1,0 +1,5 @@
+import type { SecureStore } from './types';
+
+export function createBrowserSecureStore(): SecureStore {
+  return {};
+}

@@ -1,0 +1,3 @@
+// Placeholder until this platform service is built.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SecureStore {}

@@ -1,0 +1,5 @@
+import type { UrlLauncher } from './types';
+
+export function createBrowserUrlLauncher(): UrlLauncher {
+  return {};
+}

@@ -1,0 +1,5 @@
+import type { UrlLauncher } from './types';
+
+export function createCapacitorUrlLauncher(): UrlLauncher {
+  return {};
+}

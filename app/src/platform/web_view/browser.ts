@@ -1,0 +1,5 @@
+import type { WebViewFactory } from './types';
+
+export function createBrowserWebViewFactory(): WebViewFactory {
+  return {};
+}

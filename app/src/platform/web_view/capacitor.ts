@@ -1,0 +1,5 @@
+import type { WebViewFactory } from './types';
+
+export function createCapacitorWebViewFactory(): WebViewFactory {
+  return {};
+}

@@ -1,0 +1,165 @@
+// The Apollo side of the backend client, loaded on first use so that the GraphQL machinery
+// stays out of the first screen's bundle.
+import { ApolloClient, ApolloLink, CombinedGraphQLErrors, InMemoryCache } from '@apollo/client';
+import { Kind, parse, print, visit, type DocumentNode, type SelectionSetNode } from 'graphql';
+import { Observable } from 'rxjs';
+import {
+  OperationException,
+  TransportFailure,
+  type BackendClient,
+  type BackendClientOptions,
+  type GraphQLErrorRecord,
+  type JsonMap,
+  type OperationResult,
+} from './backend_client';
+
+const typenameField = { kind: Kind.FIELD, name: { kind: Kind.NAME, value: '__typename' } } as const;
+
+function withTypename(selectionSet: SelectionSetNode): SelectionSetNode {
+  const has = selectionSet.selections.some(
+    (selection) => selection.kind === Kind.FIELD && selection.name.value === '__typename',
+  );
+  return has
+    ? selectionSet
+    : { ...selectionSet, selections: [typenameField, ...selectionSet.selections] };
+}
+
+/** Parses a document and gives every selection set, the operation's own included, a "__typename" first. */
+export function prepareDocument(text: string): DocumentNode {
+  return visit(parse(text), {
+    SelectionSet: { leave: (node) => withTypename(node) },
+  });
+}
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface WireContext {
+  wireOperationName?: string | null;
+}
+
+function buildHeaders(
+  fixed: Record<string, string>,
+  authorization: string | undefined,
+): [string, string][] {
+  const headers: [string, string][] = [];
+  const set = (name: string, value: string) => {
+    const at = headers.findIndex(([existing]) => existing.toLowerCase() === name.toLowerCase());
+    if (at >= 0) headers.splice(at, 1);
+    headers.push([name, value]);
+  };
+  set('Content-type', 'application/json');
+  set('Accept', '*/*');
+  for (const [name, value] of Object.entries(fixed)) set(name, value);
+  if (authorization !== undefined) set('Authorization', authorization);
+  return headers;
+}
+
+async function send(
+  options: Required<Pick<BackendClientOptions, 'endpoint' | 'fixedHeaders'>> & BackendClientOptions,
+  body: string,
+): Promise<JsonMap> {
+  const token = options.authorization ? await options.authorization() : undefined;
+  const doFetch = options.fetch ?? fetch;
+  let response: Response;
+  try {
+    response = await doFetch(options.endpoint, {
+      method: 'POST',
+      headers: buildHeaders(options.fixedHeaders, token),
+      body,
+    });
+  } catch (error) {
+    throw new TransportFailure(error instanceof Error ? error.message : 'network error');
+  }
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(new TextDecoder('utf-8').decode(await response.arrayBuffer()));
+  } catch {
+    throw new TransportFailure('the response is not JSON', response.status);
+  }
+  if (response.status >= 300) throw new TransportFailure('the request failed', response.status);
+  if (!isJsonMap(decoded) || !('data' in decoded || 'errors' in decoded)) {
+    throw new TransportFailure('the response is not a GraphQL result', response.status);
+  }
+  return decoded;
+}
+
+export function createApolloTransport(
+  resolved: Required<Pick<BackendClientOptions, 'endpoint' | 'fixedHeaders'>> &
+    BackendClientOptions,
+): BackendClient {
+  const link = new ApolloLink(
+    (operation) =>
+      new Observable((observer) => {
+        const context = operation.getContext() as WireContext;
+        const body = JSON.stringify({
+          operationName: context.wireOperationName ?? null,
+          variables: operation.variables ?? {},
+          query: print(operation.query),
+        });
+        send(resolved, body).then(
+          (response) => {
+            const errors = response.errors;
+            const hasErrors = Array.isArray(errors) && errors.length > 0;
+            observer.next({
+              data: hasErrors || !isJsonMap(response.data) ? null : response.data,
+              ...(hasErrors ? { errors: errors as GraphQLErrorRecord[] } : {}),
+            });
+            observer.complete();
+          },
+          (error: unknown) => observer.error(error),
+        );
+      }),
+  );
+
+  const client = new ApolloClient({ link, cache: new InMemoryCache() });
+
+  const toResult = (data: unknown): OperationResult => (isJsonMap(data) ? { data } : {});
+
+  const toException = (error: unknown): OperationResult => {
+    if (CombinedGraphQLErrors.is(error)) {
+      return {
+        exception: new OperationException(
+          error.errors.map((e) => ({ ...(e as object), message: String(e.message) })),
+        ),
+      };
+    }
+    const failure =
+      error instanceof TransportFailure
+        ? error
+        : new TransportFailure(error instanceof Error ? error.message : String(error));
+    return { exception: new OperationException([], failure) };
+  };
+
+  return {
+    async query(document, variables = {}) {
+      try {
+        const result = await client.query({
+          query: prepareDocument(document),
+          variables,
+          fetchPolicy: 'cache-first',
+        });
+        return toResult(result.data);
+      } catch (error) {
+        return toException(error);
+      }
+    },
+    async mutate(document, variables = {}, operationName) {
+      try {
+        const result = await client.mutate({
+          mutation: prepareDocument(document),
+          variables,
+          context: { wireOperationName: operationName ?? null } satisfies WireContext,
+        });
+        return toResult(result.data);
+      } catch (error) {
+        return toException(error);
+      }
+    },
+    dispose() {
+      client.stop();
+      void client.clearStore();
+    },
+  };
+}

@@ -1,0 +1,99 @@
+// The GraphQL client that every repository or service builds for itself: one endpoint,
+// its own in-memory cache, fixed headers and an optional authorization step.
+import { settings } from '@/settings';
+
+export type JsonMap = Record<string, unknown>;
+
+export interface GraphQLErrorRecord {
+  message: string;
+  [key: string]: unknown;
+}
+
+/** A failure of the request itself: the network, an HTTP status of 300 or more, a body that is not a GraphQL response. */
+export class TransportFailure extends Error {
+  constructor(
+    message: string,
+    readonly statusCode?: number,
+  ) {
+    super(message);
+    this.name = 'TransportFailure';
+  }
+
+  override toString(): string {
+    return this.statusCode === undefined
+      ? `TransportFailure: ${this.message}`
+      : `TransportFailure(${this.statusCode}): ${this.message}`;
+  }
+}
+
+/** The exception half of a result: the GraphQL errors, and a transport failure when there was one. */
+export class OperationException {
+  constructor(
+    readonly graphqlErrors: GraphQLErrorRecord[],
+    readonly linkException?: Error,
+  ) {}
+
+  toString(): string {
+    const errors = this.graphqlErrors.map((error) => error.message).join(', ');
+    const link = this.linkException ? this.linkException.toString() : 'null';
+    return `OperationException(linkException: ${link}, graphqlErrors: [${errors}])`;
+  }
+}
+
+export interface OperationResult {
+  data?: JsonMap;
+  exception?: OperationException;
+}
+
+export interface BackendClient {
+  query(document: string, variables?: JsonMap): Promise<OperationResult>;
+  mutate(document: string, variables?: JsonMap, operationName?: string): Promise<OperationResult>;
+  dispose(): void;
+}
+
+export type AuthorizationStep = () => Promise<string | undefined> | string | undefined;
+
+export interface BackendClientOptions {
+  endpoint?: string;
+  fixedHeaders?: Record<string, string>;
+  authorization?: AuthorizationStep;
+  fetch?: typeof fetch;
+}
+
+/** The marker used in place of an access token for the free trial test. */
+export const freeQuizMarker = 'freequiz';
+
+/** The "Authorization" value of a token given to a service: the token itself, "null" when absent. */
+export function tokenText(token: string | null | undefined): string {
+  return token ?? 'null';
+}
+
+/** As `tokenText`, but the free-quiz marker also travels as "null". */
+export function quizTokenText(token: string | null | undefined): string {
+  return token === freeQuizMarker ? 'null' : tokenText(token);
+}
+
+export function createBackendClient(options: BackendClientOptions = {}): BackendClient {
+  const resolved = {
+    ...options,
+    endpoint: options.endpoint ?? `${settings.backendUrl}/`,
+    fixedHeaders: options.fixedHeaders ?? {},
+  };
+  let transport: Promise<BackendClient> | undefined;
+  let disposed = false;
+  const load = () =>
+    (transport ??= import('./apollo_transport').then((m) => m.createApolloTransport(resolved)));
+  return {
+    async query(document, variables) {
+      return (await load()).query(document, variables);
+    },
+    async mutate(document, variables, operationName) {
+      return (await load()).mutate(document, variables, operationName);
+    },
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      void transport?.then((client) => client.dispose());
+    },
+  };
+}

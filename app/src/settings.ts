@@ -1,0 +1,46 @@
+// Every address the app needs. Values come in at build time through VITE_* variables;
+// without them the app talks to the origin it was served from (the development Backend
+// serves the app, the GraphQL endpoint and the demo web portal on one origin).
+
+const env = import.meta.env;
+
+function origin(): string {
+  return typeof window === 'undefined' ? 'http://127.0.0.1:4000' : window.location.origin;
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed.replace(/\/+$/, '') : fallback;
+}
+
+export interface Settings {
+  /** The Backend's address; GraphQL is POSTed to its root path. */
+  backendUrl: string;
+  /** The web login page of the student web portal ("Glemt kodeord", "Opret ny bruger"). */
+  webPortalLoginUrl: string;
+  /** Hosts (scheme and host, no path) of the practical-information link table. */
+  authorityHost: string;
+  councilHost: string;
+  legalHost: string;
+  makerHost: string;
+  /** Where a link-table id without an entry leads. */
+  fallbackLink: string;
+  /** The domain name that marks a slide or achievement location as a Vimeo video. */
+  vimeoDomain: string;
+}
+
+export function loadSettings(): Settings {
+  const here = origin();
+  return {
+    backendUrl: setting(env.VITE_BACKEND_URL, here),
+    webPortalLoginUrl: setting(env.VITE_WEB_PORTAL_LOGIN_URL, `${here}/login`),
+    authorityHost: setting(env.VITE_AUTHORITY_HOST, here),
+    councilHost: setting(env.VITE_COUNCIL_HOST, here),
+    legalHost: setting(env.VITE_LEGAL_HOST, here),
+    makerHost: setting(env.VITE_MAKER_HOST, here),
+    fallbackLink: setting(env.VITE_FALLBACK_LINK, `${here}/portal`),
+    vimeoDomain: setting(env.VITE_VIMEO_DOMAIN, 'vimeo.com'),
+  };
+}
+
+export const settings: Settings = loadSettings();

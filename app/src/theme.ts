@@ -1,0 +1,92 @@
+// The app's colours and type scale.
+import { createTheme, type Theme } from '@mui/material/styles';
+
+export type ColorSwatch = { value: number; shades: Map<number, number> };
+
+export const primaryColor = 0xffc42031;
+/** The primary colour at opacity 0.3: 255 × 0.3 = 76.5, truncated to 76 (0x4C). */
+export const buttonBackground = ((Math.trunc(255 * 0.3) << 24) >>> 0) | (primaryColor & 0xffffff);
+
+/** Rounds to the nearest integer, halves away from zero. */
+function roundHalfAway(x: number): number {
+  return x < 0 ? -Math.round(-x) : Math.round(x);
+}
+
+export function createMaterialColor(color: number): ColorSwatch {
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  const strengths = [0.05];
+  for (let i = 1; i < 10; i++) strengths.push(0.1 * i);
+  const shades = new Map<number, number>();
+  for (const s of strengths) {
+    const ds = 0.5 - s;
+    const shift = (c: number) => (c + roundHalfAway((ds < 0 ? c : 255 - c) * ds)) & 0xff;
+    const shade = ((0xff << 24) | (shift(r) << 16) | (shift(g) << 8) | shift(b)) >>> 0;
+    shades.set(roundHalfAway(s * 1000), shade);
+  }
+  return { value: color, shades };
+}
+
+export function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(4))})`;
+}
+
+export function cssHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+const scale = (px: number) => px * 1.7 + 2.0;
+
+/** MUI's default type scale in px, each size × 1.7 + 2.0. */
+const baseSizes = {
+  h1: 96,
+  h2: 60,
+  h3: 48,
+  h4: 34,
+  h5: 24,
+  h6: 20,
+  subtitle1: 16,
+  subtitle2: 14,
+  body1: 16,
+  body2: 14,
+  button: 14,
+  caption: 12,
+  overline: 12,
+} as const;
+
+export const themeChangeMs = 200;
+
+export function buildTheme(): Theme {
+  const swatch = createMaterialColor(primaryColor);
+  const palette: Record<string, string> = {};
+  for (const [key, value] of swatch.shades) palette[key] = cssHex(value);
+  const typography: Record<string, { fontSize: string }> = {};
+  for (const [variant, px] of Object.entries(baseSizes))
+    typography[variant] = { fontSize: `${scale(px)}px` };
+  return createTheme({
+    palette: {
+      primary: {
+        main: cssHex(primaryColor),
+        light: palette[300],
+        dark: palette[700],
+        contrastText: '#fff',
+      },
+    },
+    typography,
+    transitions: { duration: { standard: themeChangeMs } },
+    components: {
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: cssColor(buttonBackground),
+            '&:hover, &:active, &:focus, &.Mui-disabled': {
+              backgroundColor: cssColor(buttonBackground),
+            },
+          },
+        },
+      },
+    },
+  });
+}
