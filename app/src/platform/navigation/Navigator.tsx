@@ -1,6 +1,8 @@
 // A small navigator: pages below the top stay mounted (hidden) and keep their state; overlays
 // sit above the top page; the back signal closes the top overlay or pops the top page.
+import { Box, CircularProgress } from '@mui/material';
 import {
+  Suspense,
   createContext,
   useCallback,
   useContext,
@@ -146,7 +148,7 @@ export function Navigator({
           aria-hidden={index !== topIndex}
           style={{ display: index === topIndex ? 'contents' : 'none' }}
         >
-          {page.node}
+          <Suspense fallback={<PageLoading />}>{page.node}</Suspense>
         </div>
       ))}
       {overlays.map((overlay) => (
@@ -168,4 +170,17 @@ function OverlayHost({
   close: (result?: unknown) => void;
 }) {
   return <>{build(close)}</>;
+}
+
+/** Shown while a screen's code is still loading. */
+function PageLoading() {
+  return (
+    <Box
+      role="progressbar"
+      aria-label="Indlæser"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100dvh' }}
+    >
+      <CircularProgress />
+    </Box>
+  );
 }

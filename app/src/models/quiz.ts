@@ -1,0 +1,2 @@
+// Placeholder until the quiz records are built.
+export class Quiz {}
