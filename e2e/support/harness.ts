@@ -1,0 +1,105 @@
+// Starts the development Backend in process (fresh in-memory database, serving the built app)
+// and a headless Chromium page on it, recording console lines and page errors.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from './chromium';
+
+export interface Backend {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export interface Session {
+  backend: Backend;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Every console line the page printed. */
+  consoleLines: string[];
+  /** Uncaught errors and unhandled rejections in the page. */
+  pageErrors: string[];
+  /** Lines the Backend logged. */
+  backendLog: string[];
+  close(): Promise<void>;
+}
+
+/** Phone landscape, the shape the quiz screens are made for. */
+export const landscape = { width: 844, height: 390 };
+export const portrait = { width: 390, height: 844 };
+
+export const demoStudent = { phone: '12345678', pin: '1234' };
+export const freshStudent = { phone: '87654321', pin: '4321' };
+
+export async function startBackend(log?: (line: string) => void): Promise<Backend> {
+  const server = (await import('../../backend/src/server.ts')) as {
+    startBackend(options?: {
+      port?: number;
+      databaseFile?: string;
+      appDist?: string;
+      log?: (line: string) => void;
+    }): Promise<Backend>;
+  };
+  // APP_DIST lets several builds of the app be tested side by side.
+  return server.startBackend({
+    port: 0,
+    databaseFile: ':memory:',
+    appDist: process.env.APP_DIST,
+    log,
+  });
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export async function startSession(
+  options: { viewport?: { width: number; height: number }; backend?: Backend } = {},
+): Promise<Session> {
+  const backendLog: string[] = [];
+  const backend = options.backend ?? (await startBackend((line) => backendLog.push(line)));
+  const browser = await launch();
+  const context = await browser.newContext({
+    viewport: options.viewport ?? landscape,
+    hasTouch: true,
+    baseURL: backend.url,
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  return {
+    backend,
+    browser,
+    context,
+    page,
+    consoleLines,
+    pageErrors,
+    backendLog,
+    async close() {
+      await browser.close();
+      if (!options.backend) await backend.close();
+    },
+  };
+}
+
+/** Logs the given student in from the login screen and waits for the dashboard. */
+export async function login(page: Page, student = demoStudent): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: /landekode/i }).fill('45');
+  await page.getByRole('textbox', { name: /telefon/i }).fill(student.phone);
+  await page.getByRole('textbox', { name: /pin/i }).fill(student.pin);
+  await page.getByRole('button', { name: 'Logout' }).waitFor();
+}
