@@ -1,6 +1,12 @@
 // The Apollo side of the backend client, loaded on first use so that the GraphQL machinery
 // stays out of the first screen's bundle.
-import { ApolloClient, ApolloLink, CombinedGraphQLErrors, InMemoryCache } from '@apollo/client';
+import {
+  ApolloClient,
+  ApolloLink,
+  CombinedGraphQLErrors,
+  InMemoryCache,
+  setLogVerbosity,
+} from '@apollo/client';
 import { Kind, parse, print, visit, type DocumentNode, type SelectionSetNode } from 'graphql';
 import { Observable } from 'rxjs';
 import {
@@ -12,6 +18,9 @@ import {
   type JsonMap,
   type OperationResult,
 } from './backend_client';
+
+// The app's console carries its own lines only; the client's cache warnings stay out of it.
+setLogVerbosity('silent');
 
 const typenameField = { kind: Kind.FIELD, name: { kind: Kind.NAME, value: '__typename' } } as const;
 
