@@ -1,0 +1,20 @@
+// Runs every benchmark and prints their figures, one `name: value unit` line each.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['bundle', 'npx', ['tsx', 'e2e/bench/bundle.ts']],
+  ['backend', 'npm', ['run', '--silent', 'bench', '-w', 'backend']],
+  ['quiz', 'npm', ['run', '--silent', 'bench:quiz', '-w', 'e2e']],
+];
+
+let failed = false;
+for (const [name, command, args] of steps) {
+  const run = spawnSync(command, args, { stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
+  const lines = (run.stdout ?? '').split('\n').filter((line) => /^[^:]+: \S+/.test(line));
+  for (const line of lines) console.log(line);
+  if (run.status !== 0) {
+    failed = true;
+    console.error(`${name} benchmark failed (exit ${run.status})`);
+  }
+}
+process.exit(failed ? 1 : 0);
