@@ -1,5 +1,137 @@
-import type { SecureStore } from './types';
+// The encrypted store in a browser: each value is sealed with AES-256-GCM (fresh 96-bit IV per
+// write, the entry's key bound in as additional data) under a CryptoKey that is generated on
+// first use as non-extractable and kept in IndexedDB. IndexedDB holds only the key handle and
+// the ciphertext, so neither a token nor the key material can be read out of browser storage.
+import type { SecureStore, SecureStoreKey, SecureStoreSchema } from './types';
 
-export function createBrowserSecureStore(): SecureStore {
-  return {};
+export const browserCipherScheme =
+  'AES-256-GCM, 96-bit random IV per value, 128-bit tag, entry key as additional data; ' +
+  'non-extractable WebCrypto key generated on first use and kept in IndexedDB';
+
+export interface BrowserSecureStoreOptions {
+  indexedDB?: IDBFactory;
+  subtle?: SubtleCrypto;
+  random?: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
+  databaseName?: string;
+}
+
+const keyStoreName = 'keys';
+const valueStoreName = 'values';
+const dataKeyId = 'data-key';
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  ciphertext: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function completion(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}): SecureStore {
+  const factory = options.indexedDB ?? globalThis.indexedDB;
+  const subtle = options.subtle ?? globalThis.crypto.subtle;
+  const random = options.random ?? ((bytes) => globalThis.crypto.getRandomValues(bytes));
+  const databaseName = options.databaseName ?? 'secure_store';
+  const encoder = new TextEncoder();
+  const decoder = new TextDecoder();
+
+  let database: Promise<IDBDatabase> | undefined;
+  let dataKey: Promise<CryptoKey> | undefined;
+
+  const open = () =>
+    (database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = factory.open(databaseName, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(keyStoreName);
+        req.result.createObjectStore(valueStoreName);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
+    }).catch((error: unknown) => {
+      database = undefined;
+      throw error;
+    }));
+
+  const loadOrCreateKey = async (): Promise<CryptoKey> => {
+    const db = await open();
+    const existing = await request<unknown>(
+      db.transaction(keyStoreName).objectStore(keyStoreName).get(dataKeyId),
+    );
+    if (existing instanceof CryptoKey) return existing;
+    const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another tab may have stored a key meanwhile: keep whichever got there first, in one
+    // transaction, so values are never sealed under a key that is then overwritten.
+    const tx = db.transaction(keyStoreName, 'readwrite');
+    const keys = tx.objectStore(keyStoreName);
+    let chosen: CryptoKey = created;
+    keys.get(dataKeyId).onsuccess = (event) => {
+      const raced = (event.target as IDBRequest<unknown>).result;
+      if (raced instanceof CryptoKey) chosen = raced;
+      else keys.put(created, dataKeyId);
+    };
+    await completion(tx);
+    return chosen;
+  };
+
+  const key = () =>
+    (dataKey ??= loadOrCreateKey().catch((error: unknown) => {
+      dataKey = undefined;
+      throw error;
+    }));
+
+  const additionalData = (name: SecureStoreKey) => encoder.encode(`secure_store:${name}`);
+
+  const store = {
+    cipherScheme: browserCipherScheme,
+    async write<K extends SecureStoreKey>(name: K, value: SecureStoreSchema[K]) {
+      const cryptoKey = await key();
+      const iv = random(new Uint8Array(12));
+      const ciphertext = await subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: additionalData(name), tagLength: 128 },
+        cryptoKey,
+        encoder.encode(value),
+      );
+      const sealed: SealedValue = { iv, ciphertext };
+      const tx = (await open()).transaction(valueStoreName, 'readwrite');
+      tx.objectStore(valueStoreName).put(sealed, name);
+      await completion(tx);
+    },
+    async delete(name: SecureStoreKey) {
+      const tx = (await open()).transaction(valueStoreName, 'readwrite');
+      tx.objectStore(valueStoreName).delete(name);
+      await completion(tx);
+    },
+    async read<K extends SecureStoreKey>(name: K): Promise<SecureStoreSchema[K] | undefined> {
+      const db = await open();
+      const sealed = await request<SealedValue | undefined>(
+        db.transaction(valueStoreName).objectStore(valueStoreName).get(name) as IDBRequest<
+          SealedValue | undefined
+        >,
+      );
+      if (!sealed) return undefined;
+      // A value that no longer opens (lost key, tampering) fails the read; nothing is wiped.
+      const plain = await subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: additionalData(name), tagLength: 128 },
+        await key(),
+        sealed.ciphertext,
+      );
+      return decoder.decode(plain);
+    },
+  } satisfies SecureStore;
+  return store;
 }

@@ -1,3 +1,19 @@
-// Placeholder until this platform service is built.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface SecureStore {}
+// The platform's encrypted key-value store. The app only writes and deletes; reading exists
+// so tests can check what a login left behind.
+
+/** Every entry the app keeps, with the type of its value. */
+export interface SecureStoreSchema {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export type SecureStoreKey = keyof SecureStoreSchema;
+
+export interface SecureStore {
+  /** How values are protected at rest, for the record (e.g. "AES-256-GCM, key in IndexedDB"). */
+  readonly cipherScheme: string;
+  write<K extends SecureStoreKey>(key: K, value: SecureStoreSchema[K]): Promise<void>;
+  delete(key: SecureStoreKey): Promise<void>;
+  /** Tests only: the app never reads the entries back. */
+  read<K extends SecureStoreKey>(key: K): Promise<SecureStoreSchema[K] | undefined>;
+}

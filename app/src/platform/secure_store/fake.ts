@@ -1,0 +1,40 @@
+// An in-memory store for tests: records every operation and can be told to fail a write.
+import type { SecureStore, SecureStoreKey, SecureStoreSchema } from './types';
+
+export interface FakeSecureStore extends SecureStore {
+  readonly entries: Map<SecureStoreKey, string>;
+  /** Every write and delete in order, e.g. "write accessToken", "delete refreshToken". */
+  readonly operations: string[];
+  /** Keys whose next writes reject with the given error. */
+  readonly failingWrites: Map<SecureStoreKey, Error>;
+}
+
+export function createFakeSecureStore(initial: Partial<SecureStoreSchema> = {}): FakeSecureStore {
+  const entries = new Map<SecureStoreKey, string>(
+    Object.entries(initial) as [SecureStoreKey, string][],
+  );
+  const operations: string[] = [];
+  const failingWrites = new Map<SecureStoreKey, Error>();
+  const store = {
+    cipherScheme: 'none (in-memory test store)',
+    entries,
+    operations,
+    failingWrites,
+    write(key, value) {
+      operations.push(`write ${key}`);
+      const failure = failingWrites.get(key);
+      if (failure) return Promise.reject(failure);
+      entries.set(key, value);
+      return Promise.resolve();
+    },
+    delete(key) {
+      operations.push(`delete ${key}`);
+      entries.delete(key);
+      return Promise.resolve();
+    },
+    read(key) {
+      return Promise.resolve(entries.get(key));
+    },
+  } satisfies FakeSecureStore;
+  return store;
+}

@@ -1,0 +1,65 @@
+// Sends the login operation through its own client, which always says "Authorization: null".
+import { AppException } from '@/models/exception';
+import { log } from '@/log';
+import { createBackendClient, type BackendClient, type JsonMap } from './backend_client';
+
+export const loginStudentDocument =
+  '  mutation LoginStudent($pinCode: String, $phoneNumber: String) {\n' +
+  '    LoginStudent(pin_code: $pinCode, phone_number: $phoneNumber) {\n' +
+  '      accessToken\n' +
+  '      refreshToken\n' +
+  '    }\n' +
+  '  }\n';
+
+/** The value of the top-level "LoginStudent" field: "accessToken", "refreshToken", "__typename". */
+export type LoginStudentResult = JsonMap;
+
+function isRecord(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class LoginRepository {
+  private readonly _client: BackendClient;
+  private _pending = 0;
+  private _disposed = false;
+
+  constructor(client?: BackendClient) {
+    this._client = client ?? createBackendClient({ fixedHeaders: { Authorization: 'null' } });
+  }
+
+  async loginStudent(phoneNumber: string, pinCode: string): Promise<LoginStudentResult> {
+    this._pending++;
+    try {
+      // Variables in this order: the PIN code first, then the phone number.
+      const result = await this._client.mutate(loginStudentDocument, {
+        pinCode,
+        phoneNumber,
+      });
+      if (result.exception) {
+        log('Error during the mutation: ', result.exception);
+        const [first] = result.exception.graphqlErrors;
+        if (first?.message === 'user_not_found') throw new AppException('User not found');
+        // The caller gets the client's own exception record, GraphQL errors and all.
+        // eslint-disable-next-line @typescript-eslint/only-throw-error
+        throw result.exception;
+      }
+      if (!result.data) throw new AppException('The login returned no data');
+      const record = result.data.LoginStudent;
+      if (!isRecord(record)) throw new AppException('The login returned no LoginStudent record');
+      return record;
+    } finally {
+      this._pending--;
+      this._releaseIfDone();
+    }
+  }
+
+  /** Releases the client once no login is in flight, so a late login still completes. */
+  dispose(): void {
+    this._disposed = true;
+    this._releaseIfDone();
+  }
+
+  private _releaseIfDone(): void {
+    if (this._disposed && this._pending === 0) this._client.dispose();
+  }
+}

@@ -1,0 +1,52 @@
+// Exchanges a phone number and PIN code for the two tokens, keeps them in the encrypted
+// store and hands the access token to the app-wide token model.
+import type { AccessTokenModel } from '@/models/access_token_model';
+import { AppException } from '@/models/exception';
+import { platform } from '@/platform';
+import type { SecureStore, SecureStoreKey } from '@/platform/secure_store/types';
+import { LoginRepository } from '@/repositories/login_repository';
+
+export { freeQuizMarker } from '@/repositories/backend_client';
+
+/** Looks the app-wide token model up; the login screen supplies it from its place in the tree. */
+export type TokenModelLookup = () => AccessTokenModel;
+
+export class LoginService {
+  private readonly _tokenModel: TokenModelLookup;
+  private readonly _repository: LoginRepository;
+  private readonly _store: SecureStore;
+
+  constructor(
+    tokenModel: TokenModelLookup,
+    repository: LoginRepository = new LoginRepository(),
+    store: SecureStore = platform().secureStore,
+  ) {
+    this._tokenModel = tokenModel;
+    this._repository = repository;
+    this._store = store;
+  }
+
+  /** Completes when the student is logged in; fails with the login's or the store's failure. */
+  async loginStudent(phoneNumber: string, pinCode: string): Promise<void> {
+    const model = this._tokenModel();
+    const result = await this._repository.loginStudent(phoneNumber, pinCode);
+    const accessToken = result.accessToken;
+    const refreshToken = result.refreshToken;
+    await this._storeToken('accessToken', accessToken);
+    await this._storeToken('refreshToken', refreshToken);
+    if (typeof accessToken !== 'string') {
+      throw new AppException('The login returned no access token');
+    }
+    model.updateAccessToken(accessToken);
+  }
+
+  dispose(): void {
+    this._repository.dispose();
+  }
+
+  private async _storeToken(key: SecureStoreKey, value: unknown): Promise<void> {
+    if (value === undefined || value === null) return this._store.delete(key);
+    if (typeof value !== 'string') throw new AppException(`The login returned a malformed ${key}`);
+    return this._store.write(key, value);
+  }
+}
