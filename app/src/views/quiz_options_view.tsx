@@ -1,10 +1,164 @@
-// Placeholder screen until it is built.
+// The set-up before every quiz run: mode, reading language and subtitles, then start.
+import {
+  AppBar,
+  Box,
+  Button,
+  FormControl,
+  FormControlLabel,
+  MenuItem,
+  Radio,
+  RadioGroup,
+  Select,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useId, useRef, useState } from 'react';
 import type { AchievementEntry } from '@/models/achievement_entry';
+import type { QuizMode, QuizOptions, ReadingLanguage, SubtitleChoice } from '@/models/quiz_options';
+import { useNavigator } from '@/platform/navigation/Navigator';
+import * as Screens from '@/views/screens';
+
+export const readingLanguageChoices: readonly ReadingLanguage[] = ['Dansk', 'English'];
+export const subtitleChoices: readonly SubtitleChoice[] = [
+  'Ingen',
+  'Dansk',
+  'Engelsk',
+  'Færøsk',
+  'Polsk',
+  'Arabisk',
+];
+const modes: readonly QuizMode[] = ['Standard Mode', 'Learning Mode'];
 
 export interface QuizOptionsViewProps {
   token: string | undefined;
   achievementEntry?: AchievementEntry | null;
 }
-export function QuizOptionsView(_props: QuizOptionsViewProps) {
-  return <main data-testid="QuizOptionsView">QuizOptionsView</main>;
+
+/** The screen's changing state: the three choices and the one options record they write. */
+export interface _QuizOptionsViewState {
+  mode: QuizMode;
+  language: ReadingLanguage;
+  subtitles: SubtitleChoice;
+  options: QuizOptions;
+  chooseMode: (next: QuizMode) => void;
+  chooseLanguage: (next: ReadingLanguage) => void;
+  chooseSubtitles: (next: SubtitleChoice) => void;
+}
+
+function useQuizOptionsViewState(): _QuizOptionsViewState {
+  const [mode, setMode] = useState<QuizMode>('Standard Mode');
+  const [language, setLanguage] = useState<ReadingLanguage>('Dansk');
+  const [subtitles, setSubtitles] = useState<SubtitleChoice>('Ingen');
+  // One record for the screen's life, filled when the screen starts: the play screen gets
+  // this very object, so every later change reaches it too.
+  const record = useRef<QuizOptions | null>(null);
+  record.current ??= { quizMode: 'Standard Mode', language: 'Dansk', subtitles: 'Ingen' };
+  const options = record.current;
+  return {
+    mode,
+    language,
+    subtitles,
+    options,
+    chooseMode: (next) => {
+      setMode(next);
+      options.quizMode = next;
+      if (next === 'Standard Mode') {
+        setSubtitles('Ingen');
+        options.subtitles = 'Ingen';
+      }
+    },
+    chooseLanguage: (next) => {
+      setLanguage(next);
+      options.language = next;
+    },
+    chooseSubtitles: (next) => {
+      setSubtitles(next);
+      options.subtitles = next;
+    },
+  };
+}
+
+export function QuizOptionsView({ token, achievementEntry }: QuizOptionsViewProps) {
+  const nav = useNavigator();
+  const { mode, language, subtitles, options, chooseMode, chooseLanguage, chooseSubtitles } =
+    useQuizOptionsViewState();
+  const headingId = useId();
+  const languageId = useId();
+  const subtitlesId = useId();
+
+  const start = () =>
+    void nav.push(
+      <Screens.QuizGameView
+        token={token}
+        achievementEntry={achievementEntry ?? null}
+        quizOptions={options}
+      />,
+    );
+
+  return (
+    <Box data-testid="QuizOptionsView" sx={{ minHeight: '100dvh' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <Typography component="h1" variant="h6">
+            Opsætning af prøven
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ p: 2, overflowY: 'auto', maxWidth: 720, mx: 'auto' }}>
+        <Typography id={headingId} component="h2" variant="h6" sx={{ mb: 1 }}>
+          Prøve opsætning
+        </Typography>
+        <RadioGroup
+          aria-labelledby={headingId}
+          value={mode}
+          onChange={(event) => chooseMode(event.target.value as QuizMode)}
+        >
+          {modes.map((choice) => (
+            <FormControlLabel key={choice} value={choice} control={<Radio />} label={choice} />
+          ))}
+        </RadioGroup>
+
+        <Typography id={languageId} component="h2" variant="h6" sx={{ mt: 2, mb: 1 }}>
+          Oplæsning
+        </Typography>
+        <FormControl fullWidth>
+          <Select
+            labelId={languageId}
+            value={language}
+            onChange={(event) => chooseLanguage(event.target.value)}
+          >
+            {readingLanguageChoices.map((choice) => (
+              <MenuItem key={choice} value={choice}>
+                {choice}
+              </MenuItem>
+            ))}
+          </Select>
+        </FormControl>
+
+        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 2, mt: 2 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography id={subtitlesId} component="h2" variant="h6" sx={{ mb: 1 }}>
+              Undertekster
+            </Typography>
+            <FormControl fullWidth disabled={mode === 'Standard Mode'}>
+              <Select
+                labelId={subtitlesId}
+                value={subtitles}
+                onChange={(event) => chooseSubtitles(event.target.value)}
+              >
+                {subtitleChoices.map((choice) => (
+                  <MenuItem key={choice} value={choice}>
+                    {choice}
+                  </MenuItem>
+                ))}
+              </Select>
+            </FormControl>
+          </Box>
+          <Button variant="contained" size="large" onClick={start}>
+            START PRØVEN
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,21 @@
+// The dark backdrop of the quiz play screen: a fixed gradient from the bottom edge to the top.
+import { Box } from '@mui/material';
+import { cssColor } from '@/theme';
+
+export const gradientBottom = 0xff181818;
+export const gradientTop = 0xff3d3d3d;
+
+export function AnimatedGradientBackground() {
+  return (
+    <Box
+      data-testid="AnimatedGradientBackground"
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'none',
+        background: `linear-gradient(to top, ${cssColor(gradientBottom)}, ${cssColor(gradientTop)})`,
+      }}
+    />
+  );
+}

@@ -1,0 +1,100 @@
+// A slide's picture in a fixed box; a tap opens it in a dialog where it can be pinch-zoomed
+// and panned. The zoom library is loaded only when a dialog opens.
+import { Box, Dialog } from '@mui/material';
+import { lazy, Suspense, useState } from 'react';
+import { useNavigator } from '@/platform/navigation/Navigator';
+
+export type ImageSourceKind = 'network';
+
+export interface ZoomableImageProps {
+  location: string;
+  sourceKind: ImageSourceKind;
+  width: number;
+  height: number;
+}
+
+/** A picture scaled to cover its box; one that cannot be loaded leaves the box empty. */
+function CoverPicture({ location }: { location: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <Box
+      component="img"
+      src={location}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(true)}
+      sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  );
+}
+
+const ZoomViewer = lazy(async () => {
+  const { TransformWrapper, TransformComponent } = await import('react-zoom-pan-pinch');
+  function Viewer({ location }: { location: string }) {
+    // The gestures' zoom and position stay where the student leaves them.
+    return (
+      <TransformWrapper limitToBounds doubleClick={{ disabled: true }}>
+        <TransformComponent
+          wrapperStyle={{ width: '100%', height: '100%' }}
+          contentStyle={{ width: '100%', height: '100%' }}
+        >
+          <CoverPicture location={location} />
+        </TransformComponent>
+      </TransformWrapper>
+    );
+  }
+  return { default: Viewer };
+});
+
+function ZoomDialog({ location, close }: { location: string; close: () => void }) {
+  return (
+    <Dialog
+      open
+      fullScreen
+      onClose={close}
+      aria-label="Billede"
+      slotProps={{
+        paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } },
+      }}
+    >
+      <Box
+        data-testid="zoom-dialog-content"
+        onClick={close}
+        sx={{ width: '100%', height: '100%', cursor: 'zoom-out' }}
+      >
+        <Suspense fallback={null}>
+          <ZoomViewer location={location} />
+        </Suspense>
+      </Box>
+    </Dialog>
+  );
+}
+
+export function ZoomableImage({ location, width, height }: ZoomableImageProps) {
+  const nav = useNavigator();
+  // Each opening is a new overlay, so the zoom of the last one is gone.
+  const open = () =>
+    void nav.showOverlay((close) => <ZoomDialog location={location} close={() => close()} />);
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-label="Forstør billedet"
+      onClick={open}
+      sx={{
+        width,
+        maxWidth: '100%',
+        height,
+        p: 0,
+        border: 0,
+        background: 'none',
+        overflow: 'hidden',
+        cursor: 'zoom-in',
+        display: 'block',
+      }}
+    >
+      <CoverPicture location={location} />
+    </Box>
+  );
+}
