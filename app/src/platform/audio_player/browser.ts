@@ -1,5 +1,83 @@
-import type { AudioPlayerFactory } from './types';
+// The audio player on an HTMLAudioElement. Completion is taken from the `ended` event's own
+// time stamp, so a pause measured from it does not depend on when the handler got to run.
+import type { AudioPlayback, AudioPlayer, AudioPlayerFactory, PlaybackEnd } from './types';
+
+class MediaError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MediaError';
+  }
+}
+
+function mediaFailure(element: HTMLMediaElement): MediaError {
+  const error = element.error;
+  return new MediaError(
+    error ? `code ${error.code}${error.message ? `: ${error.message}` : ''}` : 'unknown',
+  );
+}
+
+interface Current {
+  finish(end: PlaybackEnd): void;
+}
+
+export class HtmlAudioPlayer implements AudioPlayer {
+  private readonly _element: HTMLAudioElement;
+  private _current: Current | null = null;
+
+  constructor(element: HTMLAudioElement = document.createElement('audio')) {
+    this._element = element;
+    this._element.preload = 'auto';
+  }
+
+  async play(url: string): Promise<AudioPlayback> {
+    this._end({ kind: 'stopped' });
+    const element = this._element;
+    let finish!: (end: PlaybackEnd) => void;
+    const ended = new Promise<PlaybackEnd>((resolve) => (finish = resolve));
+    const onEnded = (event: Event) => done({ kind: 'completed', at: event.timeStamp });
+    const onError = () => done({ kind: 'failed', error: mediaFailure(element) });
+    const current: Current = { finish: (end) => done(end) };
+    const done = (end: PlaybackEnd) => {
+      element.removeEventListener('ended', onEnded);
+      element.removeEventListener('error', onError);
+      if (this._current === current) this._current = null;
+      finish(end);
+    };
+    element.addEventListener('ended', onEnded);
+    element.addEventListener('error', onError);
+    this._current = current;
+    element.src = url;
+    try {
+      // Resolves once playback has actually begun; rejects on load or autoplay failures.
+      await element.play();
+    } catch (error) {
+      done({ kind: 'failed', error });
+      throw error;
+    }
+    return { ended };
+  }
+
+  stop(): Promise<void> {
+    this._end({ kind: 'stopped' });
+    return Promise.resolve();
+  }
+
+  dispose(): void {
+    this._end({ kind: 'stopped' });
+    this._element.removeAttribute('src');
+    this._element.load();
+  }
+
+  private _end(end: PlaybackEnd): void {
+    const current = this._current;
+    if (!current) return;
+    this._element.pause();
+    current.finish(end);
+  }
+}
 
 export function createBrowserAudioPlayerFactory(): AudioPlayerFactory {
-  return {};
+  return { create: () => new HtmlAudioPlayer() };
 }
+
+createBrowserAudioPlayerFactory satisfies () => AudioPlayerFactory;

@@ -1,0 +1,687 @@
+// The model of one quiz run: loads the quiz, plays each slide's introduction and statements,
+// keeps an answer window open for each statement, grades the slides and finishes the quiz.
+// Everything happens on the event loop; chains interleave only where they wait.
+import { useCallback, useSyncExternalStore } from 'react';
+import { log } from '@/log';
+import type { AchievementEntry } from '@/models/achievement_entry';
+import { Quiz, QuizType, type JsonRecord, type QuizSlide, type QuizStatement } from '@/models/quiz';
+import type { QuizOptions } from '@/models/quiz_options';
+import { freeQuizMarker } from '@/repositories/backend_client';
+import { platform } from '@/platform';
+import type { AudioPlayer } from '@/platform/audio_player/types';
+import type { QuizService } from '@/services/quiz_service';
+
+type Listener = () => void;
+
+class Listeners {
+  private readonly _list: Listener[] = [];
+
+  add(listener: Listener): void {
+    this._list.push(listener);
+  }
+
+  remove(listener: Listener): void {
+    const index = this._list.indexOf(listener);
+    if (index >= 0) this._list.splice(index, 1);
+  }
+
+  notify(): void {
+    // A copy: a listener may (un)register while this round runs.
+    for (const listener of [...this._list]) listener();
+  }
+
+  clear(): void {
+    this._list.length = 0;
+  }
+}
+
+/** A yes/no value that tells its own listeners when it changes (setting the same value tells nobody). */
+export class ObservableFlag {
+  private readonly _listeners = new Listeners();
+
+  constructor(private _value = false) {}
+
+  get value(): boolean {
+    return this._value;
+  }
+
+  set value(value: boolean) {
+    if (value === this._value) return;
+    this._value = value;
+    this._listeners.notify();
+  }
+
+  addListener(listener: Listener): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.remove(listener);
+  }
+
+  dispose(): void {
+    this._listeners.clear();
+  }
+}
+
+export interface ZoomTransform {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+/** Zoom and pan of the slide picture; the play screen applies it and sets it back to identity. */
+export class ZoomController {
+  static readonly identity: Readonly<ZoomTransform> = Object.freeze({ scale: 1, x: 0, y: 0 });
+  private readonly _listeners = new Listeners();
+  private _value: Readonly<ZoomTransform> = ZoomController.identity;
+
+  get value(): Readonly<ZoomTransform> {
+    return this._value;
+  }
+
+  set value(value: Readonly<ZoomTransform>) {
+    const old = this._value;
+    if (old.scale === value.scale && old.x === value.x && old.y === value.y) return;
+    this._value = Object.freeze({ ...value });
+    this._listeners.notify();
+  }
+
+  get isIdentity(): boolean {
+    return this._value === ZoomController.identity;
+  }
+
+  reset(): void {
+    this.value = ZoomController.identity;
+    this._value = ZoomController.identity;
+  }
+
+  addListener(listener: Listener): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.remove(listener);
+  }
+
+  dispose(): void {
+    this._listeners.clear();
+  }
+}
+
+/** The pause after every sound, measured from the sound's completion. */
+export const pauseAfterSoundMs = 2500;
+
+/** One answer window as the timing benchmark sees it (only recorded when it asks for it). */
+export interface AnswerWindowTiming {
+  slide: number;
+  statement: number;
+  completedAt: number;
+  closedAt: number;
+}
+
+interface TimingHost {
+  __quizTimingEnabled?: boolean;
+  __quizTiming?: AnswerWindowTiming[];
+}
+
+function recordWindowTiming(timing: AnswerWindowTiming): void {
+  const host = globalThis as TimingHost;
+  if (host.__quizTimingEnabled === true) (host.__quizTiming ??= []).push(timing);
+}
+
+/** Waits until `deadline` on the `performance.now()` clock; timers may fire late, never early. */
+async function waitUntil(deadline: number): Promise<void> {
+  for (;;) {
+    const remaining = deadline - performance.now();
+    if (remaining <= 0) return;
+    await new Promise<void>((resolve) => setTimeout(resolve, remaining));
+  }
+}
+
+/** Location text "a, b ,c" → [{key: "a"}, {key: "b"}, {key: "c"}]; none or "" → []. */
+export function transformAchievementLocations(
+  location: string | null | undefined,
+  key: string,
+): JsonRecord[] {
+  if (location === null || location === undefined || location === '') return [];
+  return location.split(',').map((piece) => ({ [key]: piece.trim() }));
+}
+
+const languageCodes: Record<string, string> = { Dansk: '1', English: '2' };
+const subtitleCodes: Record<string, string> = {
+  Dansk: '1',
+  Engelsk: '2',
+  Færøsk: '3',
+  Polsk: '4',
+  Arabisk: '5',
+};
+
+function codeOf(codes: Record<string, string>, value: unknown): string {
+  return typeof value === 'string' && Object.hasOwn(codes, value) ? codes[value]! : '1';
+}
+
+export function getQuizLanguage(options: Partial<QuizOptions> | null | undefined): string {
+  return codeOf(languageCodes, options?.language);
+}
+
+export function getQuizSubtitles(options: Partial<QuizOptions> | null | undefined): string {
+  return codeOf(subtitleCodes, options?.subtitles);
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function parseTime(text: string): number {
+  // Date and time in ISO 8601: a date, optionally "T"/space and a time, optionally a zone.
+  if (
+    !/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/i.test(text)
+  ) {
+    throw new TypeError(`Invalid date format: ${text}`);
+  }
+  const time = Date.parse(text.replace(' ', 'T'));
+  if (Number.isNaN(time)) throw new TypeError(`Invalid date format: ${text}`);
+  return time;
+}
+
+/** "hh:mm:ss" from start to end (hours not wrapped at 24), or "" when either time is missing. */
+export function timeSpent(
+  startTime: string | null | undefined,
+  endTime: string | null | undefined,
+): string {
+  if (startTime === null || startTime === undefined || endTime === null || endTime === undefined) {
+    return '';
+  }
+  const milliseconds = parseTime(endTime) - parseTime(startTime);
+  const sign = milliseconds < 0 ? '-' : '';
+  const totalSeconds = Math.trunc(Math.abs(milliseconds) / 1000);
+  const hours = Math.trunc(totalSeconds / 3600);
+  const minutes = Math.trunc(totalSeconds / 60) % 60;
+  const seconds = totalSeconds % 60;
+  return `${sign}${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds)}`;
+}
+
+function optionalOf<T>(
+  record: JsonRecord,
+  key: string,
+  check: (value: unknown) => value is T,
+  kind: string,
+): T | null {
+  const value = record[key];
+  if (value === undefined || value === null) return null;
+  if (!check(value)) throw new TypeError(`finishQuiz.${key} must be ${kind}`);
+  return value;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isInteger = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value);
+const isYesNo = (value: unknown): value is boolean => typeof value === 'boolean';
+
+/** The text form of a value as the achievement report carries it ("null" when absent). */
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The achievement report built from the `finishQuiz` record. */
+export function buildAchievementGrade(
+  finished: JsonRecord,
+  achievement: AchievementEntry | null | undefined,
+): JsonRecord {
+  const startTime = optionalOf(finished, 'start_time', isText, 'text');
+  const endTime = optionalOf(finished, 'end_time', isText, 'text');
+  const slidesFailed = optionalOf(finished, 'slides_failed', isInteger, 'an integer');
+  const passStatus = optionalOf(finished, 'quiz_pass_status', isYesNo, 'a yes/no value');
+  return {
+    achievement_has_fails: slidesFailed === 0 ? 0 : 1,
+    achievement_id: textForm(achievement?.dash_track_id),
+    achievement_status: passStatus === true ? 1 : 0,
+    time_spent: timeSpent(startTime, endTime),
+  };
+}
+
+export class QuizState {
+  quiz: Quiz = new Quiz([]);
+  readonly audioPlayer: AudioPlayer;
+  readonly quizService: QuizService;
+  readonly achievement: AchievementEntry | null;
+  readonly quizOptions: QuizOptions;
+  /** Set by the play screen; called with the quiz once a run has completed. */
+  onQuizEnd: ((quiz: Quiz) => void) | null = null;
+  readonly quizType: QuizType;
+  /** Yes from the start of a slide's introduction until the pause after it has ended. */
+  readonly isIntroPlaying = new ObservableFlag(false);
+  /** Press signals that carry one "Ja" / "Nej" press to the open answer window. */
+  readonly yesPressed = new ObservableFlag(false);
+  readonly noPressed = new ObservableFlag(false);
+  /** Whether a press was handled in the current statement's answer window. */
+  answerGiven = false;
+  /** Yes while the quiz is loading; stays yes when loading failed. */
+  readonly isLoading = new ObservableFlag(false);
+  /** The statement whose sound has started, until its answer window closes. */
+  playingStatementIndex: number | null = null;
+  currentSlideIndex = 0;
+  currentStatementIndex = 0;
+  /** Yes while the slides play. */
+  isRunning = false;
+  /** The answer code of the statement being played. */
+  currentAnswerCode = 0;
+  readonly zoomController = new ZoomController();
+
+  private _quizSubtitles = '';
+  private readonly _listeners = new Listeners();
+  private _revision = 0;
+  private _answerWindow: { yes: Listener; no: Listener } | null = null;
+  // Raised by every stop: chains of an earlier run see it changed and start nothing new.
+  private _generation = 0;
+  private _disposed = false;
+
+  constructor(
+    token: string | undefined,
+    achievement: AchievementEntry | null | undefined,
+    quizService: QuizService,
+    quizOptions: QuizOptions,
+  ) {
+    this.audioPlayer = platform().audioPlayer.create();
+    this.quizService = quizService;
+    this.achievement = achievement ?? null;
+    this.quizOptions = quizOptions;
+    this.quizType = token === freeQuizMarker ? QuizType.Free : QuizType.Custom;
+    // The revision also counts changes of these two, so a screen watching it sees them.
+    this.isLoading.addListener(this._bump);
+    this.isIntroPlaying.addListener(this._bump);
+    void this.fetchQuiz();
+  }
+
+  /** The subtitle of what is sounding. Setting it notifies only when the text changes. */
+  get quizSubtitles(): string {
+    return this._quizSubtitles;
+  }
+
+  set quizSubtitles(text: string) {
+    if (text === this._quizSubtitles) return;
+    this._quizSubtitles = text;
+    this.notify();
+  }
+
+  /** The slide at `currentSlideIndex`, if the quiz has one there. */
+  get currentSlide(): QuizSlide | undefined {
+    return this.quiz.slide_progress[this.currentSlideIndex];
+  }
+
+  /** Changes with every notification and every change of `isLoading` / `isIntroPlaying`. */
+  get revision(): number {
+    return this._revision;
+  }
+
+  addListener(listener: Listener): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.remove(listener);
+  }
+
+  notify(): void {
+    this._revision += 1;
+    this._listeners.notify();
+  }
+
+  // ---- Loading -------------------------------------------------------------------------------
+
+  async fetchQuiz(): Promise<void> {
+    const entry = this.achievement;
+    const name = entry?.achievement_name;
+    const isEvaluationTest =
+      typeof name === 'string' &&
+      (name.includes('Evaluerende') || name.includes('Den svære teoriprøve'));
+    const isVideoQuiz = entry !== null && entry.achievement_media_type === '7';
+    this.isLoading.value = true;
+    try {
+      if (this.quizType === QuizType.Free) {
+        this.quiz = await this.quizService.startFreeQuiz();
+      } else {
+        const language = getQuizLanguage(this.quizOptions);
+        const subtitles = getQuizSubtitles(this.quizOptions);
+        const location = entry?.achievement_location;
+        const locationText = typeof location === 'string' ? location : null;
+        const slideList = isEvaluationTest
+          ? transformAchievementLocations(locationText, 'quiz_slide_id')
+          : null;
+        const tagList =
+          isEvaluationTest || isVideoQuiz
+            ? null
+            : transformAchievementLocations(locationText, 'tag_id');
+        if (typeof name !== 'string') {
+          // Nothing to create the quiz from: the run stays loading, as after a failed load.
+          log('Cannot start the quiz: the achievement has no name');
+          return;
+        }
+        this.quiz = await this.quizService.startCustomQuiz(
+          name,
+          slideList,
+          tagList,
+          language,
+          subtitles,
+        );
+      }
+    } catch {
+      // The service has printed the cause; the screen keeps its loading picture.
+      return;
+    }
+    if (this._disposed) return;
+    this.isLoading.value = false;
+    this.notify();
+  }
+
+  // ---- Playing -------------------------------------------------------------------------------
+
+  /**
+   * Plays one sound: `onStart` once it sounds, `onComplete` 2500 ms after its completion. A
+   * sound that fails ends the step at once, without the pause; so does a stopped one.
+   */
+  async playAudio(
+    url: string,
+    onComplete: (completedAt: number) => void,
+    onStart: () => void,
+  ): Promise<void> {
+    let complete = false;
+    try {
+      const playback = await this.audioPlayer.play(url);
+      onStart();
+      const end = await playback.ended;
+      if (end.kind === 'failed') throw end.error;
+      if (end.kind === 'stopped') return;
+      // playerCompletionHandler: the pause is taken from the completion itself.
+      if (!complete) {
+        await waitUntil(end.at + pauseAfterSoundMs);
+        onComplete(end.at);
+        complete = true;
+      }
+    } catch (failure) {
+      log('There was an error when trying to play audio: ', failure);
+    }
+  }
+
+  /** Plays the current slide: its introduction, then its statements, then on to the next slide. */
+  startQuiz(): Promise<void> {
+    // A second tap before the first introduction sounds must not start a second run.
+    if (this.isRunning) return Promise.resolve();
+    return this._playSlide(this._generation);
+  }
+
+  private async _playSlide(generation: number): Promise<void> {
+    const slide = this.currentSlide;
+    if (!slide || !this._isCurrent(generation)) return;
+    this.isRunning = true;
+    await this.playAudio(
+      slide.intro_sound_location,
+      () => {
+        this.isIntroPlaying.value = false;
+        this.notify();
+      },
+      () => {
+        this._quizSubtitles = slide.intro_sound_text;
+        this.isIntroPlaying.value = true;
+        this.notify();
+      },
+    );
+    if (this.isIntroPlaying.value) {
+      // The introduction broke off after it had started: its pause never came.
+      this.isIntroPlaying.value = false;
+      this.notify();
+    }
+    void this._playStatements(generation);
+  }
+
+  /** Plays the statements of the current slide (only for the run that started it). */
+  playStatements(): Promise<void> {
+    return this._playStatements(this._generation);
+  }
+
+  private async _playStatements(generation: number): Promise<void> {
+    const slide = this.currentSlide;
+    const graded: JsonRecord[] = [];
+    const statements = slide?.statement_progress ?? [];
+    while (
+      this.currentStatementIndex < statements.length &&
+      this.isRunning &&
+      this._isCurrent(generation)
+    ) {
+      const index = this.currentStatementIndex;
+      const statement = statements[index]!;
+      if (statement.sound_text !== this.quizSubtitles) this.quizSubtitles = statement.sound_text;
+      this.currentAnswerCode = statement.statement_answer_id;
+      statement.whatIsPressedYesOrNo = null;
+      this._openAnswerWindow(statement);
+      await this.playAudio(
+        statement.sound_location,
+        (completedAt) => {
+          this._closeAnswerWindow();
+          recordWindowTiming({
+            slide: this.currentSlideIndex,
+            statement: index,
+            completedAt,
+            closedAt: performance.now(),
+          });
+          this.playingStatementIndex = null;
+          this.notify();
+          void this.audioPlayer.stop().catch(() => undefined);
+        },
+        () => {
+          this.playingStatementIndex = index;
+          this.notify();
+        },
+      );
+      if (this._answerWindow) {
+        // The sound failed or was stopped: the statement ends here.
+        this._closeAnswerWindow();
+        if (this.playingStatementIndex !== null) {
+          this.playingStatementIndex = null;
+          this.notify();
+        }
+      }
+      graded.push(this._gradedStatement(statement));
+      this.answerGiven = false;
+      this.currentStatementIndex += 1;
+      this.notify();
+    }
+    this.currentStatementIndex = 0;
+    // A stopped run is not carried on to the next slide.
+    if (!this._isCurrent(generation) || !this.isRunning) return;
+    void this.nextSlide(graded, generation);
+  }
+
+  private _gradedStatement(statement: QuizStatement): JsonRecord {
+    const record: JsonRecord = {
+      slide_pass_status: statement.slide_pass_status,
+      statement_progress_id: statement.statement_progress_id,
+    };
+    if (this.answerGiven) record.statement_progress_answer = statement.statement_answer_id;
+    return record;
+  }
+
+  // ---- Answering -----------------------------------------------------------------------------
+
+  onYesButtonPressed(): void {
+    // Outside an answer window the press is dropped and the signal stays at no.
+    if (!this._answerWindow) return;
+    this.yesPressed.value = true;
+  }
+
+  onNoButtonPressed(): void {
+    if (!this._answerWindow) return;
+    this.noPressed.value = true;
+  }
+
+  private _openAnswerWindow(statement: QuizStatement): void {
+    this._closeAnswerWindow();
+    const yesButtonListener = () => {
+      if (!this.yesPressed.value) return;
+      this.updateSlidePassStatus(true, statement);
+      this.answerGiven = true;
+      this.yesPressed.value = false;
+    };
+    const noButtonListener = () => {
+      if (!this.noPressed.value) return;
+      this.updateSlidePassStatus(false, statement);
+      this.answerGiven = true;
+      this.noPressed.value = false;
+    };
+    this.yesPressed.addListener(yesButtonListener);
+    this.noPressed.addListener(noButtonListener);
+    this._answerWindow = { yes: yesButtonListener, no: noButtonListener };
+  }
+
+  private _closeAnswerWindow(): void {
+    const window = this._answerWindow;
+    if (!window) return;
+    this.yesPressed.removeListener(window.yes);
+    this.noPressed.removeListener(window.no);
+    this._answerWindow = null;
+  }
+
+  /** Judges one press against the statement being played and records it. */
+  updateSlidePassStatus(pressedYes: boolean, statement?: QuizStatement): void {
+    const target = statement ?? this.currentSlide?.statement_progress[this.currentStatementIndex];
+    if (!target) return;
+    const code = this.currentAnswerCode;
+    const right = pressedYes ? code === 1 || code === 3 : code === 2 || code === 3;
+    if (right) target.slide_pass_status = true;
+    target.whatIsPressedYesOrNo = pressedYes;
+  }
+
+  // ---- Moving on and completing --------------------------------------------------------------
+
+  async nextSlide(gradedStatements: JsonRecord[], generation = this._generation): Promise<void> {
+    const slide = this.currentSlide;
+    if (!slide) return;
+    void this.onSlideCompletion(slide.progressId, gradedStatements);
+    if (this.currentSlideIndex < this.quiz.slide_progress.length - 1) {
+      this.currentSlideIndex += 1;
+      this.quizSubtitles = '';
+      void this._playSlide(generation);
+    } else {
+      try {
+        await this.processQuizCompletion();
+      } catch {
+        // The service has printed the cause; the run stays on its last slide.
+        return;
+      }
+      if (!this._isCurrent(generation)) return;
+      this.onQuizEnd?.(this.quiz);
+      log('end of quiz');
+      this.currentSlideIndex = 0;
+      this.isRunning = false;
+    }
+    this.notify();
+  }
+
+  async onSlideCompletion(progressId: string, gradedStatements: JsonRecord[]): Promise<void> {
+    try {
+      const grade = await this.quizService.gradeSlide({
+        progress_id: progressId,
+        statement_progress: gradedStatements,
+      });
+      log('Slide graded successfully. Grade: ', grade);
+    } catch (failure) {
+      log('Failed to grade slide: ', failure);
+    }
+  }
+
+  /** Finishes the quiz and reports its outcome for the achievement (not for the free quiz). */
+  async processQuizCompletion(): Promise<void> {
+    const finished = await this.quizService.finishQuiz();
+    const grade = buildAchievementGrade(finished, this.achievement);
+    // The free quiz belongs to no achievement, so there is nothing to report it under.
+    if (this.quizType === QuizType.Free) return;
+    await this.quizService.manageAchievement(grade);
+  }
+
+  /**
+   * Ends the run early: stops the sound, finishes the quiz and reports it. Never rejects; a
+   * failure to finish is printed and leaves `isRunning` as it was.
+   */
+  async stopQuiz(): Promise<void> {
+    this._generation += 1;
+    try {
+      await this.audioPlayer.stop();
+      await this.processQuizCompletion();
+    } catch (failure) {
+      log('Failed to stop the quiz: ', failure);
+      return;
+    }
+    this.isRunning = false;
+    try {
+      await this.audioPlayer.stop();
+    } catch (failure) {
+      log('Error stopping audio: ', failure);
+    }
+  }
+
+  /** Releases the player and the listeners; requests under way are let through. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._generation += 1;
+    this._closeAnswerWindow();
+    this.audioPlayer.dispose();
+    this._listeners.clear();
+    this.isLoading.dispose();
+    this.isIntroPlaying.dispose();
+    this.yesPressed.dispose();
+    this.noPressed.dispose();
+    this.zoomController.dispose();
+  }
+
+  private _isCurrent(generation: number): boolean {
+    return generation === this._generation && !this._disposed;
+  }
+
+  private readonly _bump = (): void => {
+    this._revision += 1;
+  };
+}
+
+/** Rebuilds the calling component whenever the run state notifies (or its two flags change). */
+export function useQuizState(state: QuizState): QuizState {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      state.addListener(onChange);
+      state.isLoading.addListener(onChange);
+      state.isIntroPlaying.addListener(onChange);
+      return () => {
+        state.removeListener(onChange);
+        state.isLoading.removeListener(onChange);
+        state.isIntroPlaying.removeListener(onChange);
+      };
+    },
+    [state],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => state.revision,
+    () => state.revision,
+  );
+  return state;
+}
+
+/** Rebuilds the calling component when one observable yes/no value changes. */
+export function useObservableFlag(flag: ObservableFlag): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      flag.addListener(onChange);
+      return () => flag.removeListener(onChange);
+    },
+    [flag],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => flag.value,
+    () => flag.value,
+  );
+}
