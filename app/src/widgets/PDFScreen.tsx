@@ -1,9 +1,135 @@
-// Placeholder screen until it is built.
+// Downloads one PDF document into the documents directory and shows it under a title.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
+import { log } from '@/log';
+import { AppException } from '@/models/exception';
+import { platform } from '@/platform';
+import type { DocumentsDirectory, StoredFile } from '@/platform/documents/types';
+import { useNavigator } from '@/platform/navigation/Navigator';
+import { isWebAddress } from '@/platform/web_view/types';
+
+export const downloadErrorText = 'Error downloading PDF';
+export const loadErrorText = 'Error loading PDF';
+
+// pdf.js is heavy: it is loaded when a document is about to be shown.
+const PdfDocumentView = lazy(() =>
+  import('./pdf_document_view').then((m) => ({ default: m.PdfDocumentView })),
+);
+
+/** The part of the address after its last "/", or the whole address when it has none. */
+export function pdfFileName(url: string): string {
+  return url.slice(url.lastIndexOf('/') + 1);
+}
+
+export interface PdfDownloadDeps {
+  fetch?: typeof fetch;
+  documents?: DocumentsDirectory;
+}
+
+/**
+ * Downloads the document and writes it to the documents directory under its file name.
+ * Only a successful answer (status 200 to 299) is written, so an error page never replaces a
+ * good earlier file of the same name.
+ */
+export async function createFileOfPdfUrl(
+  url: string,
+  deps: PdfDownloadDeps = {},
+): Promise<StoredFile> {
+  try {
+    const name = pdfFileName(url);
+    if (name === '' || name === '.' || name === '..') throw new Error(`No file name in ${url}`);
+    if (!isWebAddress(url)) throw new Error(`Not a web address: ${url}`);
+    const response = await (deps.fetch ?? fetch)(url);
+    if (!response.ok) throw new Error(`The server answered ${response.status}`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const documents = deps.documents ?? platform().documents;
+    const directory = await documents.path();
+    return await documents.writeFile(`${directory}/${name}`, bytes);
+  } catch (error) {
+    log('Could not download the PDF: ', error);
+    throw new AppException(downloadErrorText);
+  }
+}
+
 export interface PDFScreenProps {
   /** The document's address. */
   url: string;
   title: string;
 }
-export function PDFScreen(_props: PDFScreenProps) {
-  return <main data-testid="PDFScreen">PDFScreen</main>;
+
+export function PDFScreen({ url, title }: PDFScreenProps) {
+  const navigator = useNavigator();
+  const [file, setFile] = useState<StoredFile | null>(null);
+  const [errorText, setErrorText] = useState('');
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    const _loadPdf = async (): Promise<void> => {
+      try {
+        const written = await createFileOfPdfUrl(url);
+        if (shown.current) setFile(written);
+      } catch {
+        if (shown.current) setErrorText(loadErrorText);
+      }
+    };
+    void _loadPdf();
+    return () => {
+      shown.current = false;
+    };
+  }, [url]);
+
+  const showError = () => {
+    if (shown.current) setErrorText(loadErrorText);
+  };
+
+  let body;
+  if (errorText) {
+    body = <Typography>{errorText}</Typography>;
+  } else if (!file) {
+    body = <CircularProgress aria-label="Henter dokumentet" />;
+  } else {
+    body = (
+      <Suspense fallback={<CircularProgress aria-label="Henter dokumentet" />}>
+        <PdfDocumentView file={file} onError={showError} />
+      </Suspense>
+    );
+  }
+
+  return (
+    <Box
+      component="main"
+      data-testid="PDFScreen"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
+    >
+      <AppBar position="static">
+        <Toolbar sx={{ height: 80, minHeight: 80 }}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Tilbage"
+            onClick={() => navigator.pop()}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 16, ml: 1 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          position: 'relative',
+        }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
 }

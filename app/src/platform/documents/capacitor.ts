@@ -1,5 +1,50 @@
-import type { DocumentsDirectory } from './types';
+// The documents directory on a phone: the Filesystem plugin's private app directory. On iOS
+// that is the app's Documents folder; on Android the plugin's "Documents" is the shared public
+// folder, so the app's own files directory is used there, as the other apps cannot read it.
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fileNameIn, type DocumentsDirectory, type StoredFile } from './types';
+
+const rootPath = '/Documents';
+
+function directory(): Directory {
+  return Capacitor.getPlatform() === 'ios' ? Directory.Documents : Directory.Data;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
 
 export function createCapacitorDocumentsDirectory(): DocumentsDirectory {
-  return {};
+  return {
+    path: () => Promise.resolve(rootPath),
+    async writeFile(path, bytes) {
+      const name = fileNameIn(rootPath, path);
+      await Filesystem.writeFile({
+        path: name,
+        directory: directory(),
+        data: toBase64(bytes),
+        recursive: true,
+      });
+      return { path, name } satisfies StoredFile;
+    },
+    async readFile(path) {
+      const name = fileNameIn(rootPath, path);
+      const { data } = await Filesystem.readFile({ path: name, directory: directory() });
+      if (typeof data === 'string') return fromBase64(data);
+      return new Uint8Array(await data.arrayBuffer());
+    },
+  } satisfies DocumentsDirectory;
 }
