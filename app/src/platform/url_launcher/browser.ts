@@ -1,5 +1,14 @@
-import type { UrlLauncher } from './types';
+// Opens addresses in a new browser tab, cut off from the app's window.
+import { isWebAddress, type UrlLauncher } from './types';
 
 export function createBrowserUrlLauncher(): UrlLauncher {
-  return {};
+  return {
+    canLaunch: (url) => Promise.resolve(isWebAddress(url)),
+    launch(url) {
+      if (!isWebAddress(url)) return Promise.reject(new Error(`Not a web address: ${url}`));
+      // With noopener the new page gets no handle on this window (and window.open returns null).
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return Promise.resolve();
+    },
+  } satisfies UrlLauncher;
 }

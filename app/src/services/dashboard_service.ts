@@ -1,0 +1,66 @@
+// The dashboard's one way to the Backend. Every operation completes: a failure is written to
+// the console and arrives as nothing, so the screen never has to catch.
+import { log } from '@/log';
+import {
+  createBackendClient,
+  tokenText,
+  type BackendClientOptions,
+  type JsonMap,
+} from '@/repositories/backend_client';
+import { DashboardRepository, isJsonMap, notAMapLine } from '@/repositories/dashboard_repository';
+
+/** Client settings a test may replace; the authorization always comes from the token. */
+export type DashboardClientOptions = Omit<BackendClientOptions, 'authorization'>;
+
+export class DashboardService {
+  private readonly _repository: DashboardRepository;
+
+  /** The token is captured now: a later login does not reach this service. */
+  constructor(accessToken: string | null | undefined, clientOptions: DashboardClientOptions = {}) {
+    const token = accessToken;
+    this._repository = new DashboardRepository(
+      createBackendClient({ ...clientOptions, authorization: () => tokenText(token) }),
+    );
+  }
+
+  fetchAchievementTypes(): Promise<JsonMap | undefined> {
+    return this._map(() => this._repository.getAchievementTypes());
+  }
+
+  fetchStudentAchievements(achievementType: number): Promise<JsonMap | undefined> {
+    return this._map(() => this._repository.getStudentAchievements(achievementType));
+  }
+
+  fetchStudentCategories(): Promise<JsonMap | undefined> {
+    return this._map(() => this._repository.getStudentCategories());
+  }
+
+  fetchStudentTips(): Promise<JsonMap | undefined> {
+    return this._map(() => this._repository.getStudentTips());
+  }
+
+  async fetchCorrectQuizzes(): Promise<number | undefined> {
+    try {
+      return await this._repository.getCorrectQuizzes();
+    } catch (error) {
+      log('GraphQL Error: ', error);
+      return undefined;
+    }
+  }
+
+  dispose(): void {
+    this._repository.dispose();
+  }
+
+  private async _map(operation: () => Promise<unknown>): Promise<JsonMap | undefined> {
+    try {
+      const value = await operation();
+      if (isJsonMap(value)) return value;
+      log(notAMapLine);
+      return undefined;
+    } catch (error) {
+      log('GraphQL Error: ', error);
+      return undefined;
+    }
+  }
+}
