@@ -1,12 +1,488 @@
-// Placeholder screen until it is built.
+// The screen on which a quiz is played: the slide's picture or video with pinch zoom, the
+// counter, subtitles in learning mode, the play button before the run, "Ja" and "Nej" during
+// it, and the row that tells which part of the slide is sounding. The run state lives above
+// the rotation hint, so turning the phone neither stops nor restarts the run.
+import CloseIcon from '@mui/icons-material/Close';
+import HomeIcon from '@mui/icons-material/Home';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { log } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
+import type { Quiz, QuizSlide } from '@/models/quiz';
 import type { QuizOptions } from '@/models/quiz_options';
+import { useNavigator } from '@/platform/navigation/Navigator';
+import { QuizService } from '@/services/quiz_service';
+import {
+  QuizState,
+  useObservableFlag,
+  useQuizState,
+  type ZoomController,
+} from '@/state/quiz_state';
+import { cssColor, primaryColor } from '@/theme';
+import { AnimatedGradientBackground } from '@/widgets/animated_gradient_background';
+import { Rotate } from '@/widgets/rotation';
+import { SubtitleWidget } from '@/widgets/subtitle_widget';
+import { isVimeoLink } from '@/widgets/vimeo_link';
+import * as Screens from '@/views/screens';
+
+export { isVimeoLink };
+
+export const loaderAsset = 'assets/images/customLoader24fps.gif';
+export const introPlayingColor = 0xa20fb215;
+export const introIdleColor = 0x4cc42031;
 
 export interface QuizGameViewProps {
   token: string | undefined;
   achievementEntry?: AchievementEntry | null;
   quizOptions: QuizOptions;
 }
-export function QuizGameView(_props: QuizGameViewProps) {
-  return <main data-testid="QuizGameView">QuizGameView</main>;
+
+/** Subtitles show only in learning mode with a subtitle choice other than "Ingen". */
+export function subtitlesShown(options: Partial<QuizOptions> | null | undefined): boolean {
+  return options?.quizMode === 'Learning Mode' && options.subtitles !== 'Ingen';
+}
+
+/** How far the counter moves down: 20 for every line the subtitle is estimated to need. */
+export function counterOffset(shown: boolean, subtitle: string, screenWidth: number): number {
+  if (!shown) return 0;
+  return Math.ceil(subtitle.length / (screenWidth / 10)) * 20;
+}
+
+const inset = (side: 'top' | 'right' | 'bottom' | 'left', px: number) =>
+  `calc(env(safe-area-inset-${side}, 0px) + ${px}px)`;
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const update = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return width;
+}
+
+interface Run {
+  service: QuizService;
+  state: QuizState;
+}
+
+export function QuizGameView({ token, achievementEntry, quizOptions }: QuizGameViewProps) {
+  const entry = achievementEntry ?? null;
+  // Made once for the screen's life; the rotation hint below never replaces it.
+  const [run] = useState<Run>(() => {
+    log(quizOptions);
+    if (entry === null) log('Achievement is null');
+    else log('Achievement: ', entry.dash_quiz_id, '}');
+    const service = new QuizService(token);
+    return { service, state: new QuizState(token, entry, service, quizOptions) };
+  });
+
+  // Released when the screen leaves the route stack. The check after a microtask lets a
+  // development re-mount keep the same run.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        run.state.dispose();
+        run.service.dispose();
+      });
+    };
+  }, [run]);
+
+  return (
+    <Box data-testid="QuizGameView" sx={{ backgroundColor: '#000', color: '#fff' }}>
+      <Rotate>
+        <QuizGameContent
+          state={run.state}
+          token={token}
+          achievementEntry={entry}
+          quizOptions={quizOptions}
+        />
+      </Rotate>
+    </Box>
+  );
+}
+
+interface ContentProps {
+  state: QuizState;
+  token: string | undefined;
+  achievementEntry: AchievementEntry | null;
+  quizOptions: QuizOptions;
+}
+
+function QuizGameContent({ state, token, achievementEntry, quizOptions }: ContentProps) {
+  useQuizState(state);
+  const nav = useNavigator();
+  const width = useScreenWidth();
+  const rootRef = useRef<HTMLDivElement>(null);
+  // stopQuiz sets isRunning back without notifying; this shows the Ready phase once it has.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const shown = subtitlesShown(quizOptions);
+  const offset = counterOffset(shown, state.quizSubtitles, width);
+  // Set on every rebuild, so the result screen is pushed from this screen's current place.
+  state.onQuizEnd = (quiz: Quiz) =>
+    void nav.push(
+      <Screens.QuizResultView quiz={quiz} token={token} achievementEntry={achievementEntry} />,
+    );
+
+  const closeQuiz = () => {
+    void state.stopQuiz().then(rebuild);
+    state.onQuizEnd?.(state.quiz);
+  };
+  const answerYes = () => state.onYesButtonPressed();
+  const answerNo = () => state.onNoButtonPressed();
+
+  // Keys while running: J and N answer, Escape closes. Only while this screen is on top.
+  const keys = useRef({ closeQuiz, answerYes, answerNo });
+  keys.current = { closeQuiz, answerYes, answerNo };
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const root = rootRef.current;
+      if (!root || root.closest('[hidden]') || !state.isRunning || state.isLoading.value) return;
+      if (event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
+      const target = event.target as HTMLElement | null;
+      if (target?.closest('input, textarea, select, [contenteditable="true"]')) return;
+      const key = event.key.toLowerCase();
+      if (key === 'j') keys.current.answerYes();
+      else if (key === 'n') keys.current.answerNo();
+      else if (key === 'escape') keys.current.closeQuiz();
+      else return;
+      event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [state]);
+
+  const slide = state.currentSlide;
+  return (
+    <Box
+      ref={rootRef}
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: '#000' }}
+    >
+      {state.isLoading.value ? (
+        <Loading />
+      ) : !slide ? (
+        <EmptyQuiz onHome={() => nav.pop()} />
+      ) : (
+        <>
+          <AnimatedGradientBackground />
+          <ZoomableMedia key={state.currentSlideIndex} slide={slide} zoom={state.zoomController} />
+          {shown && <SubtitleWidget text={state.quizSubtitles} />}
+          <SlideCounter
+            index={state.currentSlideIndex}
+            count={state.quiz.slide_progress.length}
+            offset={offset}
+          />
+          {state.isRunning ? (
+            <RunningControls onClose={closeQuiz} onYes={answerYes} onNo={answerNo} />
+          ) : (
+            <ReadyControls
+              onHome={() => nav.pop()}
+              onPlay={() => {
+                void state.startQuiz();
+                log('quiz has started playing');
+              }}
+            />
+          )}
+          <ProgressRow state={state} slide={slide} />
+        </>
+      )}
+    </Box>
+  );
+}
+
+function Loading() {
+  return (
+    <Box
+      role="progressbar"
+      aria-label="Indlæser prøven"
+      sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+    >
+      <img src={`${import.meta.env.BASE_URL}${loaderAsset}`} alt="" />
+    </Box>
+  );
+}
+
+/** A quiz without slides has nothing to play; the student can only go back. */
+function EmptyQuiz({ onHome }: { onHome: () => void }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+      }}
+    >
+      <Typography sx={{ color: '#fff' }}>Prøven har ingen spørgsmål.</Typography>
+      <Button variant="contained" onClick={onHome}>
+        Tilbage
+      </Button>
+    </Box>
+  );
+}
+
+function SlideCounter({ index, count, offset }: { index: number; count: number; offset: number }) {
+  return (
+    <Box
+      data-testid="slide-counter"
+      sx={{
+        position: 'absolute',
+        top: inset('top', 20 + offset),
+        left: '50%',
+        transform: 'translateX(-50%)',
+        px: '6px',
+        py: '2px',
+        borderRadius: '6px',
+        backgroundColor: 'rgba(0, 0, 0, 0.5)',
+        color: '#fff',
+        fontSize: 10,
+        lineHeight: 1.4,
+      }}
+    >
+      {`${index + 1}/${count}`}
+    </Box>
+  );
+}
+
+function ReadyControls({ onHome, onPlay }: { onHome: () => void; onPlay: () => void }) {
+  return (
+    <>
+      <IconButton
+        aria-label="Tilbage til opsætningen"
+        onClick={onHome}
+        sx={{ position: 'absolute', top: inset('top', 10), left: inset('left', 10), p: 0 }}
+      >
+        <HomeIcon sx={{ color: '#fff', fontSize: 30 }} />
+      </IconButton>
+      <ButtonBase
+        aria-label="Start afspilning"
+        onClick={onPlay}
+        sx={{
+          position: 'absolute',
+          top: '50%',
+          left: '50%',
+          transform: 'translate(-50%, -50%)',
+          width: 120,
+          height: 120,
+          borderRadius: '50%',
+          backgroundColor: cssColor(primaryColor),
+        }}
+      >
+        <PlayArrowIcon sx={{ color: 'rgba(255, 255, 255, 0.54)', fontSize: 80 }} />
+      </ButtonBase>
+    </>
+  );
+}
+
+interface RunningControlsProps {
+  onClose: () => void;
+  onYes: () => void;
+  onNo: () => void;
+}
+
+function RunningControls({ onClose, onYes, onNo }: RunningControlsProps) {
+  const sideLabel = {
+    position: 'absolute',
+    top: 'calc(100% - 360px)',
+    color: '#fff',
+    fontSize: 24,
+  };
+  const answer = { position: 'absolute', bottom: 0, minWidth: 100, minHeight: 60, fontSize: 20 };
+  return (
+    <>
+      <IconButton
+        aria-label="Luk prøven"
+        onClick={onClose}
+        sx={{ position: 'absolute', top: inset('top', 10), right: inset('right', 10), p: 0 }}
+      >
+        <CloseIcon sx={{ color: '#fff' }} />
+      </IconButton>
+      <Typography sx={{ ...sideLabel, left: 55 }}>Venstre</Typography>
+      <Typography sx={{ ...sideLabel, right: 70 }}>Højre</Typography>
+      <Button
+        variant="contained"
+        onClick={onYes}
+        sx={{ ...answer, left: 0, borderRadius: '0 20px 0 0' }}
+      >
+        Ja
+      </Button>
+      <Button
+        variant="contained"
+        onClick={onNo}
+        sx={{ ...answer, right: 0, borderRadius: '20px 0 0 0' }}
+      >
+        Nej
+      </Button>
+    </>
+  );
+}
+
+function ProgressRow({ state, slide }: { state: QuizState; slide: QuizSlide }) {
+  const introPlaying = useObservableFlag(state.isIntroPlaying);
+  return (
+    <Box
+      data-testid="progress-row"
+      sx={{
+        position: 'absolute',
+        bottom: 0,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        display: 'flex',
+        alignItems: 'flex-end',
+      }}
+    >
+      <Button
+        aria-label="? introduktion"
+        data-intro-playing={introPlaying ? 'true' : 'false'}
+        onClick={() => log('? was pressed')}
+        sx={{
+          minWidth: 80,
+          minHeight: 50,
+          borderRadius: '20px',
+          color: '#fff',
+          fontSize: 20,
+          backgroundColor: cssColor(introPlaying ? introPlayingColor : introIdleColor),
+          '&:hover': {
+            backgroundColor: cssColor(introPlaying ? introPlayingColor : introIdleColor),
+          },
+        }}
+      >
+        ?
+      </Button>
+      <Box sx={{ width: 20, flexShrink: 0 }} />
+      {slide.statement_progress.map((_statement, index) => {
+        const playing = index === state.playingStatementIndex;
+        return (
+          <Button
+            key={index}
+            aria-label={`Udsagn ${index + 1}`}
+            aria-current={playing ? 'step' : undefined}
+            onClick={() => log(index)}
+            sx={{
+              minWidth: playing ? 80 : 50,
+              minHeight: playing ? 50 : 30,
+              mx: '2px',
+              borderRadius: '999px',
+              color: '#fff',
+              backgroundColor: playing ? cssColor(primaryColor) : 'rgba(255, 255, 255, 0.24)',
+              transition: 'min-width 150ms, min-height 150ms',
+              '&:hover': {
+                backgroundColor: playing ? cssColor(primaryColor) : 'rgba(255, 255, 255, 0.32)',
+              },
+            }}
+          >
+            {index + 1}
+          </Button>
+        );
+      })}
+    </Box>
+  );
+}
+
+// ---- Media with pinch zoom ------------------------------------------------------------------
+
+interface ViewerProps {
+  zoom: ZoomController;
+  children: ReactNode;
+}
+
+/**
+ * The pinch-zoom viewer of the slide media. It mirrors every gesture into the run state's
+ * zoom controller and snaps back to identity when a gesture ends.
+ */
+const ZoomViewer = lazy(async (): Promise<{ default: ComponentType<ViewerProps> }> => {
+  const { TransformWrapper, TransformComponent } = await import('react-zoom-pan-pinch');
+  type Handle = {
+    setTransform: (x: number, y: number, scale: number, time?: number) => Promise<void>;
+  };
+  function Viewer({ zoom, children }: ViewerProps) {
+    const handle = useRef<Handle | null>(null);
+    useEffect(() => {
+      const follow = () => {
+        const { x, y, scale } = zoom.value;
+        void handle.current?.setTransform(x, y, scale, 0);
+      };
+      zoom.addListener(follow);
+      return () => zoom.removeListener(follow);
+    }, [zoom]);
+    const snapBack = () => zoom.reset();
+    return (
+      <TransformWrapper
+        ref={(ref) => void (handle.current = ref)}
+        limitToBounds
+        autoAlignment={{ sizeX: 20, sizeY: 20 }}
+        doubleClick={{ disabled: true }}
+        velocityAnimation={{ disabled: true }}
+        onTransform={(_ref, next) =>
+          void (zoom.value = { scale: next.scale, x: next.positionX, y: next.positionY })
+        }
+        onPanningStop={snapBack}
+        onPinchStop={snapBack}
+        onWheelStop={snapBack}
+        onZoomStop={snapBack}
+      >
+        <TransformComponent
+          wrapperStyle={{ width: '100%', height: '100%' }}
+          contentStyle={{ width: '100%', height: '100%' }}
+        >
+          {children}
+        </TransformComponent>
+      </TransformWrapper>
+    );
+  }
+  return { default: Viewer };
+});
+
+function ZoomableMedia({ slide, zoom }: { slide: QuizSlide; zoom: ZoomController }) {
+  const location = slide.media_location;
+  return (
+    <Box data-testid="slide-media" sx={{ position: 'absolute', inset: 0 }}>
+      <Suspense fallback={null}>
+        <ZoomViewer zoom={zoom}>
+          {isVimeoLink(location) ? (
+            <Screens.VimeoPlayerScreen url={location} />
+          ) : (
+            <SlidePicture location={location} />
+          )}
+        </ZoomViewer>
+      </Suspense>
+    </Box>
+  );
+}
+
+/** The slide's picture, fitted wholly inside the screen; one that cannot be loaded is left out. */
+function SlidePicture({ location }: { location: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box sx={{ width: '100vw', height: '100dvh', display: 'grid', placeItems: 'center' }}>
+      {!failed && (
+        <Box
+          component="img"
+          src={location}
+          alt="Billede til spørgsmålet"
+          draggable={false}
+          onError={() => setFailed(true)}
+          sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+      )}
+    </Box>
+  );
 }

@@ -1,12 +1,343 @@
-// Placeholder screen until it is built.
+// The outcome of the quiz just played or stopped: the verdict and the number of fully right
+// slides, every slide with its statements and the student's answers, and a star per slide to
+// mark it for later review. The list comes from the played quiz; only the verdict is asked for.
+import CheckIcon from '@mui/icons-material/Check';
+import ClearIcon from '@mui/icons-material/Clear';
+import HomeIcon from '@mui/icons-material/Home';
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  Card,
+  Divider,
+  IconButton,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { log } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
-import type { Quiz } from '@/models/quiz';
+import type { Quiz, QuizSlide, QuizStatement } from '@/models/quiz';
+import { useNavigator } from '@/platform/navigation/Navigator';
+import { currentQuizId, QuizResultService } from '@/services/quiz_result_service';
+import { cssColor, primaryColor } from '@/theme';
+import { RiveStar } from '@/widgets/rive_star';
+import { Rotate } from '@/widgets/rotation';
+import { ZoomableImage } from '@/widgets/zoomable_image';
+import * as Screens from '@/views/screens';
+
+/** The wait after the verdict has arrived, before the header shows it. */
+export const verdictDelayMs = 2000;
 
 export interface QuizResultViewProps {
   quiz: Quiz;
   token: string | undefined;
   achievementEntry?: AchievementEntry | null;
 }
-export function QuizResultView(_props: QuizResultViewProps) {
-  return <main data-testid="QuizResultView">QuizResultView</main>;
+
+/** One slide of the list and whether the student has marked it. Every item starts unmarked. */
+export class SlideItem {
+  constructor(
+    readonly slide: QuizSlide,
+    public marked = false,
+  ) {}
+}
+
+/** The header: the verdict, then how many slides were answered fully right. */
+export function headerText(passed: boolean, correctCount: number, slideCount: number): string {
+  const verdict = passed ? 'Prøven er bestået - ' : 'Ikke bestået - ';
+  return `${verdict}${correctCount} ud af ${slideCount} korrekte svar`;
+}
+
+/** Slides whose statements were all answered right; a slide without statements counts. */
+export function correctCount(items: readonly SlideItem[]): number {
+  return items.filter((item) => item.slide.statement_progress.every((s) => s.slide_pass_status))
+    .length;
+}
+
+/** The answer text and the mark of one statement's line. */
+export function statementVerdict(statement: QuizStatement): { answer: string; mark: string } {
+  const pressed = statement.whatIsPressedYesOrNo;
+  const answer =
+    pressed === true
+      ? 'dit svar: Ja '
+      : pressed === false
+        ? 'dit svar: Nej '
+        : 'dit svar: intet svar ';
+  return { answer, mark: statement.slide_pass_status ? '  korrekt' : '  forkert' };
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Whether the Backend holds the quiz as passed; any failure counts as not passed. */
+export async function fetchQuizResult(quizId: string, token: string | undefined): Promise<boolean> {
+  const service = new QuizResultService(token);
+  try {
+    const result = await service.getQuizResult(quizId);
+    log('Quiz Name: ', result.quiz_test_name);
+    log('Quiz Passed: ', result.quiz_pass_status);
+    log('Quiz slide amount ', result.slide_amount);
+    await wait(verdictDelayMs);
+    return result.quiz_pass_status ?? false;
+  } catch (error) {
+    log('Error fetching quiz result: ', error);
+    return false;
+  } finally {
+    service.dispose();
+  }
+}
+
+interface ResultState {
+  quizResultService: QuizResultService | null;
+  items: SlideItem[];
+  passed: boolean;
+  correctCount: number;
+}
+
+export function QuizResultView({ quiz, token, achievementEntry }: QuizResultViewProps) {
+  const nav = useNavigator();
+  const entry = achievementEntry ?? null;
+  const state = useRef<ResultState | null>(null);
+  // The quiz this run created: the entry's dash_quiz_id was read by the dashboard before the
+  // run and names the previous attempt.
+  const [quizId] = useState(() => currentQuizId());
+  if (!state.current) {
+    state.current = {
+      quizResultService: new QuizResultService(token),
+      items: quiz.slide_progress.map((slide) => new SlideItem(slide)),
+      passed: false,
+      correctCount: 0,
+    };
+  }
+  const s = state.current;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    let shown = true;
+    const _initializeState = async () => {
+      if (entry === null) return;
+      log('achievemnt dash quiz id ', entry.dash_quiz_id);
+      if (quizId === undefined) {
+        log('Error fetching quiz result: no quiz was created in this run');
+        return;
+      }
+      const passed = await fetchQuizResult(quizId, token);
+      if (!shown) return;
+      s.passed = passed;
+      s.correctCount = correctCount(s.items);
+      rebuild();
+    };
+    void _initializeState();
+    return () => {
+      shown = false;
+    };
+    // Initialisation belongs to the screen's creation only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Released when the screen leaves the route stack; a development re-mount keeps it.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    const service = s.quizResultService;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) service?.dispose();
+      });
+    };
+  }, [s]);
+
+  const _hitBump = (position: number) => {
+    const item = s.items[position];
+    if (!item) return;
+    item.marked = !item.marked;
+    rebuild();
+    log('slide.progressId: ', item.slide.progressId);
+    const service = s.quizResultService;
+    if (!service) return;
+    if (item.marked) {
+      service.markSlide([item.slide.progressId]).then(
+        (answer) => log('marked slide with status: ', answer),
+        (error: unknown) => log('Failed to mark slide: ', error),
+      );
+    } else {
+      service.unmarkSlide([item.slide.progressId]).then(
+        (answer) => log('unmarked slide with status: ', answer),
+        (error: unknown) => log('Failed to unmark slide: ', error),
+      );
+    }
+  };
+
+  const goHome = () => nav.popUntilFirstAndReplace(<Screens.DashboardScreenView />);
+
+  return (
+    <Box data-testid="QuizResultView">
+      <Rotate>
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <AppBar
+            position="static"
+            elevation={0}
+            sx={{ backgroundColor: cssColor((primaryColor & 0xffffff) | 0xcc000000) }}
+          >
+            <Toolbar variant="dense">
+              <IconButton edge="start" aria-label="Til forsiden" onClick={goHome}>
+                <HomeIcon sx={{ color: '#fff' }} />
+              </IconButton>
+              <Typography component="h1" variant="h6" sx={{ ml: 1 }}>
+                {headerText(s.passed, s.correctCount, s.items.length)}
+              </Typography>
+            </Toolbar>
+          </AppBar>
+          <Box
+            component="ul"
+            aria-label="Spørgsmål"
+            sx={{ flex: 1, overflowY: 'auto', listStyle: 'none', m: 0, p: 1 }}
+          >
+            {s.items.map((item, position) => (
+              <SlideCard
+                key={position}
+                item={item}
+                position={position}
+                onStar={() => _hitBump(position)}
+              />
+            ))}
+          </Box>
+        </Box>
+      </Rotate>
+    </Box>
+  );
+}
+
+function SlideCard({
+  item,
+  position,
+  onStar,
+}: {
+  item: SlideItem;
+  position: number;
+  onStar: () => void;
+}) {
+  const slide = item.slide;
+  const width = window.innerWidth;
+  return (
+    <Box component="li" sx={{ mb: 1.5 }}>
+      <Card
+        variant="outlined"
+        sx={{
+          p: 1.5,
+          borderColor: 'grey.400',
+          borderRadius: '12px',
+          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.15)',
+          background: 'linear-gradient(135deg, #e0e0e0, #ffffff)',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box sx={{ flexShrink: 0 }}>
+            <Typography
+              component="h2"
+              title={slide.intro_sound_text}
+              sx={{
+                width: 350,
+                maxWidth: '40vw',
+                height: 50,
+                fontWeight: 'bold',
+                fontSize: 16,
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {slide.intro_sound_text}
+            </Typography>
+            <Box
+              sx={{
+                width: width * 0.4,
+                display: 'flex',
+                justifyContent: 'center',
+              }}
+            >
+              <Box
+                sx={{
+                  position: 'relative',
+                  maxWidth: '100%',
+                  borderRadius: '15px',
+                  overflow: 'hidden',
+                }}
+              >
+                <ZoomableImage
+                  location={slide.media_location}
+                  sourceKind="network"
+                  width={width / 2}
+                  height={300}
+                />
+                <ButtonBase
+                  aria-label={`Marker spørgsmål ${position + 1}`}
+                  aria-pressed={item.marked}
+                  onClick={onStar}
+                  sx={{ position: 'absolute', top: 0, right: 4, width: 70, height: 70 }}
+                >
+                  <RiveStar
+                    key={position}
+                    marked={item.marked}
+                    label={item.marked ? 'Markeret' : 'Ikke markeret'}
+                  />
+                </ButtonBase>
+              </Box>
+            </Box>
+          </Box>
+          <Box sx={{ width: 20, flexShrink: 0 }} />
+          <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'center' }}>
+            {slide.statement_progress.map((statement, index) => (
+              <StatementLine key={index} statement={statement} />
+            ))}
+          </Box>
+        </Box>
+      </Card>
+    </Box>
+  );
+}
+
+const correctColor = '#2e7d32';
+const wrongColor = '#c62828';
+
+function StatementLine({ statement }: { statement: QuizStatement }) {
+  const { answer, mark } = statementVerdict(statement);
+  const right = statement.slide_pass_status;
+  return (
+    <Box data-testid="statement-line">
+      <Typography sx={{ fontWeight: 'bold', fontSize: 22 }}>{statement.sound_text}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
+        <Typography
+          component="span"
+          sx={{
+            fontSize: 20,
+            whiteSpace: 'pre',
+            background: 'linear-gradient(135deg, #1565c0, #42a5f5)',
+            backgroundClip: 'text',
+            WebkitBackgroundClip: 'text',
+            color: 'transparent',
+          }}
+        >
+          {answer}
+        </Typography>
+        <Typography
+          component="span"
+          sx={{ fontSize: 20, whiteSpace: 'pre', color: right ? correctColor : wrongColor }}
+        >
+          {mark}
+        </Typography>
+        {right ? (
+          <CheckIcon aria-hidden sx={{ color: correctColor }} />
+        ) : (
+          <ClearIcon aria-hidden sx={{ color: wrongColor }} />
+        )}
+      </Box>
+      <Divider sx={{ my: 1 }} />
+    </Box>
+  );
 }
