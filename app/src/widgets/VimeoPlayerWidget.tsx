@@ -84,7 +84,9 @@ export function VimeoPlayerScreen({ url }: VimeoPlayerScreenProps) {
       .then(({ default: Player }) => {
         if (disposed) return;
         // The player drives the embedded frame; without an id it looks the address up itself.
-        player = frame ? new Player(frame) : new Player(host, { url: url as `https://vimeo.com/${string}`, responsive: true });
+        player = frame
+          ? new Player(frame)
+          : new Player(host, { url: url as `https://vimeo.com/${string}`, responsive: true });
       })
       .catch((error: unknown) => log('Could not start the Vimeo player: ', error));
 
