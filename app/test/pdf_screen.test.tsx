@@ -123,7 +123,7 @@ describe('PDFScreen', () => {
     renderScreen(<PDFScreen url="https://h/media/kap.pdf" title="Kapitel 1: Bilen" />);
     expect(screen.getByRole('heading', { name: 'Kapitel 1: Bilen' })).toBeTruthy();
     expect(await screen.findByRole('progressbar')).toBeTruthy();
-    await act(async () => answer(new Response(pdfBytes, { status: 200 })));
+    act(() => answer(new Response(pdfBytes, { status: 200 })));
     expect((await screen.findByTestId('pdf-view')).textContent).toBe('/docs/kap.pdf');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
