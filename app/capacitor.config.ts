@@ -1,8 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
-  appId: 'dk.teoriklar.app',
-  appName: 'Teoriklar',
+  appId: 'dk.vejlumo.app',
+  appName: 'Vejlumo',
   webDir: 'dist',
   android: {
     // Release builds: no plain-HTTP traffic and no remote debugging of the web view.

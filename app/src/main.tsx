@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { AccessTokenProvider } from '@/models/access_token_model';
 import { Navigator } from '@/platform/navigation/Navigator';
 import { platform, registerPlatform } from '@/platform';
+import { registerServiceWorker } from '@/platform/service_worker';
 import { buildTheme } from '@/theme';
 import { LoginPage } from '@/views/login_screen';
 
@@ -27,7 +28,7 @@ export function MyApp() {
 }
 
 export function main(): void {
-  registerPlatform();
+  const services = registerPlatform();
   document.title = appTitle;
   document.documentElement.lang = appLocale;
   const container = document.getElementById('root');
@@ -39,4 +40,5 @@ export function main(): void {
       </AccessTokenProvider>
     </StrictMode>,
   );
+  registerServiceWorker(services.kind);
 }
