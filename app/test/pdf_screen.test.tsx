@@ -30,7 +30,7 @@ const text = (bytes: Uint8Array | undefined) => (bytes ? new TextDecoder().decod
 
 function answering(status: number, body: Uint8Array | string = pdfBytes) {
   return vi.fn<typeof fetch>(() =>
-    Promise.resolve(new Response(status === 204 ? null : body, { status })),
+    Promise.resolve(new Response(status === 204 ? null : (body as BodyInit), { status })),
   );
 }
 
@@ -149,11 +149,11 @@ describe('PDFScreen', () => {
   });
 
   it('downloads again on every opening', async () => {
-    const fetch = vi.fn<typeof fetch>(() => new Promise<Response>(() => undefined));
-    vi.stubGlobal('fetch', fetch);
+    const pending = vi.fn<typeof fetch>(() => new Promise<Response>(() => undefined));
+    vi.stubGlobal('fetch', pending);
     const first = renderScreen(<PDFScreen url="https://h/a.pdf" title="T" />);
     first.unmount();
     renderScreen(<PDFScreen url="https://h/a.pdf" title="T" />);
-    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(pending).toHaveBeenCalledTimes(2));
   });
 });
