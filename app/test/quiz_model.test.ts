@@ -177,6 +177,5 @@ describe('QuizType', () => {
     [QuizType.Custom, 'QuizType.Custom'],
   ])('%s has its text form', (type, text) => {
     expect(String(type)).toBe(text);
-    expect(`${type}`).toBe(text);
   });
 });

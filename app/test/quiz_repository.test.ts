@@ -19,6 +19,7 @@ import {
   finishRecord,
   graphqlError,
   happyReplies,
+  type Reply,
 } from './quiz_repository_fake_client';
 
 let logged: ReturnType<typeof captureLog>;
@@ -312,7 +313,7 @@ describe('QuizService', () => {
     expect(client.sent[1]!.variables).toEqual({ online_quiz_id: '202', quiz_token_id: 'qt-202' });
   });
 
-  it.each([
+  it.each<{ name: string; replies: Record<string, Reply>; free: boolean }>([
     {
       name: 'a Backend error',
       replies: { createQuiz: graphqlError('secret backend text') },
