@@ -74,6 +74,8 @@ export async function startSession(
     viewport: options.viewport ?? landscape,
     hasTouch: true,
     baseURL: backend.url,
+    // The service worker would answer the app's files from its cache, out of reach of page routes.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const consoleLines: string[] = [];
