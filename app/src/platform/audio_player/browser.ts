@@ -16,6 +16,16 @@ function mediaFailure(element: HTMLMediaElement): MediaError {
   );
 }
 
+/**
+ * When the sound ended, on the `performance.now()` clock. The event's time stamp is on that
+ * clock in current engines; one that is not (in the future, or far back) is not trusted.
+ */
+function completionTime(event: Event): number {
+  const now = performance.now();
+  const stamp = event.timeStamp;
+  return Number.isFinite(stamp) && stamp <= now && stamp > now - 1000 ? stamp : now;
+}
+
 interface Current {
   finish(end: PlaybackEnd): void;
 }
@@ -34,7 +44,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const element = this._element;
     let finish!: (end: PlaybackEnd) => void;
     const ended = new Promise<PlaybackEnd>((resolve) => (finish = resolve));
-    const onEnded = (event: Event) => done({ kind: 'completed', at: event.timeStamp });
+    const onEnded = (event: Event) => done({ kind: 'completed', at: completionTime(event) });
     const onError = () => done({ kind: 'failed', error: mediaFailure(element) });
     const current: Current = { finish: (end) => done(end) };
     const done = (end: PlaybackEnd) => {
