@@ -1,4 +1,583 @@
-// Placeholder root screen until the login screen is built.
+// The first screen: phone number and PIN code in, dashboard out; the free trial test and the
+// web portal's login page are reachable without logging in. It is the root route, so it keeps
+// its imports light: other screens load lazily, the GraphQL client on the first login, and the
+// controls are plain elements styled here rather than the toolkit's heavier button, field and
+// snackbar components.
+import { Box, Typography, useMediaQuery } from '@mui/material';
+import { keyframes, type SxProps, type Theme } from '@mui/material/styles';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type FocusEvent,
+  type ReactNode,
+  type RefObject,
+  type SyntheticEvent,
+} from 'react';
+import { useAccessTokenModel } from '@/models/access_token_model';
+import { AppException } from '@/models/exception';
+import { useNavigator } from '@/platform/navigation/Navigator';
+import { freeQuizMarker, LoginService } from '@/services/login_service';
+import { settings } from '@/settings';
+import { buttonBackground, cssColor } from '@/theme';
+import * as Screens from '@/views/screens';
+
+export const logoAsset = 'assets/VejlumoLogo_small.png';
+export const incorrectLoginMessage = 'Incorrect phone number or PIN code. Please try again.';
+export const unexpectedErrorMessage = 'An unexpected error occurred. Please try again.';
+const messageMs = 4000;
+const pinLength = 4;
+
+interface Message {
+  key: number;
+  text: string;
+}
+
+/** The changing state of `LoginPage`. */
+export interface _LoginPageState {
+  entries: readonly string[];
+  countryCode: string;
+  number: string;
+  pin: string;
+  countryCodeFocus: RefObject<HTMLInputElement | null>;
+  numberFocus: RefObject<HTMLInputElement | null>;
+  pinFocus: RefObject<HTMLInputElement | null>;
+  message: Message | null;
+  countryCodeChanged: (text: string) => void;
+  numberChanged: (text: string) => void;
+  pinChanged: (text: string) => void;
+  _loginButtonPressed: () => Promise<void>;
+  openEntry: (entry: string) => void;
+  openWebPortal: () => void;
+  closeMessage: () => void;
+}
+
+function useLoginPageState(): _LoginPageState {
+  const nav = useNavigator();
+  const tokenModel = useAccessTokenModel();
+  const [entries] = useState<readonly string[]>(() => ['gratis test']);
+  const [countryCode, setCountryCode] = useState('+45');
+  const [number, setNumber] = useState('');
+  const [pin, setPin] = useState('');
+  const [message, setMessage] = useState<Message | null>(null);
+  const countryCodeFocus = useRef<HTMLInputElement | null>(null);
+  const numberFocus = useRef<HTMLInputElement | null>(null);
+  const pinFocus = useRef<HTMLInputElement | null>(null);
+  // The texts as of the last keystroke: the fourth PIN digit starts a login before React has
+  // re-rendered with it.
+  const fields = useRef({ countryCode, number, pin });
+  const service = useRef<LoginService | null>(null);
+  const mounted = useRef(false);
+  const replaced = useRef(false);
+  const messageKey = useRef(0);
+
+  useEffect(() => {
+    const created = new LoginService(() => tokenModel);
+    service.current = created;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (service.current === created) service.current = null;
+      created.dispose();
+    };
+  }, [tokenModel]);
+
+  const _loginButtonPressed = useCallback(async () => {
+    const current = service.current;
+    if (!current) return;
+    const { countryCode: code, number: digits, pin: pinCode } = fields.current;
+    try {
+      await current.loginStudent(`${code}${digits}`, pinCode);
+    } catch (failure) {
+      // A login that ends after the screen went away has nothing left to show.
+      if (!mounted.current || replaced.current) return;
+      const notFound =
+        failure instanceof AppException && failure.toString() === 'Exception: User not found';
+      setMessage({
+        key: ++messageKey.current,
+        text: notFound ? incorrectLoginMessage : unexpectedErrorMessage,
+      });
+      return;
+    }
+    // The first login to succeed leaves; later ones have no visible effect.
+    if (!mounted.current || replaced.current) return;
+    replaced.current = true;
+    // Normally this screen is the only route. If something was opened on top while the login
+    // ran, clear it all so back can never lead to the login screen.
+    if (nav.depth === 1) nav.pushReplacement(<Screens.DashboardScreenView />);
+    else nav.pushAndRemoveAll(<Screens.DashboardScreenView />);
+  }, [nav]);
+
+  const countryCodeChanged = useCallback((text: string) => {
+    fields.current.countryCode = text;
+    setCountryCode(text);
+    if (text.length === 3) {
+      countryCodeFocus.current?.blur();
+      numberFocus.current?.focus();
+    }
+  }, []);
+
+  const numberChanged = useCallback((text: string) => {
+    fields.current.number = text;
+    setNumber(text);
+    if (text.length === 8) {
+      numberFocus.current?.blur();
+      pinFocus.current?.focus();
+    }
+  }, []);
+
+  const pinChanged = useCallback(
+    (text: string) => {
+      fields.current.pin = text;
+      setPin(text);
+      if (text.length === pinLength) {
+        pinFocus.current?.blur();
+        void _loginButtonPressed();
+      }
+    },
+    [_loginButtonPressed],
+  );
+
+  const openEntry = useCallback(
+    (_entry: string) => {
+      void nav.push(<Screens.QuizOptionsView token={freeQuizMarker} />);
+    },
+    [nav],
+  );
+
+  const openWebPortal = useCallback(() => {
+    void nav.push(<Screens.InAppWebViewScreen url={settings.webPortalLoginUrl} />);
+  }, [nav]);
+
+  const closeMessage = useCallback(() => setMessage(null), []);
+
+  return {
+    entries,
+    countryCode,
+    number,
+    pin,
+    countryCodeFocus,
+    numberFocus,
+    pinFocus,
+    message,
+    countryCodeChanged,
+    numberChanged,
+    pinChanged,
+    _loginButtonPressed,
+    openEntry,
+    openWebPortal,
+    closeMessage,
+  };
+}
+
 export function LoginPage() {
-  return <main data-testid="login-page">Login</main>;
+  const state = useLoginPageState();
+  const landscape = useMediaQuery('(orientation: landscape)', { noSsr: true });
+
+  return (
+    <Box
+      data-testid="login-page"
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}
+    >
+      <Box
+        component="header"
+        sx={{
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+          boxShadow: 4,
+          position: 'relative',
+          zIndex: 1,
+        }}
+      >
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            minHeight: 64,
+            px: { xs: 1, sm: 2 },
+          }}
+        >
+          <Box
+            component="img"
+            src={`${import.meta.env.BASE_URL}${logoAsset}`}
+            alt="Vejlumo"
+            sx={{ height: 50, display: 'block', flex: 'none' }}
+          />
+          <Box sx={{ flex: 1 }} />
+          <PlainButton onClick={state.openWebPortal} sx={appBarButtonSx}>
+            Glemt kodeord
+          </PlainButton>
+          <PlainButton onClick={state.openWebPortal} sx={appBarButtonSx}>
+            Opret ny bruger
+          </PlainButton>
+        </Box>
+      </Box>
+
+      <Box component="main" sx={{ flex: 1, display: 'grid' }}>
+        <Box
+          component="ul"
+          sx={{ gridArea: '1 / 1', alignSelf: 'start', listStyle: 'none', m: 0, p: 0.5 }}
+        >
+          {state.entries.map((entry) => (
+            <Box
+              component="li"
+              key={entry}
+              sx={{ m: 0.5, borderRadius: 1, boxShadow: 1, bgcolor: 'background.paper' }}
+            >
+              <PlainButton onClick={() => state.openEntry(entry)} sx={entryButtonSx}>
+                <Typography component="span" sx={{ flex: 1, textAlign: 'start' }}>
+                  {entry}
+                </Typography>
+                <ForwardArrow />
+              </PlainButton>
+            </Box>
+          ))}
+        </Box>
+
+        <LoginForm state={state} landscape={landscape} />
+      </Box>
+
+      <MessageBar message={state.message} onTimeout={state.closeMessage} />
+    </Box>
+  );
+}
+
+/** The form column, centred over the entry list; it takes only the height it needs. */
+function LoginForm({ state, landscape }: { state: _LoginPageState; landscape: boolean }) {
+  return (
+    <Box
+      sx={{
+        gridArea: '1 / 1',
+        alignSelf: 'center',
+        justifySelf: 'center',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        // Only the controls catch taps, so the entry card stays reachable where the column's
+        // empty space lies over it.
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
+        '& > [data-spacer]': { pointerEvents: 'none' },
+      }}
+    >
+      {landscape ? <Box data-spacer sx={{ height: 50 }} /> : <Typography>Mobilnummer</Typography>}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {landscape && <Typography sx={{ whiteSpace: 'pre' }}>{'Mobil:  '}</Typography>}
+        <Box
+          component="input"
+          ref={state.countryCodeFocus}
+          value={state.countryCode}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => state.countryCodeChanged(e.target.value)}
+          placeholder="+45"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-country-code"
+          aria-label="Landekode"
+          sx={{ ...textFieldSx, width: '13vw' }}
+        />
+        <Box sx={{ width: 10, flex: 'none' }} />
+        <Box
+          component="input"
+          ref={state.numberFocus}
+          value={state.number}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => state.numberChanged(e.target.value)}
+          placeholder="telefon"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          aria-label="Telefonnummer"
+          sx={{ ...textFieldSx, width: '40vw' }}
+        />
+      </Box>
+      <Box data-spacer sx={{ height: 20 }} />
+      <Typography>PIN kode</Typography>
+      <PinField inputRef={state.pinFocus} value={state.pin} onChange={state.pinChanged} />
+      <Box data-spacer sx={{ height: 20 }} />
+      <PlainButton onClick={() => void state._loginButtonPressed()} sx={filledButtonSx}>
+        Login
+      </PlainButton>
+    </Box>
+  );
+}
+
+/** What every plain button shares: no native chrome, the theme's font. */
+const plainButtonSx = {
+  font: 'inherit',
+  border: 0,
+  borderRadius: 1,
+  bgcolor: 'transparent',
+  cursor: 'pointer',
+  transition: 'background-color 150ms, box-shadow 150ms',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
+
+const appBarButtonSx: SxProps<Theme> = {
+  ...plainButtonSx,
+  color: '#fff',
+  fontSize: 14,
+  fontWeight: 500,
+  px: 1,
+  py: 0.75,
+  whiteSpace: 'nowrap',
+  '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.08)' },
+  '&:active': { bgcolor: 'rgba(255, 255, 255, 0.24)' },
+  '&:focus-visible': { outline: '2px solid #fff', outlineOffset: -2 },
+};
+
+const entryButtonSx: SxProps<Theme> = {
+  ...plainButtonSx,
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 2,
+  px: 2,
+  py: 1.5,
+  color: 'text.primary',
+  '&:hover': { bgcolor: 'action.hover' },
+  '&:active': { bgcolor: 'action.selected' },
+  '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 },
+};
+
+const filledButtonSx: SxProps<Theme> = {
+  ...plainButtonSx,
+  typography: 'button',
+  textTransform: 'none',
+  color: 'primary.dark',
+  bgcolor: cssColor(buttonBackground),
+  px: 3,
+  py: 0.75,
+  minWidth: 120,
+  boxShadow: 2,
+  '&:hover': { boxShadow: 4 },
+  '&:active': { boxShadow: 8 },
+  '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
+};
+
+const textFieldSx: SxProps<Theme> = {
+  typography: 'body1',
+  color: 'text.primary',
+  textAlign: 'center',
+  bgcolor: 'transparent',
+  border: 0,
+  borderBottom: '1px solid rgba(0, 0, 0, 0.42)',
+  borderRadius: 0,
+  outline: 'none',
+  p: '4px 0 5px',
+  minWidth: 0,
+  '&:hover': { borderBottomColor: 'text.primary' },
+  '&:focus': { borderBottom: '2px solid', borderBottomColor: 'primary.main', pb: '4px' },
+  '&::placeholder': { color: 'text.secondary', opacity: 1 },
+};
+
+function PlainButton({
+  onClick,
+  sx,
+  children,
+}: {
+  onClick: () => void;
+  sx: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <Box component="button" type="button" onClick={onClick} sx={sx}>
+      {children}
+    </Box>
+  );
+}
+
+function ForwardArrow() {
+  return (
+    <Box
+      component="svg"
+      viewBox="0 0 24 24"
+      aria-hidden
+      sx={{ width: 24, height: 24, fill: 'currentColor', flex: 'none' }}
+    >
+      <path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+    </Box>
+  );
+}
+
+const slideUp = keyframes`
+  from { transform: translateY(100%); opacity: 0; }
+  to { transform: none; opacity: 1; }
+`;
+
+/** The transient bar at the bottom: each new message shows for its full time. */
+function MessageBar({ message, onTimeout }: { message: Message | null; onTimeout: () => void }) {
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(onTimeout, messageMs);
+    return () => clearTimeout(timer);
+  }, [message, onTimeout]);
+  if (!message) return null;
+  return (
+    <Box
+      key={message.key}
+      role="alert"
+      sx={{
+        position: 'fixed',
+        left: 8,
+        right: 8,
+        bottom: 8,
+        mx: 'auto',
+        maxWidth: 600,
+        zIndex: 1400,
+        px: 2,
+        py: 1.5,
+        borderRadius: 1,
+        boxShadow: 6,
+        bgcolor: '#323232',
+        color: '#fff',
+        typography: 'body2',
+        animation: `${slideUp} 200ms ease-out`,
+      }}
+    >
+      {message.text}
+    </Box>
+  );
+}
+
+const blink = keyframes`
+  0%, 100% { opacity: 1; }
+  50% { opacity: 0; }
+`;
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+/**
+ * Four cells drawn over one transparent input: the input owns the text, the focus and the
+ * numeric keyboard; the cells only show it. Typing always appends and backspace removes the
+ * last digit, so the caret is kept at the end.
+ */
+function PinField({
+  inputRef,
+  value,
+  onChange,
+}: {
+  inputRef: RefObject<HTMLInputElement | null>;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  const caretToEnd = (input: HTMLInputElement) => {
+    const end = input.value.length;
+    if (input.selectionStart !== end || input.selectionEnd !== end)
+      input.setSelectionRange(end, end);
+  };
+  return (
+    <Box sx={{ position: 'relative', width: 200, height: 50, flex: 'none' }}>
+      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', gap: '13px' }}>
+        {Array.from({ length: pinLength }, (_, index) => (
+          <PinCell
+            key={index}
+            index={index}
+            char={value[index] ?? null}
+            current={focused && index === Math.min(value.length, pinLength - 1)}
+            caret={focused && index === value.length}
+          />
+        ))}
+      </Box>
+      <Box
+        component="input"
+        ref={inputRef}
+        value={value}
+        onChange={(e: ChangeEvent<HTMLInputElement>) =>
+          onChange(e.target.value.replace(/\D+/g, '').slice(0, pinLength))
+        }
+        onFocus={(e: FocusEvent<HTMLInputElement>) => {
+          setFocused(true);
+          caretToEnd(e.currentTarget);
+        }}
+        onBlur={() => setFocused(false)}
+        onSelect={(e: SyntheticEvent<HTMLInputElement>) => caretToEnd(e.currentTarget)}
+        type="text"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        maxLength={pinLength}
+        // Nothing of the PIN is offered to autofill, spelling or a password manager.
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        data-1p-ignore
+        data-lpignore="true"
+        aria-label="PIN-kode"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          m: 0,
+          p: 0,
+          border: 0,
+          outline: 'none',
+          bgcolor: 'transparent',
+          color: 'transparent',
+          caretColor: 'transparent',
+          fontSize: 16,
+          letterSpacing: '-1em',
+          cursor: 'text',
+          '&::selection': { bgcolor: 'transparent' },
+        }}
+      />
+    </Box>
+  );
+}
+
+function PinCell({
+  char,
+  index,
+  current,
+  caret,
+}: {
+  char: string | null;
+  index: number;
+  current: boolean;
+  caret: boolean;
+}) {
+  const borderColor = current ? 'primary.main' : char !== null ? 'primary.light' : 'grey.400';
+  return (
+    <Box
+      data-pin-cell={index}
+      sx={{
+        width: 40,
+        height: 50,
+        boxSizing: 'border-box',
+        border: 2,
+        borderColor,
+        borderRadius: '5px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontWeight: 'bold',
+        fontSize: 20,
+        lineHeight: 1,
+        color: 'text.primary',
+        bgcolor: 'background.paper',
+        transition: 'border-color 150ms',
+      }}
+    >
+      {char !== null && (
+        // Keyed by the digit so each new one mounts and fades in.
+        <Box component="span" key={char} sx={{ animation: `${fadeIn} 300ms ease-in` }}>
+          {char}
+        </Box>
+      )}
+      {caret && (
+        <Box
+          sx={{
+            width: 2,
+            height: 24,
+            bgcolor: 'primary.main',
+            animation: `${blink} 1s step-end infinite`,
+          }}
+        />
+      )}
+    </Box>
+  );
 }
