@@ -17,8 +17,15 @@
 // Contents: a 100 × 100 artboard with two five-pointed stars on the same spot, an amber outline that
 // is always shown and a gold fill whose opacity the two animations key (0 for "Unmarked", 1 for
 // "Marked"). The state machine "State Machine 1" has one boolean input "Pressed" and one layer:
-// Entry goes straight to the state matching the input, and each state fades to the other in 250 ms
-// when the input flips.
+// Entry leads to a short "Settling" state that shows the star unmarked, and from there, with no
+// fade, to the state matching the input; after that each state fades to the other in 250 ms when
+// the input flips.
+//
+// Why the settling state: the runtime takes the machine's first step as soon as it makes the
+// machine's instance, before the app can look the input up and set it. Going from Entry straight
+// to the matching state would therefore always land on "Unmarked" first, and a star that is marked
+// from the start would fade in. The settling state waits 1 ms (an exit time), which only passes on
+// the first frame, when the input already holds the mark.
 //
 // Run from app/: npx tsx scripts/make_star_riv.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -83,7 +90,9 @@ const Prop = {
   boolValue: 141,
   animationId: 149,
   stateToId: 151,
+  transitionFlags: 152,
   transitionDuration: 158,
+  exitTime: 160,
   inputId: 155,
   opValue: 156,
 } as const;
@@ -193,8 +202,13 @@ const fillShape = 5;
 const fillPaint = 7;
 
 // Indices into the layer's list of states, in the order they are written.
-const unmarkedState = 3;
-const markedState = 4;
+const settlingState = 3;
+const unmarkedState = 4;
+const markedState = 5;
+
+// Transition flag: wait for the exit time before leaving the state.
+const enableExitTime = 1 << 2;
+const settleMs = 1;
 
 // Index of "Pressed" among the state machine's inputs.
 const pressedInput = 0;
@@ -255,14 +269,18 @@ function fillOpacityAnimation(name: string, opacity: number): RivObject[] {
   ];
 }
 
-function transition(to: number, durationMs: number, op: number): RivObject[] {
+function transition(to: number, durationMs: number, op: number, exitTimeMs?: number): RivObject[] {
+  const exit: [number, Value][] =
+    exitTimeMs === undefined
+      ? []
+      : [
+          [Prop.transitionFlags, uint(enableExitTime)],
+          [Prop.exitTime, uint(exitTimeMs)],
+        ];
   return [
     {
       type: Type.stateTransition,
-      props: [
-        [Prop.stateToId, uint(to)],
-        [Prop.transitionDuration, uint(durationMs)],
-      ],
+      props: [[Prop.stateToId, uint(to)], [Prop.transitionDuration, uint(durationMs)], ...exit],
     },
     {
       type: Type.transitionBoolCondition,
@@ -326,15 +344,17 @@ export function starObjects(): RivObject[] {
       ],
     },
     { type: Type.stateMachineLayer, props: [[Prop.machineComponentName, string('Layer 1')]] },
-    // 0: entry, straight to the state that matches the input.
-    { type: Type.entryState, props: [] },
-    ...transition(unmarkedState, 0, opNotEqual),
-    ...transition(markedState, 0, opEqual),
+    { type: Type.entryState, props: [] }, // 0
+    { type: Type.stateTransition, props: [[Prop.stateToId, uint(settlingState)]] },
     { type: Type.anyState, props: [] }, // 1
     { type: Type.exitState, props: [] }, // 2
-    { type: Type.animationState, props: [[Prop.animationId, uint(0)]] }, // 3: unmarked
+    // 3: settling, drawn as unmarked; on the first frame straight to the state of the input.
+    { type: Type.animationState, props: [[Prop.animationId, uint(0)]] },
+    ...transition(unmarkedState, 0, opNotEqual, settleMs),
+    ...transition(markedState, 0, opEqual, settleMs),
+    { type: Type.animationState, props: [[Prop.animationId, uint(0)]] }, // 4: unmarked
     ...transition(markedState, fadeMs, opEqual),
-    { type: Type.animationState, props: [[Prop.animationId, uint(1)]] }, // 4: marked
+    { type: Type.animationState, props: [[Prop.animationId, uint(1)]] }, // 5: marked
     ...transition(unmarkedState, fadeMs, opNotEqual),
   ];
 

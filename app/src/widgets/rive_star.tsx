@@ -102,18 +102,22 @@ const StarAnimation = lazy(async (): Promise<{ default: ComponentType<StarAnimat
       callbacks.current = { onReady, onFailed };
     });
 
-    const { RiveComponent } = runtime.useRive({
+    // `rive` is handed back once the file's artboard is ready; playback commands given before
+    // then would only be queued, and the input could not be looked up yet.
+    const { rive, RiveComponent } = runtime.useRive({
       src: starAsset,
       autoplay: false,
-      onRiveReady: (rive) => {
-        pressed.current = _onRiveInit(rive, markedNow.current);
-        callbacks.current.onReady();
-      },
       onLoadError: () => {
         log('Failed to load the star animation: ', starAsset);
         callbacks.current.onFailed();
       },
     });
+
+    useEffect(() => {
+      if (!rive) return;
+      pressed.current = _onRiveInit(rive, markedNow.current);
+      callbacks.current.onReady();
+    }, [rive]);
 
     useEffect(() => {
       const input = pressed.current;
