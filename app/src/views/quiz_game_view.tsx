@@ -154,8 +154,12 @@ function QuizGameContent({ state, token, achievementEntry, quizOptions }: Conten
       const root = rootRef.current;
       if (!root || root.closest('[hidden]') || !state.isRunning || state.isLoading.value) return;
       if (event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
-      const target = event.target as HTMLElement | null;
-      if (target?.closest('input, textarea, select, [contenteditable="true"]')) return;
+      const target = event.target;
+      if (
+        target instanceof Element &&
+        target.closest('input, textarea, select, [contenteditable="true"]')
+      )
+        return;
       const key = event.key.toLowerCase();
       if (key === 'j') keys.current.answerYes();
       else if (key === 'n') keys.current.answerNo();
