@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
+import type { AchievementEntry } from '@/models/achievement_entry';
 import { Quiz, QuizSlide, QuizStatement } from '@/models/quiz';
 import type { QuizOptions } from '@/models/quiz_options';
 import { setPlatform } from '@/platform';
@@ -9,7 +10,7 @@ import { counterOffset, QuizGameView, subtitlesShown } from '@/views/quiz_game_v
 import { renderScreen } from './render';
 
 const hoisted = vi.hoisted(() => ({
-  quiz: null,
+  quiz: null as object | null,
   finishes: 0,
   results: [] as { quiz: unknown; token: unknown; achievementEntry: unknown }[],
 }));
@@ -135,7 +136,7 @@ describe('QuizGameView', () => {
   async function open(
     quiz: Quiz,
     options: QuizOptions = learning,
-    achievementEntry: object | null = entry,
+    achievementEntry: AchievementEntry | null = entry,
   ) {
     hoisted.quiz = quiz;
     const view = renderScreen(
