@@ -12,6 +12,8 @@ import { DashboardRepository, isJsonMap, notAMapLine } from '@/repositories/dash
 /** Client settings a test may replace; the authorization always comes from the token. */
 export type DashboardClientOptions = Omit<BackendClientOptions, 'authorization'>;
 
+export type { JsonMap };
+
 export class DashboardService {
   private readonly _repository: DashboardRepository;
 

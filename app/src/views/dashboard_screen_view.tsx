@@ -1,6 +1,236 @@
-// Placeholder screen until it is built.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface DashboardScreenViewProps {}
-export function DashboardScreenView(_props: DashboardScreenViewProps = {}) {
-  return <main data-testid="DashboardScreenView">DashboardScreenView</main>;
+// The student's home screen: category and logout in the title bar, the achievement area below,
+// and the roads to the quiz options, web page, PDF and video screens.
+import { AppBar, Box, Button, SwipeableDrawer, Toolbar, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { log } from '@/log';
+import { useAccessTokenModel } from '@/models/access_token_model';
+import type { AchievementEntry } from '@/models/achievement_entry';
+import { useNavigator } from '@/platform/navigation/Navigator';
+import type { NavigatorApi } from '@/platform/navigation/types';
+import { DashboardService, type JsonMap } from '@/services/dashboard_service';
+import {
+  AchievementArea,
+  type AchievementActions,
+  type AchievementSource,
+} from '@/views/dashboard/achievement_area';
+import { assetUrl, loaderAsset, logoAsset } from '@/views/dashboard/box_kinds';
+import { launchURL } from '@/views/dashboard/links';
+import { useFuture } from '@/views/dashboard/use_future';
+import { LoginPage } from '@/views/login_screen';
+import * as Screens from '@/views/screens';
+
+export const testVersionLabel = 'TEST VERSION 0.0.1';
+
+type StartUpResults = [JsonMap | undefined, JsonMap | undefined, JsonMap | undefined];
+
+/** The screen's state: the token read once, its one service and the start-up wait. */
+export class _DashboardScreenViewState implements AchievementSource {
+  readonly accessToken: string | undefined;
+  readonly _dashboardService: DashboardService;
+  readonly _futures: Promise<StartUpResults>;
+  private _disposeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(accessToken: string | undefined, service?: DashboardService) {
+    this.accessToken = accessToken;
+    this._dashboardService = service ?? new DashboardService(accessToken);
+    // Started one after another without waiting, so the three run at the same time.
+    const categories = this.fetchStudentCategories();
+    const tips = this.fetchStudentTips();
+    const types = this.fetchAchievementTypes();
+    this._futures = Promise.all([categories, tips, types]);
+  }
+
+  fetchStudentCategories(): Promise<JsonMap | undefined> {
+    return this._guard(() => this._dashboardService.fetchStudentCategories());
+  }
+
+  fetchStudentTips(): Promise<JsonMap | undefined> {
+    return this._guard(() => this._dashboardService.fetchStudentTips());
+  }
+
+  fetchAchievementTypes(): Promise<JsonMap | undefined> {
+    return this._guard(() => this._dashboardService.fetchAchievementTypes());
+  }
+
+  fetchStudentAchievements(typeId: number): Promise<JsonMap | undefined> {
+    return this._guard(() => this._dashboardService.fetchStudentAchievements(typeId));
+  }
+
+  fetchCorrectQuizzes(): Promise<number | undefined> {
+    return this._guard(() => this._dashboardService.fetchCorrectQuizzes());
+  }
+
+  /** The screen is on the route stack (again): keep the service. */
+  attach(): void {
+    clearTimeout(this._disposeTimer);
+    this._disposeTimer = undefined;
+  }
+
+  /** The screen left: release the client, unless it comes straight back (a remount). */
+  detach(): void {
+    this._disposeTimer = setTimeout(() => this._dashboardService.dispose(), 0);
+  }
+
+  private async _guard<T>(operation: () => Promise<T | undefined>): Promise<T | undefined> {
+    try {
+      return await operation();
+    } catch (error) {
+      log('GraphQL Error: ', error);
+      return undefined;
+    }
+  }
+}
+
+/** The first category's name, "N/A" when any step of the way is missing. */
+export function categoryNameOf(categories: JsonMap | undefined): string {
+  const list = categories?.getStudentCategories;
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  const name =
+    typeof first === 'object' && first !== null ? (first as JsonMap).cat_name : undefined;
+  return typeof name === 'string' ? name : 'N/A';
+}
+
+export function achievementTypesOf(types: JsonMap | undefined): JsonMap[] {
+  const list = types?.getAchievementTypes;
+  return Array.isArray(list)
+    ? list.filter((t): t is JsonMap => typeof t === 'object' && t !== null && !Array.isArray(t))
+    : [];
+}
+
+/** The roads from the dashboard to the screens it opens. */
+export function dashboardActions(nav: NavigatorApi): AchievementActions {
+  return {
+    // `_handleAchievementTap`: the entry goes on exactly as the Backend sent it.
+    handleAchievementTap(entry: AchievementEntry, accessToken: string | undefined) {
+      void nav.push(<Screens.QuizOptionsView token={accessToken} achievementEntry={entry} />);
+    },
+    openWebPage(url) {
+      void nav.push(<Screens.InAppWebViewScreen url={url} />);
+    },
+    openPdf(url, title) {
+      void nav.push(<Screens.PDFScreen url={url} title={title} />);
+    },
+    openVideo(url) {
+      void nav.showOverlay((close) => <VimeoSheet url={url} close={() => close()} />);
+    },
+    launchURL(url) {
+      void launchURL(url);
+    },
+  };
+}
+
+/** The video sheet: 90% of the height, rounded top corners, closed by a tap outside, a drag down or back. */
+function VimeoSheet({ url, close }: { url: string; close: () => void }) {
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open
+      onClose={close}
+      onOpen={() => undefined}
+      disableSwipeToOpen
+      slotProps={{
+        paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } },
+      }}
+    >
+      <Box
+        data-testid="vimeo-sheet"
+        sx={{
+          height: '90dvh',
+          bgcolor: 'background.paper',
+          borderTopLeftRadius: 20,
+          borderTopRightRadius: 20,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {/* A handle to drag the sheet down by; the video itself takes touches for its controls. */}
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1, flex: 'none' }}>
+          <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: 'grey.400' }} />
+        </Box>
+        <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+          <Screens.VimeoPlayerScreen url={url} />
+        </Box>
+      </Box>
+    </SwipeableDrawer>
+  );
+}
+
+export function DashboardScreenView() {
+  const tokenModel = useAccessTokenModel();
+  const nav = useNavigator();
+  const [state] = useState(() => new _DashboardScreenViewState(tokenModel.accessToken));
+  const [actions] = useState(() => dashboardActions(nav));
+  const startUp = useFuture(state._futures);
+
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+
+  const _logout = () => nav.pushAndRemoveAll(<LoginPage />);
+
+  if (startUp.status === 'waiting')
+    return (
+      <Box
+        component="main"
+        data-testid="DashboardScreenView"
+        sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}
+      >
+        <img src={assetUrl(loaderAsset)} alt="Indlæser" data-testid="dashboard-loading" />
+      </Box>
+    );
+
+  if (startUp.status === 'failed')
+    return (
+      <Box component="main" data-testid="DashboardScreenView" sx={{ minHeight: '100dvh' }}>
+        <AppBar position="sticky">
+          <Toolbar>
+            <Typography variant="h6" component="h1">
+              Error
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }}>
+          <Typography>An error occurred!</Typography>
+        </Box>
+      </Box>
+    );
+
+  const [categories, , types] = startUp.value;
+  return (
+    <Box component="main" data-testid="DashboardScreenView" sx={{ minHeight: '100dvh' }}>
+      <AppBar position="sticky">
+        <Toolbar sx={{ gap: 1 }}>
+          <Box
+            component="img"
+            src={assetUrl(logoAsset)}
+            alt="Vejlumo"
+            sx={{ height: 40, display: 'block', flex: 'none' }}
+          />
+          <Typography
+            variant="h6"
+            component="h1"
+            data-testid="dashboard-category"
+            sx={{ flex: 1, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {` ${categoryNameOf(categories)}`}
+          </Typography>
+          <Button color="inherit" onClick={_logout}>
+            Logout
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: 1 }}>
+        <Typography sx={{ alignSelf: 'flex-start' }}>{testVersionLabel}</Typography>
+        <Box sx={{ height: 8 }} />
+        <AchievementArea
+          achievementTypes={achievementTypesOf(types)}
+          accessToken={state.accessToken}
+          source={state}
+          actions={actions}
+        />
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,426 @@
+// The dashboard's achievement area: one expandable panel per achievement type with the
+// student's marks, the traffic light in the readiness row of type 3, and banner pictures.
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import LinkIcon from '@mui/icons-material/Link';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  ListItemButton,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { log } from '@/log';
+import type { AchievementEntry } from '@/models/achievement_entry';
+import { isWebAddress } from '@/platform/url_launcher/types';
+import {
+  assetUrl,
+  boxKindOf,
+  boxPlanFor,
+  displayText,
+  hiddenTypeId,
+  isBanner,
+  loaderAsset,
+  nameText,
+  statusMarkOf,
+  trafficLightAssets,
+  trafficLightColour,
+  trafficLightTypeId,
+  typeIdOf,
+  type BoxPlan,
+} from './box_kinds';
+import type { JsonMap } from '@/services/dashboard_service';
+import { useFuture } from './use_future';
+
+/** What a tap in the area can do; the screen supplies the roads to the other screens. */
+export interface AchievementActions {
+  /** Opens the quiz options for the entry, handing it over unchanged. */
+  handleAchievementTap(entry: AchievementEntry, accessToken: string | undefined): void;
+  openWebPage(url: string): void;
+  openPdf(url: string, title: string): void;
+  openVideo(url: string): void;
+  launchURL(url: string): void;
+}
+
+export interface AchievementSource {
+  fetchStudentAchievements(typeId: number): Promise<JsonMap | undefined>;
+  fetchCorrectQuizzes(): Promise<number | undefined>;
+}
+
+export interface AchievementAreaProps {
+  achievementTypes: JsonMap[];
+  accessToken: string | undefined;
+  source: AchievementSource;
+  actions: AchievementActions;
+}
+
+/** Material's plain red, yellow and green, as the marks and the legend use them. */
+export const markColours = { red: '#f44336', yellow: '#ffeb3b', green: '#4caf50' } as const;
+
+const errorAchievementsText = 'Error fetching student achievements';
+const errorCountText = 'Error fetching correct quizzes';
+
+function CentredLoader() {
+  return (
+    <Box
+      data-testid="achievements-loading"
+      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', py: 2 }}
+    >
+      <img src={assetUrl(loaderAsset)} alt="Indlæser" />
+    </Box>
+  );
+}
+
+function SmallProgress({ label }: { label: string }) {
+  return <CircularProgress size={20} aria-label={label} sx={{ m: 0.5 }} />;
+}
+
+/** `_buildAchievementBoxes`: waits for every shown type's entries once, then lays the area out. */
+export function AchievementArea({
+  achievementTypes,
+  accessToken,
+  source,
+  actions,
+}: AchievementAreaProps) {
+  const [shown] = useState(() => achievementTypes.filter((t) => typeIdOf(t) !== hiddenTypeId));
+  // The gate only decides when the area shows; the panels ask again (answered from the cache).
+  const [gate] = useState(() =>
+    Promise.all(shown.map((type) => source.fetchStudentAchievements(typeIdOf(type)))),
+  );
+  const state = useFuture(gate);
+  if (state.status === 'waiting') return <CentredLoader />;
+  if (state.status === 'failed') return <Typography>{errorAchievementsText}</Typography>;
+  const panels = shown.filter((type) => !isBanner(type));
+  const banners = shown.filter(isBanner);
+  return (
+    <Box data-testid="achievement-area" sx={{ display: 'flex', flexDirection: 'column' }}>
+      {panels.map((type, index) => (
+        <TypePanel
+          key={`panel-${index}`}
+          type={type}
+          accessToken={accessToken}
+          source={source}
+          actions={actions}
+        />
+      ))}
+      {banners.map((type, index) => (
+        <BannerPicture key={`banner-${index}`} type={type} actions={actions} />
+      ))}
+    </Box>
+  );
+}
+
+function BannerPicture({ type, actions }: { type: JsonMap; actions: AchievementActions }) {
+  const picture = type.achievement_name;
+  const link = type.achievement_desc;
+  const [load, setLoad] = useState<'loading' | 'loaded' | 'failed'>(() =>
+    typeof picture === 'string' && isWebAddress(picture) ? 'loading' : 'failed',
+  );
+  const onTap = () => {
+    if (link === null || link === undefined) return;
+    actions.launchURL(displayText(link));
+  };
+  return (
+    <Box
+      data-testid="achievement-banner"
+      data-banner-type={typeIdOf(type)}
+      onClick={onTap}
+      sx={{
+        position: 'relative',
+        minHeight: load === 'loaded' ? 0 : 80,
+        cursor: link === null || link === undefined ? 'default' : 'pointer',
+      }}
+    >
+      {load !== 'failed' && (
+        <Box
+          component="img"
+          src={picture as string}
+          alt=""
+          onLoad={() => setLoad('loaded')}
+          onError={() => setLoad('failed')}
+          sx={{ display: 'block', width: '100%', height: 'auto' }}
+        />
+      )}
+      {load === 'loading' && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <SmallProgress label="Indlæser billede" />
+        </Box>
+      )}
+      {load === 'failed' && (
+        <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 80, color: 'grey.500' }}>
+          <BrokenImageOutlinedIcon aria-label="Billedet kunne ikke vises" />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function TypePanel({
+  type,
+  accessToken,
+  source,
+  actions,
+}: {
+  type: JsonMap;
+  accessToken: string | undefined;
+  source: AchievementSource;
+  actions: AchievementActions;
+}) {
+  const typeId = typeIdOf(type);
+  const [entriesFuture] = useState(() => source.fetchStudentAchievements(typeId));
+  const [countFuture] = useState(() => source.fetchCorrectQuizzes());
+  const [expanded, setExpanded] = useState(false);
+  const entries = useFuture(entriesFuture);
+
+  if (entries.status === 'waiting')
+    return (
+      <Box sx={{ m: 1 }}>
+        <SmallProgress label="Indlæser" />
+      </Box>
+    );
+  if (entries.status === 'failed' || !entries.value)
+    return <Typography sx={{ m: 1 }}>{errorAchievementsText}</Typography>;
+  const list = entries.value.getStudentAchievements;
+  const entryList: AchievementEntry[] = Array.isArray(list)
+    ? list.filter((e): e is AchievementEntry => typeof e === 'object' && e !== null)
+    : [];
+  const description = type.achievement_desc;
+  return (
+    <Box
+      data-testid="achievement-panel"
+      data-type-id={typeId}
+      sx={{ border: 1, borderColor: 'grey.400', borderRadius: '8px', m: 1, overflow: 'hidden' }}
+    >
+      <Accordion
+        disableGutters
+        elevation={0}
+        expanded={expanded}
+        onChange={(_, open) => setExpanded(open)}
+        slotProps={{ transition: { unmountOnExit: true } }}
+        sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
+      >
+        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+            <Typography component="h2" sx={{ fontSize: 27, fontWeight: 'bold' }}>
+              {nameText(type.achievement_name)}
+            </Typography>
+            <Typography sx={{ fontSize: 20 }}>
+              {description === null || description === undefined ? '' : displayText(description)}
+            </Typography>
+            <ReadinessRow typeId={typeId} count={countFuture} />
+          </Box>
+        </AccordionSummary>
+        <AccordionDetails sx={{ display: 'flex', flexDirection: 'column' }}>
+          {entryList.map((entry, index) => (
+            <AchievementBox
+              key={index}
+              typeId={typeId}
+              entry={entry}
+              accessToken={accessToken}
+              actions={actions}
+            />
+          ))}
+        </AccordionDetails>
+      </Accordion>
+    </Box>
+  );
+}
+
+function ReadinessRow({ typeId, count }: { typeId: number; count: Promise<number | undefined> }) {
+  const state = useFuture(count);
+  if (state.status === 'waiting') return <SmallProgress label="Indlæser status" />;
+  if (state.status === 'failed' || state.value === undefined)
+    return <Typography>{errorCountText}</Typography>;
+  return makeTrafficLight(typeId, state.value);
+}
+
+const legend: { text: string; colour?: string }[] = [
+  { text: 'IKKE KLAR\n', colour: markColours.red },
+  {
+    text: 'Rødt lys betyder, at du har bestået mindre end 3 evaluerende tests ud af de sidste 10.\n',
+  },
+  { text: 'GODT PÅ VEJ\n', colour: markColours.yellow },
+  {
+    text: 'Gult lys betyder, at du har bestået mellem 3 og 7 evaluerende tests ud af de sidste 10.\n',
+  },
+  { text: 'DU ER KLAR TIL AT BESTÅ\n', colour: markColours.green },
+  {
+    text: 'Grønt lys betyder, at du har bestået 8 eller flere evaluerende tests ud af de sidste 10.',
+  },
+];
+
+const trafficLightLabels = { red: 'Rødt lys', yellow: 'Gult lys', green: 'Grønt lys' } as const;
+
+/** The readiness row's content: the traffic light for type 3, nothing for every other type. */
+export function makeTrafficLight(typeId: number, count: number): ReactNode {
+  if (typeId !== trafficLightTypeId) return null;
+  const colour = trafficLightColour(count);
+  return (
+    <Box data-testid="traffic-light" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+      <Box
+        component="img"
+        src={assetUrl(trafficLightAssets[colour])}
+        alt={trafficLightLabels[colour]}
+        data-colour={colour}
+        sx={{ height: 100, width: 40, flex: 'none' }}
+      />
+      <Typography
+        component="p"
+        data-testid="traffic-light-legend"
+        sx={{ flex: 1, color: '#000', fontSize: 14, whiteSpace: 'pre-line' }}
+      >
+        {legend.map((piece, index) => (
+          <span key={index} style={piece.colour ? { color: piece.colour } : undefined}>
+            {piece.text}
+          </span>
+        ))}
+      </Typography>
+    </Box>
+  );
+}
+
+/** `_buildStatusIcon`: a green check for 1, a red cross for 0, nothing otherwise. */
+export function StatusIcon({ status }: { status: unknown }) {
+  const mark = statusMarkOf(status);
+  if (mark === 'check')
+    return (
+      <CheckIcon
+        data-testid="status-check"
+        aria-label="Bestået"
+        sx={{ fontSize: 15, color: markColours.green }}
+      />
+    );
+  if (mark === 'cross')
+    return (
+      <CloseIcon
+        data-testid="status-cross"
+        aria-label="Ikke bestået"
+        sx={{ fontSize: 15, color: markColours.red }}
+      />
+    );
+  return null;
+}
+
+function StatusSquare({ status }: { status: unknown }) {
+  return (
+    <Box
+      data-testid="status-square"
+      sx={{
+        width: 20,
+        height: 20,
+        flex: 'none',
+        bgcolor: '#fff',
+        // A hairline so the white square still reads on a white page.
+        outline: '1px solid',
+        outlineColor: 'grey.300',
+        display: 'grid',
+        placeItems: 'center',
+        mr: 1,
+      }}
+    >
+      <StatusIcon status={status} />
+    </Box>
+  );
+}
+
+const accentDivider = (
+  <Divider sx={{ borderColor: 'primary.main', opacity: 0.6 }} data-testid="box-divider" />
+);
+
+function AchievementBox({
+  typeId,
+  entry,
+  accessToken,
+  actions,
+}: {
+  typeId: number;
+  entry: AchievementEntry;
+  accessToken: string | undefined;
+  actions: AchievementActions;
+}) {
+  const kind = boxKindOf(typeId);
+  const plan = boxPlanFor(typeId, entry);
+  useEffect(() => {
+    if (kind === 'Teoribog') return;
+    log(entry);
+    if (plan?.layout === 'link' && plan.action.kind === 'link')
+      log('hardcoded link: ', plan.action.url);
+    // Printed once, when the box first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (!plan) return null;
+
+  const tap = () => runAction(plan, entry, accessToken, actions);
+  const name = nameText(entry.achievement_name);
+
+  if (plan.layout === 'link')
+    return (
+      <ListItemButton onClick={tap} data-testid="achievement-box" data-box="link">
+        <ListItemText primary={name} />
+        <LinkIcon aria-hidden />
+      </ListItemButton>
+    );
+
+  const row = (
+    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', py: 1, textAlign: 'start' }}>
+      <StatusSquare status={entry.dash_status} />
+      <Typography variant="body2" sx={{ flex: 1 }}>
+        {name}
+      </Typography>
+    </Box>
+  );
+  const boxProps = {
+    onClick: tap,
+    disableRipple: !plan.ripple,
+    'data-testid': 'achievement-box',
+    'data-box': plan.action.kind,
+  };
+  // The quiz box of the practical-information panels takes taps on its divider too.
+  if (kind === 'PraktiskInfoAndQuiz')
+    return (
+      <ButtonBase
+        {...boxProps}
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}
+      >
+        {row}
+        <Box sx={{ width: '100%' }}>{accentDivider}</Box>
+      </ButtonBase>
+    );
+  return (
+    <Box>
+      <ButtonBase {...boxProps} sx={{ width: '100%' }}>
+        {row}
+      </ButtonBase>
+      {accentDivider}
+    </Box>
+  );
+}
+
+function runAction(
+  plan: BoxPlan,
+  entry: AchievementEntry,
+  accessToken: string | undefined,
+  actions: AchievementActions,
+): void {
+  const action = plan.action;
+  switch (action.kind) {
+    case 'quiz':
+      return actions.handleAchievementTap(entry, accessToken);
+    case 'link':
+      return actions.openWebPage(action.url);
+    case 'pdf':
+      return actions.openPdf(action.url, action.title);
+    case 'video':
+      return actions.openVideo(action.url);
+    case 'inert':
+      return;
+  }
+}
