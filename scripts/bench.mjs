@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['bundle', 'npx', ['tsx', 'e2e/bench/bundle.ts']],
+  ['lighthouse', 'npx', ['tsx', 'e2e/bench/lighthouse.ts']],
   ['backend', 'npm', ['run', '--silent', 'bench', '-w', 'backend']],
   ['quiz', 'npm', ['run', '--silent', 'bench:quiz', '-w', 'e2e']],
 ];
