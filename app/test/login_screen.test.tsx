@@ -1,0 +1,238 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '@/log';
+import { setPlatform } from '@/platform';
+import { createFakeSecureStore, type FakeSecureStore } from '@/platform/secure_store/fake';
+import { settings } from '@/settings';
+import { incorrectLoginMessage, LoginPage, unexpectedErrorMessage } from '@/views/login_screen';
+import { renderScreen } from './render';
+
+// The screens the login leads to are stand-ins here: this file checks where the login screen
+// goes and with what, not those screens.
+vi.mock('@/views/screens', () => ({
+  DashboardScreenView: () => <main>dashboard</main>,
+  QuizOptionsView: (props: { token?: string; achievementEntry?: unknown }) => (
+    <main>
+      quiz options {props.token} entry:{String(props.achievementEntry)}
+    </main>
+  ),
+  InAppWebViewScreen: ({ url }: { url: string }) => <main>web page {url}</main>,
+}));
+
+interface LoginRequest {
+  headers: Headers;
+  variables: { pinCode: string; phoneNumber: string };
+  answer: (reply: Reply) => void;
+}
+type Reply =
+  | { kind: 'tokens'; access: string; refresh: string }
+  | { kind: 'error'; message: string }
+  | { kind: 'network' };
+
+let requests: LoginRequest[];
+let autoReply: ((variables: LoginRequest['variables']) => Reply) | null;
+let store: FakeSecureStore;
+let log: ReturnType<typeof captureLog>;
+
+function respond(reply: Reply): Promise<Response> {
+  if (reply.kind === 'network') return Promise.reject(new TypeError('Failed to fetch'));
+  const body =
+    reply.kind === 'tokens'
+      ? {
+          data: {
+            LoginStudent: {
+              __typename: 'LoginResult',
+              accessToken: reply.access,
+              refreshToken: reply.refresh,
+            },
+          },
+        }
+      : { data: null, errors: [{ message: reply.message }] };
+  return Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
+}
+
+beforeEach(() => {
+  requests = [];
+  autoReply = ({ pinCode, phoneNumber }) =>
+    phoneNumber === '+4512345678' && pinCode === '1234'
+      ? { kind: 'tokens', access: 'acc-demo', refresh: 'ref-demo' }
+      : { kind: 'error', message: 'user_not_found' };
+  store = createFakeSecureStore();
+  setPlatform({ secureStore: store });
+  log = captureLog();
+  vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+    const body = JSON.parse(init.body as string) as { variables: LoginRequest['variables'] };
+    return new Promise<Response>((resolve, reject) => {
+      const request: LoginRequest = {
+        headers: new Headers(init.headers),
+        variables: body.variables,
+        answer: (reply) => void respond(reply).then(resolve, reject),
+      };
+      requests.push(request);
+      if (autoReply) request.answer(autoReply(body.variables));
+    });
+  });
+});
+afterEach(() => {
+  log.restore();
+  vi.useRealTimers();
+});
+
+const field = (name: RegExp) => screen.getByRole('textbox', { name });
+const countryCode = () => field(/landekode/i);
+const number = () => field(/telefon/i);
+const pin = () => field(/pin-kode/i);
+
+function setUp() {
+  const user = userEvent.setup();
+  const rendered = renderScreen(<LoginPage />);
+  return { user, ...rendered };
+}
+
+describe('LoginPage', () => {
+  it('moves focus field by field and logs in on the fourth PIN digit', async () => {
+    const { user, nav, back } = setUp();
+    expect(countryCode()).toHaveProperty('value', '+45');
+    expect(screen.getByText('Mobilnummer')).toBeTruthy();
+
+    await user.click(countryCode());
+    await user.clear(countryCode());
+    await user.type(countryCode(), '+45');
+    expect(document.activeElement).toBe(number());
+
+    await user.type(number(), '12345678');
+    expect(document.activeElement).toBe(pin());
+
+    await user.type(pin(), '1234');
+    await screen.findByText('dashboard');
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    expect(requests).toHaveLength(1);
+    expect(requests[0]!.variables).toEqual({ pinCode: '1234', phoneNumber: '+4512345678' });
+    expect(requests[0]!.headers.get('Authorization')).toBe('null');
+    expect(Object.fromEntries(store.entries)).toEqual({
+      accessToken: 'acc-demo',
+      refreshToken: 'ref-demo',
+    });
+
+    // The dashboard replaced the login screen, so back has nowhere to go.
+    expect(nav().depth).toBe(1);
+    back();
+    expect(screen.getByText('dashboard')).toBeTruthy();
+    expect(log.lines.join('\n')).not.toMatch(/1234|acc-demo|ref-demo/);
+  });
+
+  it.each([
+    {
+      name: 'user_not_found',
+      reply: { kind: 'error', message: 'user_not_found' },
+      text: incorrectLoginMessage,
+    },
+    {
+      name: 'another GraphQL error',
+      reply: { kind: 'error', message: 'boom' },
+      text: unexpectedErrorMessage,
+    },
+    { name: 'a network failure', reply: { kind: 'network' }, text: unexpectedErrorMessage },
+  ] as { name: string; reply: Reply; text: string }[])(
+    '$name shows its message and keeps the fields',
+    async ({ reply, text }) => {
+      autoReply = () => reply;
+      const { user } = setUp();
+      await user.type(number(), '12345678');
+      await user.type(pin(), '9999');
+      expect((await screen.findByRole('alert')).textContent).toBe(text);
+      expect(countryCode()).toHaveProperty('value', '+45');
+      expect(number()).toHaveProperty('value', '12345678');
+      expect(pin()).toHaveProperty('value', '9999');
+      expect(store.operations).toEqual([]);
+    },
+  );
+
+  it('"Login" sends what is there, PIN short or not; the message stays 4 seconds', async () => {
+    const { user } = setUp();
+    await user.type(number(), '1234');
+    await user.type(pin(), '12');
+    expect(document.activeElement).toBe(pin());
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByRole('alert');
+    expect(requests.map((r) => r.variables)).toEqual([{ pinCode: '12', phoneNumber: '+451234' }]);
+
+    vi.useFakeTimers();
+    // A second failure restarts the bar's time.
+    await act(async () => {
+      screen.getByRole('button', { name: 'Login' }).click();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    await act(() => vi.advanceTimersByTimeAsync(3900));
+    expect(screen.getByRole('alert').textContent).toBe(incorrectLoginMessage);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('the PIN field takes digits only, at most four, and lets go of the focus when full', async () => {
+    autoReply = null;
+    const { user } = setUp();
+    await user.click(pin());
+    await user.keyboard('1a2-3');
+    expect(pin()).toHaveProperty('value', '123');
+    await user.keyboard('{Backspace}');
+    expect(pin()).toHaveProperty('value', '12');
+    await user.keyboard('349');
+    expect(pin()).toHaveProperty('value', '1234');
+    expect(document.activeElement).not.toBe(pin());
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each(['Glemt kodeord', 'Opret ny bruger'])(
+    '"%s" opens the portal login page inside the app',
+    async (label) => {
+      const { user, nav } = setUp();
+      await user.click(screen.getByRole('button', { name: label }));
+      await screen.findByText(`web page ${settings.webPortalLoginUrl}`);
+      expect(settings.webPortalLoginUrl).toMatch(/\/login$/);
+      expect(nav().depth).toBe(2);
+    },
+  );
+
+  it('"gratis test" opens the quiz options with the free-quiz marker and no entry', async () => {
+    const { user, nav, back } = setUp();
+    await user.click(screen.getByRole('button', { name: /gratis test/ }));
+    await screen.findByText('quiz options freequiz entry:undefined');
+    expect(nav().depth).toBe(2);
+    back();
+    await waitFor(() => expect(nav().depth).toBe(1));
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+  });
+
+  it('two logins at once: the first success leaves, the later one changes nothing visible', async () => {
+    autoReply = null;
+    const { user, nav } = setUp();
+    await user.type(number(), '12345678');
+    await user.type(pin(), '1234');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(requests).toHaveLength(2));
+
+    requests[1]!.answer({ kind: 'tokens', access: 'acc-2', refresh: 'ref-2' });
+    await screen.findByText('dashboard');
+    requests[0]!.answer({ kind: 'tokens', access: 'acc-1', refresh: 'ref-1' });
+    await waitFor(() => expect(store.entries.get('accessToken')).toBe('acc-1'));
+    expect(screen.getAllByText('dashboard')).toHaveLength(1);
+    expect(nav().depth).toBe(1);
+  });
+
+  it('a login failing after the screen was replaced shows nothing and throws nothing', async () => {
+    autoReply = null;
+    const { user } = setUp();
+    await user.type(number(), '12345678');
+    await user.type(pin(), '1234');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(requests).toHaveLength(2));
+    requests[0]!.answer({ kind: 'tokens', access: 'acc-1', refresh: 'ref-1' });
+    await screen.findByText('dashboard');
+    requests[1]!.answer({ kind: 'network' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('dashboard')).toBeTruthy();
+  });
+});
