@@ -11,15 +11,17 @@ import {
 } from '@/views/quiz_result_view';
 import { renderScreen } from './render';
 
-const hoisted = vi.hoisted(() => ({
-  calls: [] as string[],
-  verdict: {
-    quiz_test_name: 'Prøve',
-    quiz_pass_status: true,
-    slide_amount: 2,
-  } as { quiz_test_name: string; quiz_pass_status: boolean | null; slide_amount: number },
-  fail: false,
-}));
+interface Verdict {
+  quiz_test_name: string;
+  quiz_pass_status: boolean | null;
+  slide_amount: number;
+}
+
+const hoisted = vi.hoisted(() => {
+  const verdict: Verdict = { quiz_test_name: 'Prøve', quiz_pass_status: true, slide_amount: 2 };
+  const calls: string[] = [];
+  return { calls, verdict, fail: false };
+});
 
 vi.mock('@/services/quiz_result_service', () => ({
   currentQuizId: () => 'q-this-run',
