@@ -1,0 +1,239 @@
+// Online quizzes, the progress of their slides and statements.
+import type { Database } from 'better-sqlite3';
+import { newProgressId } from '../auth/tokens';
+
+export interface QuizRow {
+  online_quiz_id: number;
+  student_id: number | null;
+  achievement_id: number | null;
+  quiz_token_hash: string;
+  quiz_test_name: string | null;
+  quiz_language: string;
+  quiz_subtitles: string;
+  quiz_speed: string;
+  quiz_read_only: number;
+  quiz_strength_test: number;
+  quiz_random_evaluation_test: number;
+  base_quiz: string | null;
+  start_time: string;
+  end_time: string | null;
+  slides_failed: number | null;
+  quiz_pass_status: number | null;
+}
+
+export type NewQuiz = Omit<
+  QuizRow,
+  'online_quiz_id' | 'end_time' | 'slides_failed' | 'quiz_pass_status'
+>;
+
+export interface SlideProgressRow {
+  progress_id: string;
+  online_quiz_id: number;
+  position: number;
+  original_slide_id: number;
+  progress_is_marked: number;
+  slide_pass_status: number | null;
+  intro_sound_text: string;
+  intro_sound_location: string;
+  media_location: string;
+  media_type_id: string;
+  explanation_location: string | null;
+}
+
+export interface StatementProgressRow {
+  statement_progress_id: string;
+  progress_id: string;
+  original_statement_id: number;
+  quiz_statement_no: number;
+  slide_pass_status: number;
+  statement_progress_answer: number | null;
+  statement_answer_id: number;
+  sound_text: string;
+  sound_location: string;
+  elaboration_text: string | null;
+}
+
+export interface StatementGrade {
+  statement_progress_id: string;
+  passed: boolean;
+  answer: number | null;
+}
+
+export class QuizStore {
+  private readonly insertQuiz;
+  private readonly insertSlide;
+  private readonly insertStatement;
+  private readonly statementsOfSlide;
+  private readonly quizById;
+  private readonly slidesOfQuiz;
+  private readonly statementsOfQuiz;
+  private readonly progressById;
+  private readonly statementsOfProgress;
+  private readonly updateStatement;
+  private readonly updateSlide;
+  private readonly failedCount;
+  private readonly finishQuiz;
+  private readonly setOutcome;
+  private readonly setMarked;
+  private readonly retrackAttempts;
+  private readonly retrackTracks;
+
+  constructor(private readonly db: Database) {
+    this.insertQuiz = db.prepare<[NewQuiz]>(
+      `INSERT INTO online_quizzes (student_id, achievement_id, quiz_token_hash, quiz_test_name,
+         quiz_language, quiz_subtitles, quiz_speed, quiz_read_only, quiz_strength_test,
+         quiz_random_evaluation_test, base_quiz, start_time)
+       VALUES (@student_id, @achievement_id, @quiz_token_hash, @quiz_test_name, @quiz_language,
+         @quiz_subtitles, @quiz_speed, @quiz_read_only, @quiz_strength_test,
+         @quiz_random_evaluation_test, @base_quiz, @start_time)`,
+    );
+    this.insertSlide = db.prepare<[string, number, number, number]>(
+      `INSERT INTO slide_progress (progress_id, online_quiz_id, position, original_slide_id)
+       VALUES (?, ?, ?, ?)`,
+    );
+    this.insertStatement = db.prepare<[string, string, number, number]>(
+      `INSERT INTO statement_progress (statement_progress_id, progress_id, original_statement_id,
+         quiz_statement_no) VALUES (?, ?, ?, ?)`,
+    );
+    this.statementsOfSlide = db.prepare<[number], { statement_id: number; statement_no: number }>(
+      'SELECT statement_id, statement_no FROM statements WHERE slide_id = ? ORDER BY statement_no',
+    );
+    this.quizById = db.prepare<[number], QuizRow>(
+      'SELECT * FROM online_quizzes WHERE online_quiz_id = ?',
+    );
+    this.slidesOfQuiz = db.prepare<[number], SlideProgressRow>(
+      `SELECT sp.progress_id, sp.online_quiz_id, sp.position, sp.original_slide_id,
+              sp.progress_is_marked, sp.slide_pass_status, s.intro_sound_text,
+              s.intro_sound_location, s.media_location, s.media_type_id, s.explanation_location
+       FROM slide_progress sp JOIN slides s ON s.slide_id = sp.original_slide_id
+       WHERE sp.online_quiz_id = ? ORDER BY sp.position`,
+    );
+    this.statementsOfQuiz = db.prepare<[number], StatementProgressRow>(
+      `SELECT stp.statement_progress_id, stp.progress_id, stp.original_statement_id,
+              stp.quiz_statement_no, stp.slide_pass_status, stp.statement_progress_answer,
+              st.statement_answer_id, st.sound_text, st.sound_location, st.elaboration_text
+       FROM statement_progress stp
+       JOIN slide_progress sp ON sp.progress_id = stp.progress_id
+       JOIN statements st ON st.statement_id = stp.original_statement_id
+       WHERE sp.online_quiz_id = ? ORDER BY sp.position, stp.quiz_statement_no`,
+    );
+    this.progressById = db.prepare<[string], { progress_id: string; online_quiz_id: number }>(
+      'SELECT progress_id, online_quiz_id FROM slide_progress WHERE progress_id = ?',
+    );
+    this.statementsOfProgress = db.prepare<[string], { statement_progress_id: string; slide_pass_status: number }>(
+      'SELECT statement_progress_id, slide_pass_status FROM statement_progress WHERE progress_id = ?',
+    );
+    this.updateStatement = db.prepare<[number, number | null, string, string]>(
+      `UPDATE statement_progress SET slide_pass_status = ?, statement_progress_answer = ?
+       WHERE statement_progress_id = ? AND progress_id = ?`,
+    );
+    this.updateSlide = db.prepare<[number, string]>(
+      'UPDATE slide_progress SET slide_pass_status = ? WHERE progress_id = ?',
+    );
+    this.failedCount = db.prepare<[number], { total: number; failed: number }>(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(COALESCE(slide_pass_status, 0) = 0), 0) AS failed
+       FROM slide_progress WHERE online_quiz_id = ?`,
+    );
+    this.finishQuiz = db.prepare<[string, number]>(
+      'UPDATE online_quizzes SET end_time = ? WHERE online_quiz_id = ?',
+    );
+    this.setOutcome = db.prepare<[number, number, number]>(
+      'UPDATE online_quizzes SET slides_failed = ?, quiz_pass_status = ? WHERE online_quiz_id = ?',
+    );
+    this.setMarked = db.prepare<[number, string]>(
+      'UPDATE slide_progress SET progress_is_marked = ? WHERE progress_id = ?',
+    );
+    this.retrackAttempts = db.prepare<[number, number, number]>(
+      'UPDATE track_attempts SET status = ?, has_fails = ? WHERE online_quiz_id = ?',
+    );
+    this.retrackTracks = db.prepare<[number, number, number]>(
+      'UPDATE tracks SET dash_status = ?, dash_has_fails = ? WHERE dash_quiz_id = ?',
+    );
+  }
+
+  /** Stores a quiz with fresh random progress ids for its slides and statements. */
+  create(quiz: NewQuiz, slideIds: number[]): number {
+    return this.db.transaction(() => {
+      const quizId = Number(this.insertQuiz.run(quiz).lastInsertRowid);
+      slideIds.forEach((slideId, position) => {
+        const progressId = newProgressId();
+        this.insertSlide.run(progressId, quizId, position, slideId);
+        for (const statement of this.statementsOfSlide.all(slideId)) {
+          this.insertStatement.run(
+            newProgressId(),
+            progressId,
+            statement.statement_id,
+            statement.statement_no,
+          );
+        }
+      });
+      return quizId;
+    })();
+  }
+
+  quiz(quizId: number): QuizRow | undefined {
+    return this.quizById.get(quizId);
+  }
+
+  slides(quizId: number): SlideProgressRow[] {
+    return this.slidesOfQuiz.all(quizId);
+  }
+
+  statements(quizId: number): StatementProgressRow[] {
+    return this.statementsOfQuiz.all(quizId);
+  }
+
+  quizOfProgress(progressId: string): number | undefined {
+    return this.progressById.get(progressId)?.online_quiz_id;
+  }
+
+  /**
+   * Writes the grades of one slide; answers whether every statement of the slide has passed.
+   * Returns undefined when a statement id does not belong to the slide (nothing is written).
+   */
+  grade(progressId: string, grades: StatementGrade[]): boolean | undefined {
+    return this.db.transaction(() => {
+      const own = new Set(
+        this.statementsOfProgress.all(progressId).map((row) => row.statement_progress_id),
+      );
+      if (grades.some((grade) => !own.has(grade.statement_progress_id))) return undefined;
+      for (const grade of grades) {
+        this.updateStatement.run(
+          grade.passed ? 1 : 0,
+          grade.answer,
+          grade.statement_progress_id,
+          progressId,
+        );
+      }
+      const passed = this.statementsOfProgress
+        .all(progressId)
+        .every((row) => row.slide_pass_status === 1);
+      this.updateSlide.run(passed ? 1 : 0, progressId);
+      return passed;
+    })();
+  }
+
+  /** Counts the failed slides (ungraded ones fail) and stores the verdict. */
+  refreshOutcome(
+    quizId: number,
+    passes: (failed: number, total: number) => boolean,
+    endTime?: string,
+  ): { slidesFailed: number; passed: boolean } {
+    return this.db.transaction(() => {
+      if (endTime !== undefined) this.finishQuiz.run(endTime, quizId);
+      const { total, failed } = this.failedCount.get(quizId) ?? { total: 0, failed: 0 };
+      const passed = passes(failed, total);
+      this.setOutcome.run(failed, passed ? 1 : 0, quizId);
+      // A grade that arrives after the report corrects what the dashboard shows for it.
+      this.retrackAttempts.run(passed ? 1 : 0, failed > 0 ? 1 : 0, quizId);
+      this.retrackTracks.run(passed ? 1 : 0, failed > 0 ? 1 : 0, quizId);
+      return { slidesFailed: failed, passed };
+    })();
+  }
+
+  setMarks(progressIds: string[], marked: boolean): void {
+    this.db.transaction(() => {
+      for (const id of progressIds) this.setMarked.run(marked ? 1 : 0, id);
+    })();
+  }
+}

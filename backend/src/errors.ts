@@ -1,0 +1,18 @@
+// The fixed failures a client can see; anything else is masked as "Unexpected error.".
+import { GraphQLError } from 'graphql';
+
+export const Failure = {
+  userNotFound: 'user_not_found',
+  tooManyAttempts: 'too_many_attempts',
+  unauthorized: 'unauthorized',
+  notFound: 'not_found',
+  invalidInput: 'invalid_input',
+  noSlides: 'no_slides',
+  quizNotFinished: 'quiz_not_finished',
+} as const;
+
+export type FailureMessage = (typeof Failure)[keyof typeof Failure];
+
+export function fail(message: FailureMessage): never {
+  throw new GraphQLError(message, { extensions: { code: message.toUpperCase() } });
+}

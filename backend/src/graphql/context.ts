@@ -1,0 +1,59 @@
+// What every resolver gets: the services, the caller and where its media lives.
+import type { LoginService } from '../auth/loginService';
+import type { CourseStore } from '../db/course';
+import type { StudentStore } from '../db/students';
+import { Failure, fail } from '../errors';
+import type { QuizService } from '../quiz/quizService';
+
+export interface Services {
+  login: LoginService;
+  quizzes: QuizService;
+  course: CourseStore;
+  students: StudentStore;
+}
+
+/** What the HTTP layer (or a test calling yoga.fetch) hands in with each request. */
+export interface ServerContext {
+  clientAddress?: string;
+}
+
+export interface BackendContext {
+  services: Services;
+  clientAddress: string;
+  /** Scheme, host and port of this server as the client reached it. */
+  baseUrl: string;
+  /** The student behind the "Authorization" value, if it is a live access token. */
+  caller(): number | undefined;
+  /** The caller, or the "unauthorized" failure. */
+  student(): number;
+}
+
+export function makeContext(
+  services: Services,
+  request: Request,
+  clientAddress: string,
+  publicUrl: string,
+): BackendContext {
+  let checked = false;
+  let studentId: number | undefined;
+  const caller = (): number | undefined => {
+    if (!checked) {
+      studentId = services.login.studentFor(request.headers.get('authorization'));
+      checked = true;
+    }
+    return studentId;
+  };
+  return {
+    services,
+    clientAddress,
+    baseUrl: publicUrl || new URL(request.url).origin,
+    caller,
+    student: () => caller() ?? fail(Failure.unauthorized),
+  };
+}
+
+/** Locations stored as "/media/…" become full addresses on this server. */
+export function absolute(baseUrl: string, location: string | null): string | null {
+  if (location === null) return null;
+  return location.startsWith('/') ? baseUrl + location : location;
+}

@@ -1,0 +1,49 @@
+// The dashboard's queries: types, achievements with the student's tracks, category, tips, count.
+import { absolute, type BackendContext } from '../context';
+import { parseId } from '../../quiz/quizService';
+
+export const dashboardResolvers = {
+  Query: {
+    getAchievementTypes: (_: unknown, __: unknown, context: BackendContext) => {
+      context.student();
+      return context.services.course.achievementTypes().map((type) => ({
+        ...type,
+        // The banner types carry a picture address and a link in their name and description.
+        achievement_name: absolute(context.baseUrl, type.achievement_name),
+        achievement_desc: absolute(context.baseUrl, type.achievement_desc),
+      }));
+    },
+
+    getStudentAchievements: (
+      _: unknown,
+      args: { achievement_type?: string | null },
+      context: BackendContext,
+    ) => {
+      const studentId = context.student();
+      const typeId = parseId(args.achievement_type);
+      if (typeId === undefined) return [];
+      return context.services.course.studentAchievements(studentId, typeId).map((row) => ({
+        achievement_id: row.achievement_id,
+        achievement_languages: row.achievement_languages,
+        achievement_location: absolute(context.baseUrl, row.achievement_location),
+        achievement_media_type: row.achievement_media_type,
+        achievement_name: row.achievement_name,
+        dash_has_fails: row.dash_has_fails,
+        dash_quiz_id: row.dash_quiz_id,
+        dash_status: row.dash_status,
+        dash_track_id: row.dash_track_id,
+      }));
+    },
+
+    getStudentCategories: (_: unknown, __: unknown, context: BackendContext) =>
+      context.services.students.categoriesOf(context.student()),
+
+    getStudentTips: (_: unknown, args: { category_id: number }, context: BackendContext) => {
+      context.student();
+      return context.services.students.tipsFor(args.category_id);
+    },
+
+    getCorrectQuizzes: (_: unknown, __: unknown, context: BackendContext) =>
+      context.services.course.passedOfLastTenEvaluations(context.student()),
+  },
+};

@@ -1,0 +1,153 @@
+// GET routes: media files (with byte ranges), the demo student portal and the built app.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import type { BackendSettings } from '../settings';
+import { corsHeaders } from './cors';
+import { portalPage } from './portal';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.opus': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.pdf': 'application/pdf',
+  '.riv': 'application/octet-stream',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+  '.woff2': 'font/woff2',
+};
+
+/** Resolves a URL path inside a folder, or nothing when it would leave the folder. */
+function inside(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const file = normalize(join(root, decoded));
+  return file === root || file.startsWith(root.endsWith(sep) ? root : root + sep) ? file : undefined;
+}
+
+async function fileSize(file: string): Promise<number | undefined> {
+  try {
+    const info = await stat(file);
+    return info.isFile() ? info.size : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Ikke fundet.');
+}
+
+/** Sends a file, honouring a single "Range: bytes=a-b" so audio and video elements can seek. */
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  size: number,
+  headers: Record<string, string>,
+): void {
+  const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const base = { ...headers, 'Content-Type': type, 'Accept-Ranges': 'bytes' };
+  const range = req.headers.range;
+  let start = 0;
+  let end = size - 1;
+  let status = 200;
+  if (range) {
+    const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+    const from = match?.[1] ?? '';
+    const to = match?.[2] ?? '';
+    if (!match || (from === '' && to === '')) {
+      res.writeHead(416, { ...base, 'Content-Range': `bytes */${size}` }).end();
+      return;
+    }
+    if (from === '') {
+      start = Math.max(0, size - Number(to));
+    } else {
+      start = Number(from);
+      end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
+    }
+    if (start > end || start >= size) {
+      res.writeHead(416, { ...base, 'Content-Range': `bytes */${size}` }).end();
+      return;
+    }
+    status = 206;
+    Object.assign(base, { 'Content-Range': `bytes ${start}-${end}/${size}` });
+  }
+  res.writeHead(status, { ...base, 'Content-Length': String(end - start + 1) });
+  if (req.method === 'HEAD' || size === 0) {
+    res.end();
+    return;
+  }
+  createReadStream(file, { start, end }).on('error', () => res.destroy()).pipe(res);
+}
+
+const missingApp = `<!doctype html>
+<html lang="da"><head><meta charset="utf-8"><title>Appen er ikke bygget</title></head>
+<body><h1>Appen er ikke bygget endnu</h1>
+<p>Run <code>npm run build -w app</code> (or <code>npm start</code> at the top of the repository) and reload.</p>
+</body></html>`;
+
+export async function serveGet(
+  req: IncomingMessage,
+  res: ServerResponse,
+  settings: BackendSettings,
+  path: string,
+): Promise<void> {
+  const cors = corsHeaders(settings, req.headers.origin);
+
+  if (path.startsWith('/media/')) {
+    const file = inside(settings.mediaDir, path.slice('/media/'.length));
+    const size = file ? await fileSize(file) : undefined;
+    if (!file || size === undefined) return notFound(res);
+    return sendFile(req, res, file, size, { ...cors, 'Cache-Control': 'public, max-age=3600' });
+  }
+
+  const page = portalPage(path);
+  if (page !== undefined) {
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+      // Shown inside the app's web view: our own origin and the app's origins may frame it.
+      'Content-Security-Policy': `frame-ancestors 'self' ${settings.allowedOrigins.join(' ')}`,
+    });
+    res.end(req.method === 'HEAD' ? undefined : page);
+    return;
+  }
+
+  // The built app: real files as they are, any other path without a file extension gets index.html.
+  const file = inside(settings.appDist, path === '/' ? 'index.html' : path.slice(1));
+  const size = file ? await fileSize(file) : undefined;
+  if (file && size !== undefined) {
+    const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    return sendFile(req, res, file, size, { ...cors, 'Cache-Control': cache });
+  }
+  if (extname(path) !== '') return notFound(res);
+  const index = join(settings.appDist, 'index.html');
+  const indexSize = await fileSize(index);
+  if (indexSize === undefined) {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(missingApp);
+    return;
+  }
+  return sendFile(req, res, index, indexSize, { 'Cache-Control': 'no-cache' });
+}

@@ -1,0 +1,281 @@
+// The rules of quizzes: who may create, play, grade, finish, report and mark what.
+import { timingSafeEqual } from 'node:crypto';
+import type { CourseStore } from '../db/course';
+import type { QuizRow, QuizStore, SlideProgressRow, StatementProgressRow } from '../db/quizzes';
+import { Failure, fail } from '../errors';
+import { digest, newSecret } from '../auth/tokens';
+import type { Clock } from '../settings';
+
+export const FREE_QUIZ_SIZE = 25;
+const MAX_SLIDES = 100;
+const MAX_IDS = 200;
+
+export interface QuizInput {
+  achievement_name?: string | null;
+  base_quiz?: string | null;
+  quiz_language?: string | null;
+  quiz_random_evaluation_test?: boolean | null;
+  quiz_read_only?: boolean | null;
+  quiz_speed?: string | null;
+  quiz_strength_test?: boolean | null;
+  quiz_subtitles?: string | null;
+  slide_amount?: number | null;
+  online_Quiz_Tags?: ({ tag_id?: string | null } | null)[] | null;
+  online_Quiz_Slides?: ({ quiz_slide_id?: string | null } | null)[] | null;
+}
+
+export interface GradedSlideInput {
+  progress_id?: string | null;
+  statement_progress?:
+    | ({
+        slide_pass_status?: boolean | null;
+        statement_progress_id?: string | null;
+        statement_progress_answer?: number | null;
+      } | null)[]
+    | null;
+}
+
+export interface AchievementGradeInput {
+  achievement_quiz_id?: number | null;
+  achievement_has_fails?: number | null;
+  achievement_id?: string | null;
+  achievement_status?: number | null;
+  time_spent?: string | null;
+}
+
+export interface QuizTicket {
+  online_quiz_id: string;
+  quiz_token_id: string;
+}
+
+export interface SlideView extends SlideProgressRow {
+  statements: StatementProgressRow[];
+}
+
+/** Pass with at most one faulty slide in five: 5 of 25 is still a pass, 6 is not. */
+export function passes(failed: number, total: number): boolean {
+  return failed <= Math.floor(total / 5);
+}
+
+/** A decimal id as text or number; anything else is no id. */
+export function parseId(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{1,15}$/.test(text)) return undefined;
+  return Number(text);
+}
+
+function shuffled<T>(items: T[]): T[] {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j] as T, copy[i] as T];
+  }
+  return copy;
+}
+
+function idList(pieces: (string | null | undefined)[]): number[] {
+  const ids: number[] = [];
+  for (const piece of pieces) {
+    if (piece === null || piece === undefined || piece.trim() === '') continue;
+    const id = parseId(piece);
+    if (id === undefined) fail(Failure.invalidInput);
+    if (!ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}
+
+function sameSecret(secret: string | null | undefined, hash: string): boolean {
+  if (!secret) return false;
+  const given = Buffer.from(digest(secret), 'hex');
+  const stored = Buffer.from(hash, 'hex');
+  return given.length === stored.length && timingSafeEqual(given, stored);
+}
+
+export class QuizService {
+  constructor(
+    private readonly quizzes: QuizStore,
+    private readonly course: CourseStore,
+    private readonly clock: Clock,
+  ) {}
+
+  createQuiz(studentId: number, input: QuizInput | null | undefined): QuizTicket {
+    if (!input) fail(Failure.invalidInput);
+    const amount = this.amount(input.slide_amount, MAX_SLIDES);
+    const name = input.achievement_name ?? null;
+    const achievement = name ? this.course.achievementsNamed(name)[0] : undefined;
+
+    const listedSlides = idList((input.online_Quiz_Slides ?? []).map((entry) => entry?.quiz_slide_id));
+    const listedTags = idList((input.online_Quiz_Tags ?? []).map((entry) => entry?.tag_id));
+    let slideIds: number[];
+    if (listedSlides.length > 0) {
+      const known = this.course.existing(listedSlides);
+      slideIds = listedSlides.filter((id) => known.has(id));
+    } else if (listedTags.length > 0) {
+      slideIds = shuffled(this.course.slidesTagged(listedTags));
+    } else {
+      // A video quiz is named only; its slides belong to the achievement.
+      slideIds = achievement ? this.course.videoQuizSlides(achievement.achievement_id) : [];
+    }
+    slideIds = slideIds.slice(0, amount);
+    if (slideIds.length === 0) fail(Failure.noSlides);
+    return this.open(studentId, achievement?.achievement_id ?? null, name, input, slideIds);
+  }
+
+  createFreeQuiz(input: QuizInput | null | undefined): QuizTicket {
+    const amount = this.amount(input?.slide_amount, FREE_QUIZ_SIZE);
+    const slideIds = shuffled(this.course.freePool()).slice(0, amount);
+    if (slideIds.length === 0) fail(Failure.noSlides);
+    return this.open(null, null, 'Gratis prøve', input ?? {}, slideIds);
+  }
+
+  /** The quiz and its slides, for the holder of its token (and, for a student's quiz, its owner). */
+  content(
+    caller: number | undefined,
+    quizIdText: string | null | undefined,
+    token: string | null | undefined,
+  ): { quiz: QuizRow; slides: SlideView[] } {
+    const quiz = this.quizWithToken(caller, quizIdText, token);
+    return { quiz, slides: this.slideViews(quiz.online_quiz_id) };
+  }
+
+  gradeSlide(caller: number | undefined, input: GradedSlideInput | null | undefined): number {
+    const progressId = input?.progress_id;
+    if (!progressId) fail(Failure.invalidInput);
+    const quizId = this.quizzes.quizOfProgress(progressId);
+    const quiz = quizId === undefined ? undefined : this.quizzes.quiz(quizId);
+    if (!quiz) fail(Failure.notFound);
+    this.checkOwner(caller, quiz);
+    const grades = (input.statement_progress ?? []).map((entry) => {
+      if (!entry?.statement_progress_id) fail(Failure.invalidInput);
+      return {
+        statement_progress_id: entry.statement_progress_id,
+        passed: entry.slide_pass_status === true,
+        answer: entry.statement_progress_answer ?? null,
+      };
+    });
+    const passed = this.quizzes.grade(progressId, grades);
+    if (passed === undefined) fail(Failure.notFound);
+    // The app may finish before its last grade arrives; the verdict then follows the grade.
+    if (quiz.end_time !== null) this.quizzes.refreshOutcome(quiz.online_quiz_id, passes);
+    return passed ? 1 : 0;
+  }
+
+  finishQuiz(
+    caller: number | undefined,
+    quizIdText: string | null | undefined,
+    token: string | null | undefined,
+  ): QuizRow {
+    const quiz = this.quizWithToken(caller, quizIdText, token);
+    this.quizzes.refreshOutcome(quiz.online_quiz_id, passes, new Date(this.clock()).toISOString());
+    return this.quizzes.quiz(quiz.online_quiz_id) ?? fail(Failure.notFound);
+  }
+
+  /** Records a finished quiz on the caller's track; the verdict is the quiz's own. */
+  manageAchievement(studentId: number, input: AchievementGradeInput): number {
+    const quizId = parseId(input.achievement_quiz_id);
+    const trackId = parseId(input.achievement_id);
+    const quiz = quizId === undefined ? undefined : this.quizzes.quiz(quizId);
+    const track = trackId === undefined ? undefined : this.course.trackById(trackId);
+    if (!quiz || quiz.student_id !== studentId || !track || track.student_id !== studentId) {
+      fail(Failure.notFound);
+    }
+    if (quiz.achievement_id !== null && quiz.achievement_id !== track.achievement_id) {
+      fail(Failure.notFound);
+    }
+    if (quiz.end_time === null || quiz.quiz_pass_status === null) fail(Failure.quizNotFinished);
+    const timeSpent = input.time_spent ?? '';
+    if (timeSpent !== '' && !/^\d{2,6}:\d{2}:\d{2}$/.test(timeSpent)) fail(Failure.invalidInput);
+    const status = quiz.quiz_pass_status === 1 ? 1 : 0;
+    const hasFails = (quiz.slides_failed ?? 1) > 0 ? 1 : 0;
+    this.course.recordAttempt(track, quiz.online_quiz_id, status, hasFails, timeSpent, this.clock());
+    return status;
+  }
+
+  /** The caller's quiz with its slides, or nothing when it is not theirs. */
+  result(studentId: number, quizIdText: string): { quiz: QuizRow; slides: SlideView[] } | undefined {
+    const quizId = parseId(quizIdText);
+    const quiz = quizId === undefined ? undefined : this.quizzes.quiz(quizId);
+    if (!quiz || quiz.student_id !== studentId) return undefined;
+    return { quiz, slides: this.slideViews(quiz.online_quiz_id) };
+  }
+
+  mark(caller: number | undefined, progressIds: (string | null)[] | null | undefined, marked: boolean): string {
+    if (!progressIds || progressIds.length === 0 || progressIds.length > MAX_IDS) {
+      fail(Failure.invalidInput);
+    }
+    const ids = [...new Set(progressIds.map((id) => id ?? ''))];
+    for (const id of ids) {
+      const quizId = this.quizzes.quizOfProgress(id);
+      const quiz = quizId === undefined ? undefined : this.quizzes.quiz(quizId);
+      if (!quiz) fail(Failure.notFound);
+      this.checkOwner(caller, quiz);
+    }
+    this.quizzes.setMarks(ids, marked);
+    return `${marked ? 'marked' : 'unmarked'}: ${ids.length}`;
+  }
+
+  private open(
+    studentId: number | null,
+    achievementId: number | null,
+    name: string | null,
+    input: QuizInput,
+    slideIds: number[],
+  ): QuizTicket {
+    const token = newSecret();
+    const quizId = this.quizzes.create(
+      {
+        student_id: studentId,
+        achievement_id: achievementId,
+        quiz_token_hash: digest(token),
+        quiz_test_name: name,
+        quiz_language: input.quiz_language ?? '1',
+        quiz_subtitles: input.quiz_subtitles ?? '1',
+        quiz_speed: input.quiz_speed ?? '2',
+        quiz_read_only: input.quiz_read_only ? 1 : 0,
+        quiz_strength_test: input.quiz_strength_test ? 1 : 0,
+        quiz_random_evaluation_test: input.quiz_random_evaluation_test ? 1 : 0,
+        base_quiz: input.base_quiz ?? null,
+        start_time: new Date(this.clock()).toISOString(),
+      },
+      slideIds,
+    );
+    return { online_quiz_id: String(quizId), quiz_token_id: token };
+  }
+
+  private amount(requested: number | null | undefined, max: number): number {
+    if (requested === null || requested === undefined) return max;
+    if (requested < 1) fail(Failure.invalidInput);
+    return Math.min(requested, max);
+  }
+
+  private quizWithToken(
+    caller: number | undefined,
+    quizIdText: string | null | undefined,
+    token: string | null | undefined,
+  ): QuizRow {
+    const quizId = parseId(quizIdText);
+    const quiz = quizId === undefined ? undefined : this.quizzes.quiz(quizId);
+    if (!quiz || !sameSecret(token, quiz.quiz_token_hash)) fail(Failure.notFound);
+    this.checkOwner(caller, quiz);
+    return quiz;
+  }
+
+  /** A free quiz belongs to whoever holds its token or progress ids; a student's only to them. */
+  private checkOwner(caller: number | undefined, quiz: QuizRow): void {
+    if (quiz.student_id === null) return;
+    if (caller === undefined) fail(Failure.unauthorized);
+    if (caller !== quiz.student_id) fail(Failure.notFound);
+  }
+
+  private slideViews(quizId: number): SlideView[] {
+    const statements = new Map<string, StatementProgressRow[]>();
+    for (const row of this.quizzes.statements(quizId)) {
+      const list = statements.get(row.progress_id) ?? [];
+      list.push(row);
+      statements.set(row.progress_id, list);
+    }
+    return this.quizzes
+      .slides(quizId)
+      .map((slide) => ({ ...slide, statements: statements.get(slide.progress_id) ?? [] }));
+  }
+}

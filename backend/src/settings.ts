@@ -1,0 +1,111 @@
+// Settings of the development backend; index.ts fills them from the environment.
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Milliseconds since the epoch; injected so tests can move time. */
+export type Clock = () => number;
+
+export interface BackendSettings {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:". */
+  databaseFile: string;
+  accessTokenTtlMs: number;
+  refreshTokenTtlMs: number;
+  /** Origins that may call the API from a browser or the app's web view. */
+  allowedOrigins: string[];
+  /** Development mode turns on introspection and error details in the log. */
+  devMode: boolean;
+  /** Folder of the built app. */
+  appDist: string;
+  /** Folder of pictures, sounds and documents. */
+  mediaDir: string;
+  /** Fixed public address of this server; empty means "taken from each request". */
+  publicUrl: string;
+  demoPin1: string;
+  demoPin2: string;
+  clock: Clock;
+  /** Largest accepted request body in bytes. */
+  maxBodyBytes: number;
+}
+
+export const backendRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+
+export function defaultOrigins(port: number): string[] {
+  return [
+    `http://127.0.0.1:${port}`,
+    `http://localhost:${port}`,
+    'https://localhost',
+    'capacitor://localhost',
+    'http://localhost',
+  ];
+}
+
+export function defaultSettings(given: Partial<BackendSettings> = {}): BackendSettings {
+  // An override of undefined means "use the default", not "unset".
+  const overrides = Object.fromEntries(
+    Object.entries(given).filter(([, value]) => value !== undefined),
+  ) as Partial<BackendSettings>;
+  const port = overrides.port ?? 4000;
+  return {
+    port,
+    databaseFile: resolve(backendRoot, 'data', 'dev.db'),
+    accessTokenTtlMs: 12 * HOUR,
+    refreshTokenTtlMs: 30 * DAY,
+    allowedOrigins: defaultOrigins(port),
+    devMode: false,
+    appDist: resolve(backendRoot, '..', 'app', 'dist'),
+    mediaDir: resolve(backendRoot, 'media'),
+    publicUrl: '',
+    demoPin1: '1234',
+    demoPin2: '4321',
+    clock: Date.now,
+    maxBodyBytes: 100 * 1024,
+    ...overrides,
+    // The server only ever listens on the loopback interface.
+    host: '127.0.0.1',
+  };
+}
+
+/** Durations such as "12h", "30d", "90m", "45s" or a bare number of seconds. */
+export function parseDuration(text: string): number {
+  const match = /^\s*(\d+(?:\.\d+)?)\s*(ms|s|m|h|d)?\s*$/.exec(text);
+  if (!match) throw new Error(`Not a duration: ${text}`);
+  const value = Number(match[1]);
+  const unit = match[2] ?? 's';
+  const factor = { ms: 1, s: 1000, m: 60 * 1000, h: HOUR, d: DAY }[unit] ?? 1000;
+  return Math.round(value * factor);
+}
+
+function isTrue(text: string | undefined): boolean {
+  return text !== undefined && /^(1|true|yes|on)$/i.test(text.trim());
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
+  const port = env.PORT ? Number(env.PORT) : 4000;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad PORT: ${env.PORT}`);
+  const pin = (name: string, fallback: string): string => {
+    const value = env[name] ?? fallback;
+    if (!/^\d{4}$/.test(value)) throw new Error(`${name} must be four digits`);
+    return value;
+  };
+  return defaultSettings({
+    port,
+    databaseFile: env.DATABASE_FILE ? resolve(env.DATABASE_FILE) : undefined,
+    accessTokenTtlMs: env.ACCESS_TOKEN_TTL ? parseDuration(env.ACCESS_TOKEN_TTL) : undefined,
+    refreshTokenTtlMs: env.REFRESH_TOKEN_TTL ? parseDuration(env.REFRESH_TOKEN_TTL) : undefined,
+    allowedOrigins: env.ALLOWED_ORIGINS
+      ? env.ALLOWED_ORIGINS.split(',')
+          .map((origin) => origin.trim())
+          .filter(Boolean)
+      : undefined,
+    devMode: isTrue(env.DEV_MODE),
+    appDist: env.APP_DIST ? resolve(backendRoot, env.APP_DIST) : undefined,
+    publicUrl: env.PUBLIC_URL?.replace(/\/+$/, '') || undefined,
+    demoPin1: pin('DEMO_PIN_1', '1234'),
+    demoPin2: pin('DEMO_PIN_2', '4321'),
+  });
+}

@@ -1,0 +1,149 @@
+// Builds the backend: database, services, the GraphQL server and the HTTP routes around it.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { GraphQLError, NoSchemaIntrospectionCustomRule, type ValidationRule } from 'graphql';
+import { createYoga, type YogaServerInstance } from 'graphql-yoga';
+import type { Database } from 'better-sqlite3';
+import { openDatabase } from './db/database';
+import { StudentStore } from './db/students';
+import { CourseStore } from './db/course';
+import { QuizStore } from './db/quizzes';
+import { LoginService } from './auth/loginService';
+import { QuizService } from './quiz/quizService';
+import { makeContext, type BackendContext, type ServerContext, type Services } from './graphql/context';
+import { buildSchema } from './graphql/schema';
+import { defaultLimits, useDocumentLimits } from './graphql/limits';
+import { corsHeaders, isAllowedOrigin } from './http/cors';
+import { serveGet } from './http/static';
+import { seedDemoCourse } from './db/seed';
+import type { BackendSettings } from './settings';
+
+export type Log = (line: string) => void;
+
+export interface Backend {
+  yoga: YogaServerInstance<ServerContext, BackendContext>;
+  handler: (req: IncomingMessage, res: ServerResponse) => void;
+  db: Database;
+  services: Services;
+  settings: BackendSettings;
+  close: () => void;
+}
+
+/** Describes an unexpected error for the log: its kind and message, never request data. */
+function describe(error: unknown): string {
+  const inner = error instanceof GraphQLError && error.originalError ? error.originalError : error;
+  if (inner instanceof Error) {
+    const where = inner.stack?.split('\n')[1]?.trim() ?? '';
+    return `${inner.name}: ${inner.message} ${where}`.trim();
+  }
+  return typeof inner;
+}
+
+export async function createBackend(
+  settings: BackendSettings,
+  db: Database = openDatabase(settings.databaseFile),
+  log: Log = (line) => console.log(line),
+): Promise<Backend> {
+  const students = new StudentStore(db);
+  const course = new CourseStore(db);
+  const quizStore = new QuizStore(db);
+  const services: Services = {
+    students,
+    course,
+    login: new LoginService(students, settings),
+    quizzes: new QuizService(quizStore, course, settings.clock),
+  };
+  await seedDemoCourse(db, settings);
+
+  const yoga = createYoga<ServerContext, BackendContext>({
+    schema: buildSchema(),
+    graphqlEndpoint: '/',
+    graphiql: false,
+    landingPage: false,
+    batching: false,
+    logging: {
+      debug: () => undefined,
+      info: () => undefined,
+      warn: (...args: unknown[]) => log(`warn: ${args.map(describe).join(' ')}`),
+      error: (...args: unknown[]) => log(`error: ${args.map(describe).join(' ')}`),
+    },
+    cors: (request) => {
+      const origin = request.headers.get('origin');
+      if (!origin || !isAllowedOrigin(settings, origin)) return false;
+      return {
+        origin: [origin],
+        methods: ['POST', 'OPTIONS'],
+        allowedHeaders: ['Content-type', 'Accept', 'Authorization'],
+        credentials: false,
+        maxAge: 600,
+      };
+    },
+    maskedErrors: {
+      maskError: (error, message) => {
+        const expected =
+          error instanceof GraphQLError &&
+          (!error.originalError || error.originalError instanceof GraphQLError);
+        if (expected) return error;
+        log(`Unexpected error: ${describe(error)}`);
+        return new GraphQLError(message);
+      },
+    },
+    plugins: [
+      useDocumentLimits({ ...defaultLimits, maxBodyBytes: settings.maxBodyBytes }),
+      {
+        onValidate({ addValidationRule }: { addValidationRule: (rule: ValidationRule) => void }) {
+          if (!settings.devMode) addValidationRule(NoSchemaIntrospectionCustomRule);
+        },
+      },
+    ],
+    context: ({ request, clientAddress }) =>
+      makeContext(services, request, clientAddress ?? 'local', settings.publicUrl),
+  });
+
+  const handler = (req: IncomingMessage, res: ServerResponse): void => {
+    const started = performance.now();
+    const path = (req.url ?? '/').split('?')[0] ?? '/';
+    res.on('finish', () => {
+      log(`${req.method} ${path} ${res.statusCode} ${(performance.now() - started).toFixed(1)}ms`);
+    });
+    const origin = req.headers.origin;
+    if (path === '/' && (req.method === 'POST' || req.method === 'OPTIONS')) {
+      if (req.method === 'POST') {
+        const length = req.headers['content-length'];
+        if (length === undefined) {
+          res.writeHead(411).end('Content-Length required.');
+          return;
+        }
+        if (Number(length) > settings.maxBodyBytes) {
+          res.writeHead(413, { Connection: 'close' }).end('Request body too large.');
+          return;
+        }
+      }
+      void yoga.handle(req, res, { clientAddress: req.socket.remoteAddress ?? 'unknown' });
+      return;
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders(settings, origin)).end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    serveGet(req, res, settings, path).catch((error: unknown) => {
+      log(`Unexpected error: ${describe(error)}`);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    });
+  };
+
+  return {
+    yoga,
+    handler,
+    db,
+    services,
+    settings,
+    close: () => {
+      if (db.open) db.close();
+    },
+  };
+}
