@@ -61,7 +61,8 @@ export function createBrowserWebViewController(doc: Document = document): WebVie
   let loading = false;
   let disposed = false;
   let pollTimer: ReturnType<typeof setInterval> | undefined;
-  const watchedWindows = new WeakSet<Window>();
+  // The frame's window object stays the same across its pages; each page has its own document.
+  const watchedDocuments = new WeakSet<Document>();
 
   const ownWindow = (): Window | null => {
     try {
@@ -169,8 +170,8 @@ export function createBrowserWebViewController(doc: Document = document): WebVie
   };
 
   const watch = (win: Window) => {
-    if (watchedWindows.has(win)) return;
-    watchedWindows.add(win);
+    if (watchedDocuments.has(win.document)) return;
+    watchedDocuments.add(win.document);
     win.document.addEventListener('click', onClick(win), true);
     const navigation = (win as Window & { navigation?: NavigationLike }).navigation;
     navigation?.addEventListener('navigate', onNavigate(win));
