@@ -87,8 +87,13 @@ describe('web page screen', () => {
 
     await frameOf(page).getByRole('link', { name: 'Til elevportalens forside' }).click();
     await frameOf(page).getByRole('heading', { name: 'Elevportalen' }).waitFor();
-    await frameOf(page).getByRole('link', { name: /Næste side/ }).click();
-    await frameOf(page).getByRole('heading', { level: 1 }).filter({ hasNotText: /^Elevportalen$/ }).waitFor();
+    await frameOf(page)
+      .getByRole('link', { name: /Næste side/ })
+      .click();
+    await frameOf(page)
+      .getByRole('heading', { level: 1 })
+      .filter({ hasNotText: /^Elevportalen$/ })
+      .waitFor();
 
     await page.getByRole('button', { name: 'Forrige side' }).click();
     await frameOf(page).getByRole('heading', { name: 'Elevportalen' }).waitFor();
@@ -112,17 +117,13 @@ describe('web page screen', () => {
     await frameOf(page).getByRole('link', { name: 'Hent PDF' }).click();
 
     await page.getByRole('heading', { name: 'Your PDF Name' }).waitFor();
-    const firstPage = page.getByRole('img', { name: 'Side 1' }).or(page.locator('canvas[aria-label="Side 1"]'));
-    await firstPage.first().waitFor();
-    await page.waitForFunction(() => {
-      const canvas = document.querySelector<HTMLCanvasElement>('canvas[aria-label="Side 1"]');
-      return !!canvas && canvas.width > 0;
-    });
-    // Drawing ends a little after the canvas has its size.
+    const firstPage = page.getByRole('img', { name: 'Side 1' });
+    await firstPage.waitFor();
+    // Drawing ends a little after the canvas is there.
     await expect
-      .poll(async () => nonWhitePixels(page, await firstPage.first().screenshot()), { timeout: 15_000 })
+      .poll(async () => nonWhitePixels(page, await firstPage.screenshot()), { timeout: 15_000 })
       .toBeGreaterThan(200);
-    const box = (await firstPage.first().boundingBox())!;
+    const box = (await firstPage.boundingBox())!;
     const viewport = page.viewportSize()!;
     // Fitted to width and height: one side of the page touches the view's edges.
     expect(box.width).toBeLessThanOrEqual(viewport.width + 1);
@@ -141,7 +142,7 @@ describe('web page screen', () => {
     await frameOf(page).getByRole('link', { name: 'Til elevportalens forside' }).click();
     await frameOf(page).getByRole('link', { name: 'Hent PDF' }).click();
     await page.getByRole('heading', { name: 'Your PDF Name' }).waitFor();
-    await page.locator('canvas[aria-label="Side 1"]').waitFor();
+    await page.getByRole('img', { name: 'Side 1' }).waitFor();
     const before = await storedFileStart(page, 'elevportal-vejledning.pdf');
     expect(before).toMatch(/^%PDF-/);
     await page.getByRole('button', { name: 'Tilbage' }).last().click();
@@ -174,12 +175,15 @@ describe('dashboard content', () => {
     const { page } = session;
     const chapter = page.getByText(/^Kapitel 1: /).first();
     if (!(await chapter.isVisible())) {
-      await page.getByText(/teoribog/i).first().click();
+      await page
+        .getByText(/teoribog/i)
+        .first()
+        .click();
     }
     const name = (await chapter.textContent())!.trim();
     await chapter.click();
     await page.getByRole('heading', { name }).waitFor();
-    const firstPage = page.locator('canvas[aria-label="Side 1"]');
+    const firstPage = page.getByRole('img', { name: 'Side 1' });
     await firstPage.waitFor();
     await expect
       .poll(async () => nonWhitePixels(page, await firstPage.screenshot()), { timeout: 15_000 })

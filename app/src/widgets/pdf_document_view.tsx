@@ -225,6 +225,7 @@ function PdfPage({
       <Box sx={{ position: 'relative', width, height, bgcolor: 'common.white' }}>
         <canvas
           ref={canvasRef}
+          role="img"
           aria-label={`Side ${pageNumber}`}
           style={{ width, height, display: 'block' }}
         />
