@@ -1,10 +1,12 @@
-// The star animation of the result screen, in Chromium with the real Rive runtime: the built app's
-// star.riv and WebAssembly, served from the build folder by a small static server, drawn by the
-// runtime's canvas build the way the star widget starts it (no state machine named up front).
-import { readFileSync, existsSync, statSync } from 'node:fs';
+// The star animation of the result screen, in Chromium with the real Rive runtime. First the built
+// app's star.riv and WebAssembly, served from the build folder by a small static server and drawn by
+// the runtime's canvas build the way the star widget starts it (no state machine named up front);
+// then the widget itself, bundled into a one-page build of its own.
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -70,9 +72,11 @@ const testPage = `<!doctype html>
 </script>
 </body></html>`;
 
-function startStaticServer(): Promise<Server> {
+/** Serves `root`, plus the test's own page and runtime script under /__test/. */
+function startStaticServer(root: string): Promise<Server> {
   const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    let path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    if (path === '/') path = '/index.html';
     let file: string | undefined;
     if (path === '/__test/star.html') {
       res.writeHead(200, { 'Content-Type': 'text/html' });
@@ -81,8 +85,8 @@ function startStaticServer(): Promise<Server> {
     }
     if (path === '/__test/rive.js') file = runtimeScript;
     else {
-      const candidate = normalize(join(dist, path));
-      if (candidate.startsWith(normalize(dist) + sep)) file = candidate;
+      const candidate = normalize(join(root, path));
+      if (candidate.startsWith(normalize(root) + sep)) file = candidate;
     }
     if (!file || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404);
@@ -136,13 +140,13 @@ describe('star animation', () => {
   let errors: string[];
 
   beforeAll(async () => {
-    server = await startStaticServer();
+    server = await startStaticServer(dist);
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     browser = await launch();
   });
   afterAll(async () => {
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
+    if (server) await new Promise((resolve) => server.close(resolve));
   });
 
   beforeEach(async () => {
@@ -232,5 +236,164 @@ describe('star animation', () => {
     });
     expect(alphas).toEqual(Array(10).fill(255));
     expect(closeTo(await centre(page), gold)).toBe(true);
+  });
+});
+
+// A page with two stars: one the student taps, one marked from the start.
+const widgetPage = `
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { RiveStar } from '@/widgets/rive_star';
+
+function Page() {
+  const [marked, setMarked] = useState(false);
+  return (
+    <div style={{ display: 'flex', gap: 10 }}>
+      <button
+        aria-label={marked ? 'Fjern markering' : 'Markér dias'}
+        onClick={() => setMarked((m) => !m)}
+        style={{ width: 70, height: 70, padding: 0, border: 0, background: 'none' }}
+      >
+        <RiveStar marked={marked} />
+      </button>
+      <div style={{ width: 70, height: 70 }}>
+        <RiveStar marked={true} />
+      </div>
+    </div>
+  );
+}
+createRoot(document.getElementById('root')!).render(<Page />);
+`;
+
+/** Bundles the widget page with the app's sources and the app's plugin for the runtime's files. */
+async function buildWidgetPage(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'rive-star-'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><body style="margin:0;background:#fff"><div id="root"></div>' +
+      '<script type="module" src="./main.tsx"></script></body></html>',
+  );
+  writeFileSync(join(dir, 'main.tsx'), widgetPage);
+  const appDir = fileURLToPath(new URL('../../app', import.meta.url));
+  const { build } = (await import(appRequire.resolve('vite'))) as typeof import('vite');
+  const { default: react } = (await import(appRequire.resolve('@vitejs/plugin-react'))) as {
+    default: () => import('vite').PluginOption;
+  };
+  const { riveWasm } = await import('../../app/scripts/rive_wasm_plugin.ts');
+  // The page lives outside the app, so the few packages it names are pointed at the app's copies.
+  const fromApp = (id: string) => appRequire.resolve(id);
+  await build({
+    configFile: false,
+    mode: 'production',
+    root: dir,
+    logLevel: 'warn',
+    publicDir: join(appDir, 'public'),
+    plugins: [react(), riveWasm()],
+    resolve: {
+      alias: [
+        { find: '@', replacement: join(appDir, 'src') },
+        { find: /^react$/, replacement: fromApp('react') },
+        { find: /^react\/jsx-runtime$/, replacement: fromApp('react/jsx-runtime') },
+        { find: /^react\/jsx-dev-runtime$/, replacement: fromApp('react/jsx-dev-runtime') },
+        { find: /^react-dom\/client$/, replacement: fromApp('react-dom/client') },
+      ],
+    },
+    build: { outDir: join(dir, 'dist'), emptyOutDir: true },
+  });
+  return dir;
+}
+
+describe('star widget', () => {
+  let dir: string;
+  let server: Server;
+  let origin: string;
+  let browser: Browser;
+  let page: Page;
+  let requests: string[];
+  let foreign: string[];
+  let pageErrors: string[];
+
+  beforeAll(async () => {
+    dir = await buildWidgetPage();
+    server = await startStaticServer(join(dir, 'dist'));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (server) await new Promise((resolve) => server.close(resolve));
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function open(options: { withoutRuntime?: boolean } = {}) {
+    requests = [];
+    foreign = [];
+    pageErrors = [];
+    const context = await browser.newContext({ viewport: { width: 300, height: 200 } });
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (!url.startsWith(origin)) {
+        foreign.push(url);
+        return route.abort();
+      }
+      const path = url.slice(origin.length);
+      requests.push(path);
+      if (options.withoutRuntime && path.endsWith('.wasm')) return route.abort();
+      return route.continue();
+    });
+    page = await context.newPage();
+    page.on('pageerror', (e) => pageErrors.push(String(e)));
+    await page.goto(`${origin}/`);
+  }
+
+  const stars = () => page.getByTestId('rive-star');
+  const states = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="rive-star"]')].map(
+        (e) => e.dataset.state,
+      ),
+    );
+  /** Alpha of the centre of the nth star's canvas. */
+  const centreAlpha = (n: number) =>
+    page.evaluate((n) => {
+      const canvas = document.querySelectorAll('[data-testid="rive-star"] canvas')[
+        n
+      ] as HTMLCanvasElement;
+      const data = canvas
+        .getContext('2d')!
+        .getImageData(canvas.width / 2, canvas.height * 0.52, 1, 1).data;
+      return data[3];
+    }, n);
+
+  it('draws each star in its state once loaded and follows taps, all from the app itself', async () => {
+    await open();
+    await expect.poll(states, { timeout: 10_000 }).toEqual(['ready', 'ready']);
+    await expect.poll(() => centreAlpha(1)).toBe(255);
+    expect(await centreAlpha(0)).toBe(0);
+
+    await page.getByRole('button', { name: 'Markér dias' }).click();
+    await expect.poll(() => centreAlpha(0)).toBe(255);
+    await page.getByRole('button', { name: 'Fjern markering' }).click();
+    await expect.poll(() => centreAlpha(0)).toBe(0);
+    expect(await centreAlpha(1)).toBe(255);
+
+    expect(requests).toEqual(
+      expect.arrayContaining(['/assets/rive/rive.wasm', '/assets/star.riv']),
+    );
+    expect(foreign).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('keeps a drawn star that still follows the mark when the runtime cannot load', async () => {
+    await open({ withoutRuntime: true });
+    await expect.poll(states, { timeout: 10_000 }).toEqual(['failed', 'failed']);
+    const fill = (n: number) =>
+      stars().nth(n).getByTestId('rive-star-drawing').locator('polygon').getAttribute('fill');
+    expect(await fill(0)).toBe('none');
+    expect(await fill(1)).toBe('#ffc107');
+    await page.getByRole('button', { name: 'Markér dias' }).click();
+    expect(await fill(0)).toBe('#ffc107');
+    expect(foreign).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 });
