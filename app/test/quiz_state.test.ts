@@ -739,6 +739,29 @@ describe('stopQuiz', () => {
     expect(client.operations.filter((o) => o === 'finishQuiz')).toHaveLength(1);
   });
 
+  it('a run started again right after a stop is not disturbed by the stopped one', async () => {
+    const { state, player, client } = await openRun({ slides: [slideMap(0, [{}, {}])] });
+    void state.startQuiz();
+    await soundAndPause(player, 'i0.mp3');
+    await sound(player, 's0-0.mp3');
+    await state.stopQuiz();
+    void state.startQuiz();
+    await flush();
+    player.start();
+    await flush();
+    expect(state.isIntroPlaying.value).toBe(true);
+    // The stopped statement's pause ends while the new introduction sounds.
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(player.isSounding).toBe(true);
+    expect(state.isIntroPlaying.value).toBe(true);
+    player.complete();
+    await vi.advanceTimersByTimeAsync(2500);
+    await soundAndPause(player, 's0-0.mp3');
+    await soundAndPause(player, 's0-1.mp3');
+    expect(player.played).toEqual(['i0.mp3', 's0-0.mp3', 'i0.mp3', 's0-0.mp3', 's0-1.mp3']);
+    expect(gradedSlides(client)).toHaveLength(1);
+  });
+
   it('a failed finish ends the stop before the run is marked stopped', async () => {
     const { state, player } = await openRun({ replies: { finishQuiz: graphqlError() } });
     void state.startQuiz();

@@ -6,6 +6,9 @@ import { Quiz, type JsonRecord } from '@/models/quiz';
 import { createBackendClient, quizTokenText } from '@/repositories/backend_client';
 import { QuizRepository } from '@/repositories/quiz_repository';
 
+/** The id of the quiz created last in this process (undefined before the first). */
+export { currentOnlineQuizId } from '@/repositories/quiz_repository';
+
 export class QuizService {
   private readonly _repository: QuizRepository;
   private _pending = 0;

@@ -13,6 +13,16 @@ import type { QuizService } from '@/services/quiz_service';
 
 type Listener = () => void;
 
+/** One started run; a stop marks it, and a chain of a stopped run starts nothing new. */
+interface RunToken {
+  stopped: boolean;
+}
+
+interface AnswerWindow {
+  yes: Listener;
+  no: Listener;
+}
+
 class Listeners {
   private readonly _list: Listener[] = [];
 
@@ -275,9 +285,8 @@ export class QuizState {
   private _quizSubtitles = '';
   private readonly _listeners = new Listeners();
   private _revision = 0;
-  private _answerWindow: { yes: Listener; no: Listener } | null = null;
-  // Raised by every stop: chains of an earlier run see it changed and start nothing new.
-  private _generation = 0;
+  private _answerWindow: AnswerWindow | null = null;
+  private _run: RunToken = { stopped: false };
   private _disposed = false;
 
   constructor(
@@ -411,16 +420,18 @@ export class QuizState {
   startQuiz(): Promise<void> {
     // A second tap before the first introduction sounds must not start a second run.
     if (this.isRunning) return Promise.resolve();
-    return this._playSlide(this._generation);
+    this._run = { stopped: false };
+    return this._playSlide(this._run);
   }
 
-  private async _playSlide(generation: number): Promise<void> {
+  private async _playSlide(run: RunToken): Promise<void> {
     const slide = this.currentSlide;
-    if (!slide || !this._isCurrent(generation)) return;
+    if (!slide || !this._goesOn(run)) return;
     this.isRunning = true;
     await this.playAudio(
       slide.intro_sound_location,
       () => {
+        if (!this._isLatest(run)) return;
         this.isIntroPlaying.value = false;
         this.notify();
       },
@@ -430,38 +441,36 @@ export class QuizState {
         this.notify();
       },
     );
-    if (this.isIntroPlaying.value) {
+    if (this.isIntroPlaying.value && this._isLatest(run)) {
       // The introduction broke off after it had started: its pause never came.
       this.isIntroPlaying.value = false;
       this.notify();
     }
-    void this._playStatements(generation);
+    void this._playStatements(run);
   }
 
   /** Plays the statements of the current slide (only for the run that started it). */
   playStatements(): Promise<void> {
-    return this._playStatements(this._generation);
+    return this._playStatements(this._run);
   }
 
-  private async _playStatements(generation: number): Promise<void> {
+  private async _playStatements(run: RunToken): Promise<void> {
     const slide = this.currentSlide;
     const graded: JsonRecord[] = [];
     const statements = slide?.statement_progress ?? [];
-    while (
-      this.currentStatementIndex < statements.length &&
-      this.isRunning &&
-      this._isCurrent(generation)
-    ) {
+    while (this.currentStatementIndex < statements.length && this.isRunning && this._goesOn(run)) {
       const index = this.currentStatementIndex;
       const statement = statements[index]!;
       if (statement.sound_text !== this.quizSubtitles) this.quizSubtitles = statement.sound_text;
       this.currentAnswerCode = statement.statement_answer_id;
       statement.whatIsPressedYesOrNo = null;
-      this._openAnswerWindow(statement);
+      const answerWindow = this._openAnswerWindow(statement);
       await this.playAudio(
         statement.sound_location,
         (completedAt) => {
-          this._closeAnswerWindow();
+          this._closeAnswerWindow(answerWindow);
+          // A run started after a stop owns the player and the highlighted statement.
+          if (!this._isLatest(run)) return;
           recordWindowTiming({
             slide: this.currentSlideIndex,
             statement: index,
@@ -477,10 +486,10 @@ export class QuizState {
           this.notify();
         },
       );
-      if (this._answerWindow) {
+      if (this._answerWindow === answerWindow) {
         // The sound failed or was stopped: the statement ends here.
-        this._closeAnswerWindow();
-        if (this.playingStatementIndex !== null) {
+        this._closeAnswerWindow(answerWindow);
+        if (this.playingStatementIndex !== null && this._isLatest(run)) {
           this.playingStatementIndex = null;
           this.notify();
         }
@@ -492,8 +501,8 @@ export class QuizState {
     }
     this.currentStatementIndex = 0;
     // A stopped run is not carried on to the next slide.
-    if (!this._isCurrent(generation) || !this.isRunning) return;
-    void this.nextSlide(graded, generation);
+    if (!this._goesOn(run) || !this.isRunning) return;
+    void this.nextSlide(graded, run);
   }
 
   private _gradedStatement(statement: QuizStatement): JsonRecord {
@@ -518,7 +527,7 @@ export class QuizState {
     this.noPressed.value = true;
   }
 
-  private _openAnswerWindow(statement: QuizStatement): void {
+  private _openAnswerWindow(statement: QuizStatement): AnswerWindow {
     this._closeAnswerWindow();
     const yesButtonListener = () => {
       if (!this.yesPressed.value) return;
@@ -534,12 +543,15 @@ export class QuizState {
     };
     this.yesPressed.addListener(yesButtonListener);
     this.noPressed.addListener(noButtonListener);
-    this._answerWindow = { yes: yesButtonListener, no: noButtonListener };
+    const window = { yes: yesButtonListener, no: noButtonListener };
+    this._answerWindow = window;
+    return window;
   }
 
-  private _closeAnswerWindow(): void {
+  /** Closes the open window, or only `own` when given. */
+  private _closeAnswerWindow(own?: AnswerWindow): void {
     const window = this._answerWindow;
-    if (!window) return;
+    if (!window || (own && own !== window)) return;
     this.yesPressed.removeListener(window.yes);
     this.noPressed.removeListener(window.no);
     this._answerWindow = null;
@@ -557,14 +569,14 @@ export class QuizState {
 
   // ---- Moving on and completing --------------------------------------------------------------
 
-  async nextSlide(gradedStatements: JsonRecord[], generation = this._generation): Promise<void> {
+  async nextSlide(gradedStatements: JsonRecord[], run: RunToken = this._run): Promise<void> {
     const slide = this.currentSlide;
     if (!slide) return;
     void this.onSlideCompletion(slide.progressId, gradedStatements);
     if (this.currentSlideIndex < this.quiz.slide_progress.length - 1) {
       this.currentSlideIndex += 1;
       this.quizSubtitles = '';
-      void this._playSlide(generation);
+      void this._playSlide(run);
     } else {
       try {
         await this.processQuizCompletion();
@@ -572,7 +584,8 @@ export class QuizState {
         // The service has printed the cause; the run stays on its last slide.
         return;
       }
-      if (!this._isCurrent(generation)) return;
+      // Stopped meanwhile: the stop has finished the quiz and the screen has shown its end.
+      if (!this._goesOn(run)) return;
       this.onQuizEnd?.(this.quiz);
       log('end of quiz');
       this.currentSlideIndex = 0;
@@ -607,7 +620,7 @@ export class QuizState {
    * failure to finish is printed and leaves `isRunning` as it was.
    */
   async stopQuiz(): Promise<void> {
-    this._generation += 1;
+    this._run.stopped = true;
     try {
       await this.audioPlayer.stop();
       await this.processQuizCompletion();
@@ -627,7 +640,7 @@ export class QuizState {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this._generation += 1;
+    this._run.stopped = true;
     this._closeAnswerWindow();
     this.audioPlayer.dispose();
     this._listeners.clear();
@@ -638,8 +651,14 @@ export class QuizState {
     this.zoomController.dispose();
   }
 
-  private _isCurrent(generation: number): boolean {
-    return generation === this._generation && !this._disposed;
+  /** Whether a chain of `run` may start its next step. */
+  private _goesOn(run: RunToken): boolean {
+    return !run.stopped && !this._disposed;
+  }
+
+  /** Whether `run` is still the latest run, so its chains may tidy up what the screen shows. */
+  private _isLatest(run: RunToken): boolean {
+    return run === this._run && !this._disposed;
   }
 
   private readonly _bump = (): void => {
