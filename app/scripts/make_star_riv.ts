@@ -97,13 +97,13 @@ const Prop = {
   opValue: 156,
 } as const;
 
-type Value =
+export type Value =
   | { kind: 'uint'; value: number }
   | { kind: 'double'; value: number }
   | { kind: 'string'; value: string }
   | { kind: 'color'; value: number };
 
-interface RivObject {
+export interface RivObject {
   type: number;
   props: [number, Value][];
 }
