@@ -398,19 +398,16 @@ export class QuizState {
     onComplete: (completedAt: number) => void,
     onStart: () => void,
   ): Promise<void> {
-    let complete = false;
     try {
       const playback = await this.audioPlayer.play(url);
       onStart();
       const end = await playback.ended;
       if (end.kind === 'failed') throw end.error;
       if (end.kind === 'stopped') return;
-      // playerCompletionHandler: the pause is taken from the completion itself.
-      if (!complete) {
-        await waitUntil(end.at + pauseAfterSoundMs);
-        onComplete(end.at);
-        complete = true;
-      }
+      // playerCompletionHandler: a playback completes once; the pause is taken from the
+      // completion itself, so it does not depend on when this code got to run.
+      await waitUntil(end.at + pauseAfterSoundMs);
+      onComplete(end.at);
     } catch (failure) {
       log('There was an error when trying to play audio: ', failure);
     }
@@ -486,13 +483,14 @@ export class QuizState {
           this.notify();
         },
       );
-      if (this._answerWindow === answerWindow) {
-        // The sound failed or was stopped: the statement ends here.
-        this._closeAnswerWindow(answerWindow);
-        if (this.playingStatementIndex !== null && this._isLatest(run)) {
-          this.playingStatementIndex = null;
-          this.notify();
-        }
+      // Still open: the sound failed or was stopped, and the statement ends here.
+      const endedEarly = this._answerWindow === answerWindow;
+      this._closeAnswerWindow(answerWindow);
+      // Stopped, and a new run already plays: the state is the new run's now.
+      if (!this._isLatest(run)) return;
+      if (endedEarly && this.playingStatementIndex !== null) {
+        this.playingStatementIndex = null;
+        this.notify();
       }
       graded.push(this._gradedStatement(statement));
       this.answerGiven = false;
