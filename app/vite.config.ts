@@ -39,6 +39,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,mjs,css,html,svg,png,gif,riv,wasm,woff2,ttf,pfb,bcmap,json}'],
+        // The star's fallback runtime only serves browsers without the main one's features.
+        globIgnores: ['**/rive_fallback.wasm'],
         // The Rive runtime's WebAssembly and pdf.js's worker are larger than workbox's default limit.
         maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
         // Only the app's own page falls back to the cached shell: the portal pages and media the
