@@ -17,7 +17,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { log } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import { isWebAddress } from '@/platform/url_launcher/types';
@@ -179,6 +179,8 @@ function TypePanel({
   const [countFuture] = useState(() => source.fetchCorrectQuizzes());
   const [expanded, setExpanded] = useState(false);
   const entries = useFuture(entriesFuture);
+  const titleId = useId();
+  const descriptionId = useId();
 
   if (entries.status === 'waiting')
     return (
@@ -204,15 +206,23 @@ function TypePanel({
         elevation={0}
         expanded={expanded}
         onChange={(_, open) => setExpanded(open)}
-        slotProps={{ transition: { unmountOnExit: true } }}
+        slotProps={{ transition: { unmountOnExit: true }, heading: { component: 'h2' } }}
         sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
       >
-        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+        <AccordionSummary
+          expandIcon={<ExpandMoreIcon />}
+          aria-labelledby={titleId}
+          aria-describedby={descriptionId}
+        >
           <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-            <Typography component="h2" sx={{ fontSize: 27, fontWeight: 'bold' }}>
+            <Typography
+              component="span"
+              id={titleId}
+              sx={{ display: 'block', fontSize: 27, fontWeight: 'bold' }}
+            >
               {nameText(type.achievement_name)}
             </Typography>
-            <Typography sx={{ fontSize: 20 }}>
+            <Typography component="span" id={descriptionId} sx={{ display: 'block', fontSize: 20 }}>
               {description === null || description === undefined ? '' : displayText(description)}
             </Typography>
             <ReadinessRow typeId={typeId} count={countFuture} />
