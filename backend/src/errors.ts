@@ -1,5 +1,7 @@
 // The fixed failures a client can see; anything else is masked as "Unexpected error.".
-import { GraphQLError } from 'graphql';
+// Imported by file so that every loader (tsx, vitest, node) shares the one CommonJS copy
+// that graphql-yoga uses; a second copy would reject our schema and errors.
+import { GraphQLError } from 'graphql/index.js';
 
 export const Failure = {
   userNotFound: 'user_not_found',

@@ -1,6 +1,10 @@
 // Builds the backend: database, services, the GraphQL server and the HTTP routes around it.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { GraphQLError, NoSchemaIntrospectionCustomRule, type ValidationRule } from 'graphql';
+import {
+  GraphQLError,
+  NoSchemaIntrospectionCustomRule,
+  type ValidationRule,
+} from 'graphql/index.js';
 import { createYoga, type YogaServerInstance } from 'graphql-yoga';
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from './db/database';
@@ -9,7 +13,12 @@ import { CourseStore } from './db/course';
 import { QuizStore } from './db/quizzes';
 import { LoginService } from './auth/loginService';
 import { QuizService } from './quiz/quizService';
-import { makeContext, type BackendContext, type ServerContext, type Services } from './graphql/context';
+import {
+  makeContext,
+  type BackendContext,
+  type ServerContext,
+  type Services,
+} from './graphql/context';
 import { buildSchema } from './graphql/schema';
 import { defaultLimits, useDocumentLimits } from './graphql/limits';
 import { corsHeaders, isAllowedOrigin } from './http/cors';
@@ -28,9 +37,14 @@ export interface Backend {
   close: () => void;
 }
 
+// Checked by name: the GraphQL library may be loaded twice (ESM and CommonJS), so instanceof can lie.
+function isGraphQLError(error: unknown): error is GraphQLError {
+  return error instanceof Error && error.name === 'GraphQLError';
+}
+
 /** Describes an unexpected error for the log: its kind and message, never request data. */
 function describe(error: unknown): string {
-  const inner = error instanceof GraphQLError && error.originalError ? error.originalError : error;
+  const inner = isGraphQLError(error) && error.originalError ? error.originalError : error;
   if (inner instanceof Error) {
     const where = inner.stack?.split('\n')[1]?.trim() ?? '';
     return `${inner.name}: ${inner.message} ${where}`.trim();
@@ -80,8 +94,7 @@ export async function createBackend(
     maskedErrors: {
       maskError: (error, message) => {
         const expected =
-          error instanceof GraphQLError &&
-          (!error.originalError || error.originalError instanceof GraphQLError);
+          isGraphQLError(error) && (!error.originalError || isGraphQLError(error.originalError));
         if (expected) return error;
         log(`Unexpected error: ${describe(error)}`);
         return new GraphQLError(message);

@@ -60,7 +60,9 @@ export class LoginService {
       phone.length <= MAX_INPUT_LENGTH && pin.length <= MAX_INPUT_LENGTH
         ? this.store.findByPhone(phone)
         : undefined;
-    const stored = student ? { hash: student.pin_hash, salt: student.pin_salt } : await decoyPinHash();
+    const stored = student
+      ? { hash: student.pin_hash, salt: student.pin_salt }
+      : await decoyPinHash();
     const matches = await verifyPin(pin.slice(0, MAX_INPUT_LENGTH), stored);
     if (!student || !matches) fail(Failure.userNotFound);
 
@@ -91,7 +93,13 @@ export class LoginService {
     const refreshToken = newSecret();
     this.store.database.transaction(() => {
       this.store.removeExpiredTokens(now);
-      this.store.saveToken(digest(accessToken), studentId, 'access', now, this.settings.accessTokenTtlMs);
+      this.store.saveToken(
+        digest(accessToken),
+        studentId,
+        'access',
+        now,
+        this.settings.accessTokenTtlMs,
+      );
       this.store.saveToken(
         digest(refreshToken),
         studentId,

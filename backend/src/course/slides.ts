@@ -21,7 +21,15 @@ export type SignKind =
   | 'danger';
 
 export type SceneItem =
-  | { kind: 'car'; x: number; y: number; dir: Direction; color?: string; own?: boolean; blink?: 'left' | 'right' }
+  | {
+      kind: 'car';
+      x: number;
+      y: number;
+      dir: Direction;
+      color?: string;
+      own?: boolean;
+      blink?: 'left' | 'right';
+    }
   | { kind: 'truck' | 'bus' | 'tractor'; x: number; y: number; dir: Direction }
   | { kind: 'bike' | 'person' | 'child'; x: number; y: number; dir?: Direction }
   | { kind: 'sign'; x: number; y: number; sign: SignKind; value?: number }
@@ -30,7 +38,15 @@ export type SceneItem =
   | { kind: 'ball'; x: number; y: number };
 
 export interface Scene {
-  road: 'crossing' | 'tjunction' | 'straight' | 'roundabout' | 'motorway' | 'country' | 'parking' | 'rail';
+  road:
+    | 'crossing'
+    | 'tjunction'
+    | 'straight'
+    | 'roundabout'
+    | 'motorway'
+    | 'country'
+    | 'parking'
+    | 'rail';
   time?: 'day' | 'dusk' | 'night';
   weather?: 'clear' | 'rain' | 'fog' | 'snow';
   items: SceneItem[];
@@ -90,9 +106,21 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du vil køre ligeud i krydset. Der står en vigepligtstavle ved din vej.',
     statements: [
-      s('Skal du holde tilbage for den blå bil fra højre?', 1, 'Vigepligtstavlen betyder, at du skal holde tilbage for trafik fra begge sider.'),
-      s('Må du køre ud foran den blå bil, hvis du skynder dig?', 2, 'Du skal lade den blå bil passere, før du kører ud.'),
-      s('Skal du også holde tilbage for trafik fra venstre?', 1, 'Vigepligten gælder trafik fra både højre og venstre.'),
+      s(
+        'Skal du holde tilbage for den blå bil fra højre?',
+        1,
+        'Vigepligtstavlen betyder, at du skal holde tilbage for trafik fra begge sider.',
+      ),
+      s(
+        'Må du køre ud foran den blå bil, hvis du skynder dig?',
+        2,
+        'Du skal lade den blå bil passere, før du kører ud.',
+      ),
+      s(
+        'Skal du også holde tilbage for trafik fra venstre?',
+        1,
+        'Vigepligten gælder trafik fra både højre og venstre.',
+      ),
     ],
   },
   {
@@ -106,8 +134,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du nærmer dig et kryds uden tavler og uden lyskurv. En grøn bil kommer fra højre.',
     statements: [
-      s('Har den grønne bil forkørselsret?', 1, 'I et kryds uden tavler gælder højreregel: trafik fra højre kører først.'),
-      s('Må du køre først, fordi du kom først til krydset?', 2, 'Det afgør ikke noget, hvem der kom først; højrereglen gælder.'),
+      s(
+        'Har den grønne bil forkørselsret?',
+        1,
+        'I et kryds uden tavler gælder højreregel: trafik fra højre kører først.',
+      ),
+      s(
+        'Må du køre først, fordi du kom først til krydset?',
+        2,
+        'Det afgør ikke noget, hvem der kom først; højrereglen gælder.',
+      ),
     ],
   },
   {
@@ -122,9 +158,21 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Der er en stoptavle og en stoplinje ved krydset foran dig.',
     statements: [
-      s('Skal du standse helt, også selvom vejen ser fri ud?', 1, 'Ved stoptavlen skal du altid standse helt ved stoplinjen.'),
-      s('Er det nok at sætte farten ned til gangfart?', 2, 'Stoptavlen kræver fuldt stop; det er ikke nok at rulle langsomt.'),
-      s('Skal du holde tilbage for den grå bil fra venstre?', 1, 'Stoptavlen giver også ubetinget vigepligt.'),
+      s(
+        'Skal du standse helt, også selvom vejen ser fri ud?',
+        1,
+        'Ved stoptavlen skal du altid standse helt ved stoplinjen.',
+      ),
+      s(
+        'Er det nok at sætte farten ned til gangfart?',
+        2,
+        'Stoptavlen kræver fuldt stop; det er ikke nok at rulle langsomt.',
+      ),
+      s(
+        'Skal du holde tilbage for den grå bil fra venstre?',
+        1,
+        'Stoptavlen giver også ubetinget vigepligt.',
+      ),
     ],
   },
   {
@@ -139,9 +187,21 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du kører på en vej med tavlen for hovedvej. En gul bil venter i sidevejen til venstre.',
     statements: [
-      s('Har du forkørselsret i forhold til den gule bil?', 1, 'Hovedvejstavlen viser, at trafik fra sidevejene har vigepligt for dig.'),
-      s('Skal du alligevel være klar til at bremse?', 1, 'Du skal altid være opmærksom på, om andre overholder deres vigepligt.'),
-      s('Skal den gule bil holde tilbage for dig?', 1, 'Den gule bil kommer fra en sidevej og har vigepligt.'),
+      s(
+        'Har du forkørselsret i forhold til den gule bil?',
+        1,
+        'Hovedvejstavlen viser, at trafik fra sidevejene har vigepligt for dig.',
+      ),
+      s(
+        'Skal du alligevel være klar til at bremse?',
+        1,
+        'Du skal altid være opmærksom på, om andre overholder deres vigepligt.',
+      ),
+      s(
+        'Skal den gule bil holde tilbage for dig?',
+        1,
+        'Den gule bil kommer fra en sidevej og har vigepligt.',
+      ),
     ],
   },
   {
@@ -156,9 +216,21 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du vil svinge til venstre for grønt lys. En lilla bil kommer imod dig.',
     statements: [
-      s('Skal du holde tilbage for den modkørende bil?', 1, 'Når du svinger til venstre, skal du holde tilbage for modkørende.'),
-      s('Giver det grønne lys dig ret til at svinge foran den lilla bil?', 2, 'Grønt lys giver ikke ret til at skære foran modkørende.'),
-      s('Må du køre lidt frem i krydset og vente der?', 1, 'Du må køre frem og vente i krydset, så du ikke spærrer unødigt.'),
+      s(
+        'Skal du holde tilbage for den modkørende bil?',
+        1,
+        'Når du svinger til venstre, skal du holde tilbage for modkørende.',
+      ),
+      s(
+        'Giver det grønne lys dig ret til at svinge foran den lilla bil?',
+        2,
+        'Grønt lys giver ikke ret til at skære foran modkørende.',
+      ),
+      s(
+        'Må du køre lidt frem i krydset og vente der?',
+        1,
+        'Du må køre frem og vente i krydset, så du ikke spærrer unødigt.',
+      ),
     ],
   },
   {
@@ -172,8 +244,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Lyset skifter til gult, lige før du når stoplinjen. Bagved er der ingen.',
     statements: [
-      s('Skal du standse, hvis du kan gøre det uden fare?', 1, 'Gult lys betyder stop, medmindre du er så tæt på, at du ikke kan standse sikkert.'),
-      s('Betyder gult lys, at du skal sætte farten op?', 2, 'Gult lys er ikke en opfordring til at nå over, før det bliver rødt.'),
+      s(
+        'Skal du standse, hvis du kan gøre det uden fare?',
+        1,
+        'Gult lys betyder stop, medmindre du er så tæt på, at du ikke kan standse sikkert.',
+      ),
+      s(
+        'Betyder gult lys, at du skal sætte farten op?',
+        2,
+        'Gult lys er ikke en opfordring til at nå over, før det bliver rødt.',
+      ),
     ],
   },
   {
@@ -189,7 +269,11 @@ const pictureSlides: Draft[] = [
     intro: 'Der er rødt lys for dig. En fodgænger går over foran din bil.',
     statements: [
       s('Skal du holde ved stoplinjen?', 1, 'Rødt lys betyder stop ved stoplinjen.'),
-      s('Må du køre, så snart fodgængeren er forbi?', 2, 'Du skal vente, til lyset skifter til grønt.'),
+      s(
+        'Må du køre, så snart fodgængeren er forbi?',
+        2,
+        'Du skal vente, til lyset skifter til grønt.',
+      ),
     ],
   },
   {
@@ -203,9 +287,21 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du vil svinge til højre. En cyklist kører ligeud på cykelstien ved siden af dig.',
     statements: [
-      s('Skal du holde tilbage for cyklisten?', 1, 'Når du svinger til højre, skal du holde tilbage for cyklister, der kører ligeud.'),
-      s('Skal du kigge over skulderen, før du svinger?', 1, 'Et skulderblik viser dig cyklister i den blinde vinkel.'),
-      s('Har du ret til at svinge, fordi du blinker?', 2, 'Blinklyset giver dig ikke forkørselsret.'),
+      s(
+        'Skal du holde tilbage for cyklisten?',
+        1,
+        'Når du svinger til højre, skal du holde tilbage for cyklister, der kører ligeud.',
+      ),
+      s(
+        'Skal du kigge over skulderen, før du svinger?',
+        1,
+        'Et skulderblik viser dig cyklister i den blinde vinkel.',
+      ),
+      s(
+        'Har du ret til at svinge, fordi du blinker?',
+        2,
+        'Blinklyset giver dig ikke forkørselsret.',
+      ),
     ],
   },
   {
@@ -219,9 +315,21 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du kører i byen. Tavlen viser 50.',
     statements: [
-      s('Må du højst køre 50 kilometer i timen her?', 1, 'Tavlen angiver den højeste tilladte hastighed.'),
-      s('Må du altid køre 50, selvom der er glat?', 2, 'Du skal altid tilpasse farten efter forholdene.'),
-      s('Kan det være rigtigt at køre langsommere end 50?', 1, 'Tavlen viser et maksimum, ikke et krav.'),
+      s(
+        'Må du højst køre 50 kilometer i timen her?',
+        1,
+        'Tavlen angiver den højeste tilladte hastighed.',
+      ),
+      s(
+        'Må du altid køre 50, selvom der er glat?',
+        2,
+        'Du skal altid tilpasse farten efter forholdene.',
+      ),
+      s(
+        'Kan det være rigtigt at køre langsommere end 50?',
+        1,
+        'Tavlen viser et maksimum, ikke et krav.',
+      ),
     ],
   },
   {
@@ -232,8 +340,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du kører på en landevej uden tavler om hastighed.',
     statements: [
-      s('Er den højeste hastighed her 80 kilometer i timen?', 1, 'Uden for tættere bebyggelse er den almindelige grænse 80.'),
-      s('Må du køre 110 her, når vejen er lige?', 2, 'Højere hastigheder kræver tavler eller motorvej.'),
+      s(
+        'Er den højeste hastighed her 80 kilometer i timen?',
+        1,
+        'Uden for tættere bebyggelse er den almindelige grænse 80.',
+      ),
+      s(
+        'Må du køre 110 her, når vejen er lige?',
+        2,
+        'Højere hastigheder kræver tavler eller motorvej.',
+      ),
     ],
   },
   {
@@ -248,8 +364,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Det er tåget, og du kan kun se et kort stykke frem.',
     statements: [
-      s('Skal du kunne standse på den del af vejen, du kan se?', 1, 'Farten skal passe til, at du kan standse inden for det, du kan overskue.'),
-      s('Skal du holde større afstand til bilen foran end normalt?', 1, 'I tåge skal afstanden øges.'),
+      s(
+        'Skal du kunne standse på den del af vejen, du kan se?',
+        1,
+        'Farten skal passe til, at du kan standse inden for det, du kan overskue.',
+      ),
+      s(
+        'Skal du holde større afstand til bilen foran end normalt?',
+        1,
+        'I tåge skal afstanden øges.',
+      ),
       s('Bør du bruge fjernlys i tågen?', 2, 'Fjernlys blænder i tåge; brug nærlys eller tågelys.'),
     ],
   },
@@ -266,9 +390,21 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du kører forbi en skole. En bold triller ud på vejen.',
     statements: [
-      s('Skal du regne med, at et barn kan løbe efter bolden?', 1, 'En bold på vejen er et tegn på, at børn kan være på vej ud.'),
-      s('Skal du sætte farten ned og være klar til at bremse?', 1, 'Ved skoler og legende børn skal du sænke farten.'),
-      s('Kan du fortsætte med samme fart, hvis du dytter?', 2, 'Hornet fritager dig ikke for at tilpasse farten.'),
+      s(
+        'Skal du regne med, at et barn kan løbe efter bolden?',
+        1,
+        'En bold på vejen er et tegn på, at børn kan være på vej ud.',
+      ),
+      s(
+        'Skal du sætte farten ned og være klar til at bremse?',
+        1,
+        'Ved skoler og legende børn skal du sænke farten.',
+      ),
+      s(
+        'Kan du fortsætte med samme fart, hvis du dytter?',
+        2,
+        'Hornet fritager dig ikke for at tilpasse farten.',
+      ),
     ],
   },
   {
@@ -282,8 +418,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Tavlen ved vejen er rund og rød med en hvid vandret streg.',
     statements: [
-      s('Betyder tavlen, at indkørsel er forbudt?', 1, 'Den røde tavle med hvid streg betyder indkørsel forbudt.'),
-      s('Må du køre ind, hvis du kun skal et kort stykke?', 2, 'Forbuddet gælder al indkørsel for køretøjer.'),
+      s(
+        'Betyder tavlen, at indkørsel er forbudt?',
+        1,
+        'Den røde tavle med hvid streg betyder indkørsel forbudt.',
+      ),
+      s(
+        'Må du køre ind, hvis du kun skal et kort stykke?',
+        2,
+        'Forbuddet gælder al indkørsel for køretøjer.',
+      ),
     ],
   },
   {
@@ -297,9 +441,17 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du vil holde ind til siden. Tavlen viser parkering forbudt.',
     statements: [
-      s('Må du standse kortvarigt for at sætte en passager af?', 1, 'Parkering forbudt tillader kort standsning, fx af- og påstigning.'),
+      s(
+        'Må du standse kortvarigt for at sætte en passager af?',
+        1,
+        'Parkering forbudt tillader kort standsning, fx af- og påstigning.',
+      ),
       s('Må du parkere her i en time?', 2, 'Parkering er ikke tilladt på denne strækning.'),
-      s('Gælder forbuddet i den side af vejen, hvor tavlen står?', 1, 'Tavlen gælder i den side af vejen, hvor den er opsat.'),
+      s(
+        'Gælder forbuddet i den side af vejen, hvor tavlen står?',
+        1,
+        'Tavlen gælder i den side af vejen, hvor den er opsat.',
+      ),
     ],
   },
   {
@@ -314,7 +466,11 @@ const pictureSlides: Draft[] = [
     intro: 'Tavlen er blå med rød kant og et rødt kryds.',
     statements: [
       s('Betyder tavlen stopforbud?', 1, 'Den blå tavle med rødt kryds er stopforbud.'),
-      s('Må du standse for at sætte en passager af?', 2, 'Ved stopforbud må du ikke standse, heller ikke kort.'),
+      s(
+        'Må du standse for at sætte en passager af?',
+        2,
+        'Ved stopforbud må du ikke standse, heller ikke kort.',
+      ),
     ],
   },
   {
@@ -330,8 +486,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du nærmer dig et fodgængerfelt. En person står ved kanten og vil gå over.',
     statements: [
-      s('Skal du holde tilbage for fodgængeren?', 1, 'Fodgængere, der er på vej ud i et fodgængerfelt, skal have lov at gå over.'),
-      s('Må du køre forbi, hvis personen endnu ikke har sat foden på vejen?', 2, 'Du skal også holde tilbage for en, der tydeligvis vil gå over.'),
+      s(
+        'Skal du holde tilbage for fodgængeren?',
+        1,
+        'Fodgængere, der er på vej ud i et fodgængerfelt, skal have lov at gå over.',
+      ),
+      s(
+        'Må du køre forbi, hvis personen endnu ikke har sat foden på vejen?',
+        2,
+        'Du skal også holde tilbage for en, der tydeligvis vil gå over.',
+      ),
       s('Skal du nærme dig feltet med lav fart?', 1, 'Du skal kunne standse før feltet.'),
     ],
   },
@@ -347,8 +511,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Der er overhalingsforbud. En lastbil kører langsomt foran dig.',
     statements: [
-      s('Må du overhale lastbilen?', 2, 'Overhalingsforbud gælder overhaling af motorkøretøjer med mere end to hjul.'),
-      s('Må du overhale en cyklist, hvis der er god plads?', 1, 'Forbuddet gælder ikke tohjulede køretøjer som cykler.'),
+      s(
+        'Må du overhale lastbilen?',
+        2,
+        'Overhalingsforbud gælder overhaling af motorkøretøjer med mere end to hjul.',
+      ),
+      s(
+        'Må du overhale en cyklist, hvis der er god plads?',
+        1,
+        'Forbuddet gælder ikke tohjulede køretøjer som cykler.',
+      ),
     ],
   },
   {
@@ -362,9 +534,21 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du nærmer dig en jernbaneoverkørsel. Bommene er oppe.',
     statements: [
-      s('Skal du se dig for, før du kører over?', 1, 'Se og lyt efter tog, også når bommene er oppe.'),
-      s('Må du standse på skinnerne i kø?', 2, 'Kør kun ud på overkørslen, når du kan komme helt over.'),
-      s('Må du køre over, mens de røde lys blinker?', 2, 'Blinkende rødt lys betyder, at et tog er på vej.'),
+      s(
+        'Skal du se dig for, før du kører over?',
+        1,
+        'Se og lyt efter tog, også når bommene er oppe.',
+      ),
+      s(
+        'Må du standse på skinnerne i kø?',
+        2,
+        'Kør kun ud på overkørslen, når du kan komme helt over.',
+      ),
+      s(
+        'Må du køre over, mens de røde lys blinker?',
+        2,
+        'Blinkende rødt lys betyder, at et tog er på vej.',
+      ),
     ],
   },
   {
@@ -378,9 +562,21 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du skal forbi en cyklist på en smal vej uden cykelsti.',
     statements: [
-      s('Skal du holde god afstand til siden, når du kører forbi?', 1, 'Hold mindst halvanden meter til cyklisten, hvis du kan.'),
-      s('Må du dytte for at få cyklisten til at køre ind til siden?', 2, 'Hornet må kun bruges for at advare om fare.'),
-      s('Kan det være rigtigt at vente bag cyklisten?', 1, 'Vent, hvis der ikke er plads til at køre sikkert forbi.'),
+      s(
+        'Skal du holde god afstand til siden, når du kører forbi?',
+        1,
+        'Hold mindst halvanden meter til cyklisten, hvis du kan.',
+      ),
+      s(
+        'Må du dytte for at få cyklisten til at køre ind til siden?',
+        2,
+        'Hornet må kun bruges for at advare om fare.',
+      ),
+      s(
+        'Kan det være rigtigt at vente bag cyklisten?',
+        1,
+        'Vent, hvis der ikke er plads til at køre sikkert forbi.',
+      ),
     ],
   },
   {
@@ -395,8 +591,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Det er mørkt. En fodgænger i mørkt tøj går i vejkanten.',
     statements: [
-      s('Er fodgængere i mørkt tøj svære at se om natten?', 1, 'Mørkt tøj ses først på meget kort afstand i nærlys.'),
-      s('Skal du give god plads, når du passerer?', 1, 'Giv plads og sænk farten ved fodgængere i vejkanten.'),
+      s(
+        'Er fodgængere i mørkt tøj svære at se om natten?',
+        1,
+        'Mørkt tøj ses først på meget kort afstand i nærlys.',
+      ),
+      s(
+        'Skal du give god plads, når du passerer?',
+        1,
+        'Giv plads og sænk farten ved fodgængere i vejkanten.',
+      ),
     ],
   },
   {
@@ -411,9 +615,21 @@ const pictureSlides: Draft[] = [
     },
     intro: 'En bus holder ved et stoppested foran dig, og passagerer står af.',
     statements: [
-      s('Skal du være opmærksom på fodgængere, der går ud foran bussen?', 1, 'Folk, der står af, krydser ofte vejen lige foran eller bag bussen.'),
-      s('Skal du sænke farten, når du kører forbi bussen?', 1, 'Kør langsomt forbi en holdende bus.'),
-      s('Skal du give bussen plads, hvis den blinker for at køre ud?', 1, 'I byzone skal du give plads for en bus, der blinker ud fra stoppestedet.'),
+      s(
+        'Skal du være opmærksom på fodgængere, der går ud foran bussen?',
+        1,
+        'Folk, der står af, krydser ofte vejen lige foran eller bag bussen.',
+      ),
+      s(
+        'Skal du sænke farten, når du kører forbi bussen?',
+        1,
+        'Kør langsomt forbi en holdende bus.',
+      ),
+      s(
+        'Skal du give bussen plads, hvis den blinker for at køre ud?',
+        1,
+        'I byzone skal du give plads for en bus, der blinker ud fra stoppestedet.',
+      ),
     ],
   },
   {
@@ -427,7 +643,11 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du kommer ud fra en sidevej og vil til venstre. En cyklist kommer fra venstre.',
     statements: [
-      s('Skal du holde tilbage for cyklisten?', 1, 'Når du svinger til venstre ud på vejen, skal trafik på vejen passere.'),
+      s(
+        'Skal du holde tilbage for cyklisten?',
+        1,
+        'Når du svinger til venstre ud på vejen, skal trafik på vejen passere.',
+      ),
       s('Er det sikrest at vente, til cyklisten er forbi?', 1, 'Vent, til du har god plads.'),
     ],
   },
@@ -443,9 +663,21 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du kører ud på motorvejen fra en tilkørselsbane. En blå bil kører i højre spor.',
     statements: [
-      s('Skal du tilpasse din fart til trafikken på motorvejen?', 1, 'På tilkørslen skal du op i fart, så du kan flette ind.'),
-      s('Har den blå bil pligt til at bremse for dig?', 2, 'Du har vigepligt over for trafikken på motorvejen.'),
-      s('Må du standse for enden af tilkørslen, hvis der ikke er plads?', 1, 'Er der slet ikke plads, må du vente frem for at tvinge dig ind.'),
+      s(
+        'Skal du tilpasse din fart til trafikken på motorvejen?',
+        1,
+        'På tilkørslen skal du op i fart, så du kan flette ind.',
+      ),
+      s(
+        'Har den blå bil pligt til at bremse for dig?',
+        2,
+        'Du har vigepligt over for trafikken på motorvejen.',
+      ),
+      s(
+        'Må du standse for enden af tilkørslen, hvis der ikke er plads?',
+        1,
+        'Er der slet ikke plads, må du vente frem for at tvinge dig ind.',
+      ),
     ],
   },
   {
@@ -459,7 +691,11 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du kører på motorvejen. Tavlen viser 130.',
     statements: [
-      s('Må du køre 130, når vejen er tør, og der er god sigt?', 1, 'Tavlen tillader 130, når forholdene er gode.'),
+      s(
+        'Må du køre 130, når vejen er tør, og der er god sigt?',
+        1,
+        'Tavlen tillader 130, når forholdene er gode.',
+      ),
       s('Må du køre 130 i tæt tåge?', 2, 'Farten skal altid passe til sigt og føre.'),
     ],
   },
@@ -474,8 +710,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du har overhalet den grå bil og ligger i venstre spor.',
     statements: [
-      s('Skal du tilbage i højre spor, når det kan ske uden fare?', 1, 'På motorvej skal du holde til højre, når du ikke overhaler.'),
-      s('Må du blive i venstre spor, fordi du kører hurtigt?', 2, 'Venstre spor er til overhaling.'),
+      s(
+        'Skal du tilbage i højre spor, når det kan ske uden fare?',
+        1,
+        'På motorvej skal du holde til højre, når du ikke overhaler.',
+      ),
+      s(
+        'Må du blive i venstre spor, fordi du kører hurtigt?',
+        2,
+        'Venstre spor er til overhaling.',
+      ),
       s('Skal du blinke, før du skifter spor?', 1, 'Giv tegn i god tid, før du skifter spor.'),
     ],
   },
@@ -491,8 +735,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Det regner kraftigt på motorvejen, og der ligger vand på vejen.',
     statements: [
-      s('Kan bilen miste vejgrebet, hvis du kører for hurtigt i vandet?', 1, 'Vandplaning opstår, når dækkene ikke kan fjerne vandet.'),
-      s('Er det klogt at holde længere afstand til lastbilen?', 1, 'Sprøjtvand og længere bremselængde kræver større afstand.'),
+      s(
+        'Kan bilen miste vejgrebet, hvis du kører for hurtigt i vandet?',
+        1,
+        'Vandplaning opstår, når dækkene ikke kan fjerne vandet.',
+      ),
+      s(
+        'Er det klogt at holde længere afstand til lastbilen?',
+        1,
+        'Sprøjtvand og længere bremselængde kræver større afstand.',
+      ),
       s('Er bremselængden den samme som på tør vej?', 2, 'På våd vej er bremselængden længere.'),
     ],
   },
@@ -508,8 +760,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du kører med fjernlys på landevejen om natten. En bil kommer imod dig.',
     statements: [
-      s('Skal du skifte til nærlys i god tid?', 1, 'Skift til nærlys, så du ikke blænder den modkørende.'),
-      s('Må du beholde fjernlyset, indtil bilen er helt tæt på?', 2, 'Fjernlys blænder på lang afstand.'),
+      s(
+        'Skal du skifte til nærlys i god tid?',
+        1,
+        'Skift til nærlys, så du ikke blænder den modkørende.',
+      ),
+      s(
+        'Må du beholde fjernlyset, indtil bilen er helt tæt på?',
+        2,
+        'Fjernlys blænder på lang afstand.',
+      ),
     ],
   },
   {
@@ -521,9 +781,21 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Der er sne og is på vejen.',
     statements: [
-      s('Er bremselængden meget længere på is?', 1, 'På is kan bremselængden blive mange gange længere.'),
-      s('Skal du bremse og dreje blødt?', 1, 'Bløde bevægelser mindsker risikoen for at skride ud.'),
-      s('Er det nok at have vinterdæk for at kunne køre som normalt?', 2, 'Vinterdæk hjælper, men farten skal stadig ned.'),
+      s(
+        'Er bremselængden meget længere på is?',
+        1,
+        'På is kan bremselængden blive mange gange længere.',
+      ),
+      s(
+        'Skal du bremse og dreje blødt?',
+        1,
+        'Bløde bevægelser mindsker risikoen for at skride ud.',
+      ),
+      s(
+        'Er det nok at have vinterdæk for at kunne køre som normalt?',
+        2,
+        'Vinterdæk hjælper, men farten skal stadig ned.',
+      ),
     ],
   },
   {
@@ -539,7 +811,11 @@ const pictureSlides: Draft[] = [
     intro: 'Det er ved at blive mørkt, og det er diset.',
     statements: [
       s('Skal du tænde nærlyset nu?', 1, 'Nærlys skal bruges i tusmørke og ved nedsat sigt.'),
-      s('Er kørelyset nok, når det er mørkt?', 2, 'Kørelys lyser ikke baglygterne op og er ikke nok i mørke.'),
+      s(
+        'Er kørelyset nok, når det er mørkt?',
+        2,
+        'Kørelys lyser ikke baglygterne op og er ikke nok i mørke.',
+      ),
     ],
   },
   {
@@ -553,8 +829,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du vil parkere tæt ved et fodgængerfelt.',
     statements: [
-      s('Må du parkere lige foran fodgængerfeltet?', 2, 'Du må ikke holde så tæt på feltet, at du skjuler fodgængerne.'),
-      s('Skal der være mindst fem meter til feltet?', 1, 'Du må ikke standse eller parkere nærmere end fem meter før feltet.'),
+      s(
+        'Må du parkere lige foran fodgængerfeltet?',
+        2,
+        'Du må ikke holde så tæt på feltet, at du skjuler fodgængerne.',
+      ),
+      s(
+        'Skal der være mindst fem meter til feltet?',
+        1,
+        'Du må ikke standse eller parkere nærmere end fem meter før feltet.',
+      ),
     ],
   },
   {
@@ -568,22 +852,36 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du har parkeret og vil åbne døren ud mod vejen.',
     statements: [
-      s('Skal du se dig tilbage efter cyklister, før du åbner døren?', 1, 'En dør, der åbnes pludseligt, kan ramme en cyklist.'),
-      s('Må du åbne døren, hvis du skynder dig?', 2, 'Døren må kun åbnes, når det kan ske uden fare.'),
+      s(
+        'Skal du se dig tilbage efter cyklister, før du åbner døren?',
+        1,
+        'En dør, der åbnes pludseligt, kan ramme en cyklist.',
+      ),
+      s(
+        'Må du åbne døren, hvis du skynder dig?',
+        2,
+        'Døren må kun åbnes, når det kan ske uden fare.',
+      ),
     ],
   },
   {
     tags: [7, 3],
     scene: {
       road: 'tjunction',
-      items: [
-        { kind: 'car', x: 420, y: 280, dir: 'up', own: true },
-      ],
+      items: [{ kind: 'car', x: 420, y: 280, dir: 'up', own: true }],
     },
     intro: 'Du vil parkere tæt ved et vejkryds.',
     statements: [
-      s('Må du parkere mindre end ti meter fra krydset?', 2, 'Parkering tæt ved et kryds skjuler udsynet for andre.'),
-      s('Er det for at give andre frit udsyn, at reglen findes?', 1, 'Holdende biler tæt ved krydset spærrer for udsynet.'),
+      s(
+        'Må du parkere mindre end ti meter fra krydset?',
+        2,
+        'Parkering tæt ved et kryds skjuler udsynet for andre.',
+      ),
+      s(
+        'Er det for at give andre frit udsyn, at reglen findes?',
+        1,
+        'Holdende biler tæt ved krydset spærrer for udsynet.',
+      ),
     ],
   },
   {
@@ -598,9 +896,21 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du kører bag en langsom traktor. En rød bil kommer imod dig.',
     statements: [
-      s('Må du overhale traktoren, før den røde bil er passeret?', 2, 'Du skal kunne overhale uden at genere modkørende.'),
-      s('Skal du kunne se, at vejen er fri langt nok frem?', 1, 'Der skal være frit udsyn over hele overhalingen.'),
-      s('Er det i orden at vente bag traktoren et stykke tid?', 1, 'Det er bedre at vente end at overhale uden plads.'),
+      s(
+        'Må du overhale traktoren, før den røde bil er passeret?',
+        2,
+        'Du skal kunne overhale uden at genere modkørende.',
+      ),
+      s(
+        'Skal du kunne se, at vejen er fri langt nok frem?',
+        1,
+        'Der skal være frit udsyn over hele overhalingen.',
+      ),
+      s(
+        'Er det i orden at vente bag traktoren et stykke tid?',
+        1,
+        'Det er bedre at vente end at overhale uden plads.',
+      ),
     ],
   },
   {
@@ -614,8 +924,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Bilen foran dig blinker til venstre og holder ind mod midten før krydset.',
     statements: [
-      s('Må du overhale den til højre?', 1, 'En bil, der svinger til venstre, må overhales til højre, når der er plads.'),
-      s('Skal du passe på trafik, der kommer ud i krydset?', 1, 'Du skal stadig holde øje med trafikken i krydset.'),
+      s(
+        'Må du overhale den til højre?',
+        1,
+        'En bil, der svinger til venstre, må overhales til højre, når der er plads.',
+      ),
+      s(
+        'Skal du passe på trafik, der kommer ud i krydset?',
+        1,
+        'Du skal stadig holde øje med trafikken i krydset.',
+      ),
     ],
   },
   {
@@ -630,8 +948,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'En blå bil er standset lige før et fodgængerfelt i sporet ved siden af dig.',
     statements: [
-      s('Må du køre forbi den blå bil ind over fodgængerfeltet?', 2, 'Den blå bil holder måske for en fodgænger, du ikke kan se.'),
-      s('Skal du standse og se, om der kommer en fodgænger?', 1, 'Stands og sørg for, at feltet er frit.'),
+      s(
+        'Må du køre forbi den blå bil ind over fodgængerfeltet?',
+        2,
+        'Den blå bil holder måske for en fodgænger, du ikke kan se.',
+      ),
+      s(
+        'Skal du standse og se, om der kommer en fodgænger?',
+        1,
+        'Stands og sørg for, at feltet er frit.',
+      ),
     ],
   },
   {
@@ -646,8 +972,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du kører ind i en rundkørsel med vigepligt. En gul bil kører allerede rundt.',
     statements: [
-      s('Skal du holde tilbage for den gule bil i rundkørslen?', 1, 'Trafik i rundkørslen har forkørselsret, når der er vigepligt ved indkørslen.'),
-      s('Skal du blinke til venstre, når du kører ind?', 2, 'Du blinker ikke ind i rundkørslen; du blinker til højre, før du kører ud.'),
+      s(
+        'Skal du holde tilbage for den gule bil i rundkørslen?',
+        1,
+        'Trafik i rundkørslen har forkørselsret, når der er vigepligt ved indkørslen.',
+      ),
+      s(
+        'Skal du blinke til venstre, når du kører ind?',
+        2,
+        'Du blinker ikke ind i rundkørslen; du blinker til højre, før du kører ud.',
+      ),
       s('Skal du blinke til højre, før du kører ud?', 1, 'Giv tegn til højre inden din udkørsel.'),
     ],
   },
@@ -662,7 +996,11 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du vil køre ud af rundkørslen. En cyklist kører i cykelbanen yderst.',
     statements: [
-      s('Skal du holde tilbage for cyklisten, før du kører ud?', 1, 'Cyklister, der kører videre rundt, skal du holde tilbage for.'),
+      s(
+        'Skal du holde tilbage for cyklisten, før du kører ud?',
+        1,
+        'Cyklister, der kører videre rundt, skal du holde tilbage for.',
+      ),
       s('Må du skære foran cyklisten, fordi du blinker?', 2, 'Blinket giver ikke forkørselsret.'),
     ],
   },
@@ -677,8 +1015,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'En lastbil kører rundt i rundkørslen foran dig.',
     statements: [
-      s('Kan lastbilen bruge mere plads end en bil, når den drejer?', 1, 'Lange køretøjer skærer ind over midten, når de svinger.'),
-      s('Er det sikkert at køre op ved siden af lastbilen i rundkørslen?', 2, 'Bliv bag lastbilen, indtil den er ude af rundkørslen.'),
+      s(
+        'Kan lastbilen bruge mere plads end en bil, når den drejer?',
+        1,
+        'Lange køretøjer skærer ind over midten, når de svinger.',
+      ),
+      s(
+        'Er det sikkert at køre op ved siden af lastbilen i rundkørslen?',
+        2,
+        'Bliv bag lastbilen, indtil den er ude af rundkørslen.',
+      ),
     ],
   },
   {
@@ -692,8 +1038,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'En udrykningsbil med blå blink og sirene kommer imod dig.',
     statements: [
-      s('Skal du give plads og om nødvendigt holde ind til siden?', 1, 'Giv udrykningskøretøjer fri bane.'),
-      s('Må du fortsætte som normalt, fordi den er i den modsatte side?', 2, 'Du skal give plads, uanset hvilken side den kommer fra.'),
+      s(
+        'Skal du give plads og om nødvendigt holde ind til siden?',
+        1,
+        'Giv udrykningskøretøjer fri bane.',
+      ),
+      s(
+        'Må du fortsætte som normalt, fordi den er i den modsatte side?',
+        2,
+        'Du skal give plads, uanset hvilken side den kommer fra.',
+      ),
     ],
   },
   {
@@ -707,9 +1061,21 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Bilen foran dig bremser pludselig kraftigt.',
     statements: [
-      s('Tændes bilens bremselygter, når den bremser?', 1, 'Bremselygterne advarer bagfra kommende trafik.'),
-      s('Giver to sekunders afstand dig bedre tid til at reagere?', 1, 'To sekunders afstand giver tid til at reagere og bremse.'),
-      s('Er ét sekunds afstand nok ved 80 kilometer i timen?', 2, 'Ét sekund er for lidt; hold mindst to sekunder.'),
+      s(
+        'Tændes bilens bremselygter, når den bremser?',
+        1,
+        'Bremselygterne advarer bagfra kommende trafik.',
+      ),
+      s(
+        'Giver to sekunders afstand dig bedre tid til at reagere?',
+        1,
+        'To sekunders afstand giver tid til at reagere og bremse.',
+      ),
+      s(
+        'Er ét sekunds afstand nok ved 80 kilometer i timen?',
+        2,
+        'Ét sekund er for lidt; hold mindst to sekunder.',
+      ),
     ],
   },
   {
@@ -725,7 +1091,11 @@ const pictureSlides: Draft[] = [
     intro: 'Du holder ved et T-kryds med hajtænder foran dig.',
     statements: [
       s('Betyder hajtænderne, at du har vigepligt?', 1, 'Hajtænder på vejen betyder vigepligt.'),
-      s('Må du køre ud, hvis den lilla bil stadig er langt væk?', 3, 'Er bilen langt væk, kan du køre; er du i tvivl, så vent. Begge svar godtages.'),
+      s(
+        'Må du køre ud, hvis den lilla bil stadig er langt væk?',
+        3,
+        'Er bilen langt væk, kan du køre; er du i tvivl, så vent. Begge svar godtages.',
+      ),
     ],
   },
   {
@@ -740,7 +1110,11 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Der er en blå tavle med en cykel ved stien langs vejen.',
     statements: [
-      s('Betyder tavlen, at stien er for cyklister?', 1, 'Den blå tavle med cykel angiver en cykelsti.'),
+      s(
+        'Betyder tavlen, at stien er for cyklister?',
+        1,
+        'Den blå tavle med cykel angiver en cykelsti.',
+      ),
       s('Må du køre på stien for at komme uden om kø?', 2, 'Biler må ikke køre på cykelstien.'),
     ],
   },
@@ -756,7 +1130,11 @@ const pictureSlides: Draft[] = [
     intro: 'En trekantet tavle med rød kant og et udråbstegn står ved vejen.',
     statements: [
       s('Advarer tavlen om en fare længere fremme?', 1, 'Trekantede tavler er fareadvarsler.'),
-      s('Skal du være ekstra opmærksom og måske sænke farten?', 1, 'Fareadvarsler kræver skærpet opmærksomhed.'),
+      s(
+        'Skal du være ekstra opmærksom og måske sænke farten?',
+        1,
+        'Fareadvarsler kræver skærpet opmærksomhed.',
+      ),
       s('Er tavlen et påbud om at standse?', 2, 'Tavlen advarer; den påbyder ikke stop.'),
     ],
   },
@@ -773,8 +1151,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Før rundkørslen er der et fodgængerfelt, og en fodgænger går ud.',
     statements: [
-      s('Skal du holde tilbage for fodgængeren, før du kører ind?', 1, 'Fodgængeren i feltet skal kunne gå sikkert over.'),
-      s('Kan du køre, hvis du kun ser på trafikken i rundkørslen?', 2, 'Du skal holde øje med både fodgængere og trafikken i rundkørslen.'),
+      s(
+        'Skal du holde tilbage for fodgængeren, før du kører ind?',
+        1,
+        'Fodgængeren i feltet skal kunne gå sikkert over.',
+      ),
+      s(
+        'Kan du køre, hvis du kun ser på trafikken i rundkørslen?',
+        2,
+        'Du skal holde øje med både fodgængere og trafikken i rundkørslen.',
+      ),
     ],
   },
   {
@@ -789,8 +1175,16 @@ const pictureSlides: Draft[] = [
     },
     intro: 'Du kører i et boligområde med 30 kilometer i timen. Børn leger ved de parkerede biler.',
     statements: [
-      s('Skal du være klar til, at et barn kommer frem bag en bil?', 1, 'Børn kan komme frem bag parkerede biler uden varsel.'),
-      s('Er 30 kilometer i timen altid en sikker fart her?', 2, 'Også 30 kan være for hurtigt, når børn leger tæt på vejen.'),
+      s(
+        'Skal du være klar til, at et barn kommer frem bag en bil?',
+        1,
+        'Børn kan komme frem bag parkerede biler uden varsel.',
+      ),
+      s(
+        'Er 30 kilometer i timen altid en sikker fart her?',
+        2,
+        'Også 30 kan være for hurtigt, når børn leger tæt på vejen.',
+      ),
     ],
   },
 ];
@@ -803,7 +1197,11 @@ const videoSlides: Draft[] = [
     intro: 'Se klippet. Du nærmer dig et kryds med dårligt udsyn til højre.',
     statements: [
       s('Skal du sænke farten, før du kører ind i krydset?', 1, 'Dårligt udsyn kræver lav fart.'),
-      s('Kan du regne med, at vejen til højre er fri?', 2, 'Du kan ikke se det, så du må ikke regne med det.'),
+      s(
+        'Kan du regne med, at vejen til højre er fri?',
+        2,
+        'Du kan ikke se det, så du må ikke regne med det.',
+      ),
     ],
   },
   {
@@ -811,8 +1209,16 @@ const videoSlides: Draft[] = [
     scene: { vimeo: 'https://vimeo.com/100000002' },
     intro: 'Se klippet. En cyklist kører foran dig og ser sig tilbage.',
     statements: [
-      s('Kan det betyde, at cyklisten vil svinge?', 1, 'Et blik bagud er ofte et tegn på, at cyklisten vil skifte retning.'),
-      s('Skal du øge farten for at komme forbi?', 2, 'Hold afstand og vent, til du ved, hvad cyklisten gør.'),
+      s(
+        'Kan det betyde, at cyklisten vil svinge?',
+        1,
+        'Et blik bagud er ofte et tegn på, at cyklisten vil skifte retning.',
+      ),
+      s(
+        'Skal du øge farten for at komme forbi?',
+        2,
+        'Hold afstand og vent, til du ved, hvad cyklisten gør.',
+      ),
     ],
   },
   {
@@ -820,8 +1226,16 @@ const videoSlides: Draft[] = [
     scene: { vimeo: 'https://vimeo.com/100000003' },
     intro: 'Se klippet. Trafikken foran dig på motorvejen bremser op.',
     statements: [
-      s('Bør du tænde havariblinket for at advare bagfra kommende?', 1, 'Havariblink advarer bagfra kommende om pludselig kø.'),
-      s('Skal du skifte spor i sidste øjeblik for at undgå køen?', 2, 'Pludselige sporskift skaber farlige situationer.'),
+      s(
+        'Bør du tænde havariblinket for at advare bagfra kommende?',
+        1,
+        'Havariblink advarer bagfra kommende om pludselig kø.',
+      ),
+      s(
+        'Skal du skifte spor i sidste øjeblik for at undgå køen?',
+        2,
+        'Pludselige sporskift skaber farlige situationer.',
+      ),
     ],
   },
   {
@@ -831,7 +1245,11 @@ const videoSlides: Draft[] = [
     statements: [
       s('Skal du sænke farten, når du er blændet?', 1, 'Når du ikke kan se, skal du sænke farten.'),
       s('Kan solskærmen hjælpe?', 1, 'Solskærmen og rene ruder mindsker blændingen.'),
-      s('Kan du holde farten, fordi du kender vejen?', 2, 'Du kan ikke se, hvad der er foran dig, selvom du kender vejen.'),
+      s(
+        'Kan du holde farten, fordi du kender vejen?',
+        2,
+        'Du kan ikke se, hvad der er foran dig, selvom du kender vejen.',
+      ),
     ],
   },
 ];

@@ -120,7 +120,10 @@ export class QuizStore {
     this.progressById = db.prepare<[string], { progress_id: string; online_quiz_id: number }>(
       'SELECT progress_id, online_quiz_id FROM slide_progress WHERE progress_id = ?',
     );
-    this.statementsOfProgress = db.prepare<[string], { statement_progress_id: string; slide_pass_status: number }>(
+    this.statementsOfProgress = db.prepare<
+      [string],
+      { statement_progress_id: string; slide_pass_status: number }
+    >(
       'SELECT statement_progress_id, slide_pass_status FROM statement_progress WHERE progress_id = ?',
     );
     this.updateStatement = db.prepare<[number, number | null, string, string]>(

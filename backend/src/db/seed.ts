@@ -27,7 +27,8 @@ function seedContent(db: Database): void {
     ).run(row);
   };
   db.transaction(() => {
-    for (const cat of categories) upsert('student_categories', 'cat_id', { cat_id: cat.id, cat_name: cat.name });
+    for (const cat of categories)
+      upsert('student_categories', 'cat_id', { cat_id: cat.id, cat_name: cat.name });
     for (const tip of tips) {
       upsert('student_tips', 'tip_id', {
         tip_id: tip.id,
@@ -89,7 +90,9 @@ function seedContent(db: Database): void {
       db.prepare('DELETE FROM achievement_slides WHERE achievement_id = ?').run(achievement.id);
       (achievement.videoSlides ?? []).forEach((slideId, position) =>
         db
-          .prepare('INSERT INTO achievement_slides (achievement_id, slide_id, position) VALUES (?, ?, ?)')
+          .prepare(
+            'INSERT INTO achievement_slides (achievement_id, slide_id, position) VALUES (?, ?, ?)',
+          )
           .run(achievement.id, slideId, position),
       );
     });
@@ -138,7 +141,11 @@ function playHistory(db: Database, studentId: number, now: number): void {
         ? { online_Quiz_Slides: pieces.map((id) => ({ quiz_slide_id: id })) }
         : { online_Quiz_Tags: pieces.map((id) => ({ tag_id: id })) }),
     });
-    const { quiz, slides: played } = service.content(studentId, ticket.online_quiz_id, ticket.quiz_token_id);
+    const { quiz, slides: played } = service.content(
+      studentId,
+      ticket.online_quiz_id,
+      ticket.quiz_token_id,
+    );
     played.forEach((slide, position) => {
       const wrong = position < faulty;
       service.gradeSlide(studentId, {
@@ -170,7 +177,9 @@ export async function seedDemoCourse(db: Database, settings: BackendSettings): P
   seedContent(db);
   const seeded = db.prepare("SELECT 1 FROM seed_state WHERE name = 'demo-students'").get();
   if (!seeded) {
-    const hashes = await Promise.all(demoStudents.map((student) => hashPin(settings[student.pinSetting])));
+    const hashes = await Promise.all(
+      demoStudents.map((student) => hashPin(settings[student.pinSetting])),
+    );
     db.transaction(() => {
       demoStudents.forEach((student, index) => {
         const pin = hashes[index];

@@ -30,7 +30,9 @@ export class StudentStore {
   private readonly tips;
 
   constructor(private readonly db: Database) {
-    this.byPhone = db.prepare<[string], StudentRow>('SELECT * FROM students WHERE phone_number = ?');
+    this.byPhone = db.prepare<[string], StudentRow>(
+      'SELECT * FROM students WHERE phone_number = ?',
+    );
     this.byId = db.prepare<[number], StudentRow>('SELECT * FROM students WHERE student_id = ?');
     this.insertToken = db.prepare<[string, number, string, number, number]>(
       'INSERT INTO auth_tokens (token_hash, student_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',

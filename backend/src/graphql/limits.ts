@@ -5,10 +5,12 @@ import {
   parse,
   type ASTVisitor,
   type FragmentDefinitionNode,
+  type ParseOptions,
+  type Source,
   type SelectionSetNode,
   type ValidationContext,
   type ValidationRule,
-} from 'graphql';
+} from 'graphql/index.js';
 import type { Plugin } from 'graphql-yoga';
 
 export interface DocumentLimits {
@@ -83,14 +85,16 @@ export function maxAliasesRule(maxAliases: number): ValidationRule {
 
 export function useDocumentLimits(limits: DocumentLimits): Plugin {
   return {
-    onRequest({ request, endResponse }) {
-      const length = Number(request.headers.get('content-length') ?? '0');
+    onRequest(payload) {
+      const length = Number(payload.request.headers.get('content-length') ?? '0');
       if (length > limits.maxBodyBytes) {
-        endResponse(new Response('Request body too large.', { status: 413 }));
+        payload.endResponse(new Response('Request body too large.', { status: 413 }));
       }
     },
-    onParse({ setParseFn }) {
-      setParseFn((source, options) => parse(source, { ...options, maxTokens: limits.maxTokens }));
+    onParse(payload) {
+      payload.setParseFn((source: string | Source, options?: ParseOptions) =>
+        parse(source, { ...options, maxTokens: limits.maxTokens }),
+      );
     },
     onValidate({ addValidationRule }) {
       addValidationRule(maxDepthRule(limits.maxDepth));

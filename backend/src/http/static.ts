@@ -42,7 +42,9 @@ function inside(root: string, urlPath: string): string | undefined {
   }
   if (decoded.includes('\0')) return undefined;
   const file = normalize(join(root, decoded));
-  return file === root || file.startsWith(root.endsWith(sep) ? root : root + sep) ? file : undefined;
+  return file === root || file.startsWith(root.endsWith(sep) ? root : root + sep)
+    ? file
+    : undefined;
 }
 
 async function fileSize(file: string): Promise<number | undefined> {
@@ -98,7 +100,9 @@ function sendFile(
     res.end();
     return;
   }
-  createReadStream(file, { start, end }).on('error', () => res.destroy()).pipe(res);
+  createReadStream(file, { start, end })
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 const missingApp = `<!doctype html>

@@ -59,7 +59,8 @@ export function passes(failed: number, total: number): boolean {
 
 /** A decimal id as text or number; anything else is no id. */
 export function parseId(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const text =
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   if (!/^\d{1,15}$/.test(text)) return undefined;
   return Number(text);
 }
@@ -104,7 +105,9 @@ export class QuizService {
     const name = input.achievement_name ?? null;
     const achievement = name ? this.course.achievementsNamed(name)[0] : undefined;
 
-    const listedSlides = idList((input.online_Quiz_Slides ?? []).map((entry) => entry?.quiz_slide_id));
+    const listedSlides = idList(
+      (input.online_Quiz_Slides ?? []).map((entry) => entry?.quiz_slide_id),
+    );
     const listedTags = idList((input.online_Quiz_Tags ?? []).map((entry) => entry?.tag_id));
     let slideIds: number[];
     if (listedSlides.length > 0) {
@@ -187,19 +190,33 @@ export class QuizService {
     if (timeSpent !== '' && !/^\d{2,6}:\d{2}:\d{2}$/.test(timeSpent)) fail(Failure.invalidInput);
     const status = quiz.quiz_pass_status === 1 ? 1 : 0;
     const hasFails = (quiz.slides_failed ?? 1) > 0 ? 1 : 0;
-    this.course.recordAttempt(track, quiz.online_quiz_id, status, hasFails, timeSpent, this.clock());
+    this.course.recordAttempt(
+      track,
+      quiz.online_quiz_id,
+      status,
+      hasFails,
+      timeSpent,
+      this.clock(),
+    );
     return status;
   }
 
   /** The caller's quiz with its slides, or nothing when it is not theirs. */
-  result(studentId: number, quizIdText: string): { quiz: QuizRow; slides: SlideView[] } | undefined {
+  result(
+    studentId: number,
+    quizIdText: string,
+  ): { quiz: QuizRow; slides: SlideView[] } | undefined {
     const quizId = parseId(quizIdText);
     const quiz = quizId === undefined ? undefined : this.quizzes.quiz(quizId);
     if (!quiz || quiz.student_id !== studentId) return undefined;
     return { quiz, slides: this.slideViews(quiz.online_quiz_id) };
   }
 
-  mark(caller: number | undefined, progressIds: (string | null)[] | null | undefined, marked: boolean): string {
+  mark(
+    caller: number | undefined,
+    progressIds: (string | null)[] | null | undefined,
+    marked: boolean,
+  ): string {
     if (!progressIds || progressIds.length === 0 || progressIds.length > MAX_IDS) {
       fail(Failure.invalidInput);
     }

@@ -121,8 +121,11 @@ export const quizResolvers = {
       context: BackendContext,
     ) => context.services.quizzes.manageAchievement(context.student(), args.achievement),
 
-    MarkSlide: (_: unknown, args: { marked_slides?: (string | null)[] | null }, context: BackendContext) =>
-      context.services.quizzes.mark(context.caller(), args.marked_slides, true),
+    MarkSlide: (
+      _: unknown,
+      args: { marked_slides?: (string | null)[] | null },
+      context: BackendContext,
+    ) => context.services.quizzes.mark(context.caller(), args.marked_slides, true),
 
     UnmarkSlide: (
       _: unknown,

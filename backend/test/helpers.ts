@@ -1,0 +1,205 @@
+// Sends documents the way the app does, to a backend on a fresh in-memory database.
+import { Kind, parse, print, visit, type FieldNode, type SelectionSetNode } from 'graphql';
+import { createBackend, type Backend } from '../src/yoga';
+import { defaultSettings, type BackendSettings } from '../src/settings';
+import { openDatabase } from '../src/db/database';
+import { documents, namedOperations, type OperationName } from './documents';
+
+const typename: FieldNode = { kind: Kind.FIELD, name: { kind: Kind.NAME, value: '__typename' } };
+
+/** Every selection set without "__typename" gets it as its first selection, the root included. */
+export function withTypename(text: string): string {
+  return print(
+    visit(parse(text), {
+      SelectionSet(node: SelectionSetNode) {
+        const has = node.selections.some(
+          (selection) => selection.kind === Kind.FIELD && selection.name.value === '__typename',
+        );
+        return has ? undefined : { ...node, selections: [typename, ...node.selections] };
+      },
+    }),
+  );
+}
+
+export interface TestBackend extends Backend {
+  /** The fake clock's time in milliseconds; tests move it forward. */
+  now: number;
+  logs: string[];
+}
+
+export const START = Date.parse('2026-03-02T09:00:00.000Z');
+
+export async function makeBackend(overrides: Partial<BackendSettings> = {}): Promise<TestBackend> {
+  const holder = { now: START };
+  const logs: string[] = [];
+  const settings = defaultSettings({
+    databaseFile: ':memory:',
+    clock: () => holder.now,
+    ...overrides,
+  });
+  const backend = await createBackend(settings, openDatabase(':memory:'), (line) =>
+    logs.push(line),
+  );
+  return Object.defineProperties(backend, {
+    logs: { value: logs },
+    now: {
+      get: () => holder.now,
+      set: (value: number) => {
+        holder.now = value;
+      },
+    },
+  }) as TestBackend;
+}
+
+export interface GraphQLAnswer {
+  status: number;
+  data?: Record<string, unknown> | null;
+  errors?: { message: string }[];
+}
+
+export async function send(
+  backend: Backend,
+  operation: OperationName,
+  variables: Record<string, unknown> = {},
+  authorization = 'null',
+  clientAddress = '10.0.0.1',
+): Promise<GraphQLAnswer> {
+  const response = await backend.yoga.fetch(
+    'http://127.0.0.1:4000/',
+    {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json', Accept: '*/*', Authorization: authorization },
+      body: JSON.stringify({
+        operationName: namedOperations.includes(operation) ? operation : null,
+        variables,
+        query: withTypename(documents[operation]),
+      }),
+    },
+    { clientAddress },
+  );
+  const body = (await response.json()) as Omit<GraphQLAnswer, 'status'>;
+  return { status: response.status, ...body };
+}
+
+/** The first error message, or undefined. */
+export const errorOf = (answer: GraphQLAnswer): string | undefined => answer.errors?.[0]?.message;
+
+export const demo = {
+  withHistory: { phone: '+4512345678', pin: '1234' },
+  fresh: { phone: '+4587654321', pin: '4321' },
+};
+
+export async function login(
+  backend: Backend,
+  who: { phone: string; pin: string } = demo.withHistory,
+): Promise<string> {
+  const answer = await send(backend, 'LoginStudent', { pinCode: who.pin, phoneNumber: who.phone });
+  const result = answer.data?.LoginStudent as { accessToken?: string } | undefined;
+  if (!result?.accessToken) throw new Error(`login failed: ${JSON.stringify(answer.errors)}`);
+  return result.accessToken;
+}
+
+export interface Entry {
+  achievement_id: string;
+  achievement_name: string | null;
+  achievement_location: string | null;
+  achievement_media_type: string;
+  dash_status: number | null;
+  dash_quiz_id: string | null;
+  dash_track_id: string;
+}
+
+export async function entries(backend: Backend, token: string, type: number): Promise<Entry[]> {
+  const answer = await send(backend, 'GetStudentAchievements', { achievementType: type }, token);
+  return answer.data?.getStudentAchievements as Entry[];
+}
+
+export interface StatementOut {
+  statement_progress_id: string;
+  statement_answer_id: number;
+  slide_pass_status: boolean;
+}
+export interface SlideOut {
+  progress_id: string;
+  original_slide_id: string;
+  statement_progress: StatementOut[];
+}
+
+/** The createQuiz variables the app builds (fixed entries first, then the optional lists). */
+export function quizVariables(
+  name: string,
+  lists: { tags?: string[]; slides?: string[] } = {},
+  language = '1',
+  subtitles = '1',
+): Record<string, unknown> {
+  return {
+    onlineQuiz: {
+      achievement_name: name,
+      base_quiz: '-1',
+      quiz_language: language,
+      quiz_random_evaluation_test: false,
+      quiz_read_only: false,
+      quiz_speed: '2',
+      quiz_strength_test: false,
+      quiz_subtitles: subtitles,
+      slide_amount: 25,
+      ...(lists.tags ? { online_Quiz_Tags: lists.tags.map((tag_id) => ({ tag_id })) } : {}),
+      ...(lists.slides
+        ? { online_Quiz_Slides: lists.slides.map((quiz_slide_id) => ({ quiz_slide_id })) }
+        : {}),
+    },
+  };
+}
+
+export const freeQuizVariables = {
+  onlineQuiz: {
+    quiz_speed: '2',
+    quiz_subtitles: '1',
+    quiz_language: '1',
+    quiz_read_only: false,
+    slide_amount: 25,
+  },
+};
+
+/** The graded slide the app sends: every statement passed except the first `wrong` ones. */
+export function gradedSlide(slide: SlideOut, wrong = 0): Record<string, unknown> {
+  return {
+    gradedSlide: {
+      progress_id: slide.progress_id,
+      statement_progress: slide.statement_progress.map((statement, index) => ({
+        slide_pass_status: index >= wrong,
+        statement_progress_id: statement.statement_progress_id,
+        statement_progress_answer: statement.statement_answer_id,
+      })),
+    },
+  };
+}
+
+export interface Played {
+  quizId: string;
+  token: string;
+  slides: SlideOut[];
+}
+
+/** createQuiz then startContent, as the quiz run does. */
+export async function openQuiz(
+  backend: Backend,
+  token: string,
+  variables: Record<string, unknown>,
+): Promise<Played> {
+  const created = await send(backend, 'createQuiz', variables, token);
+  const ticket = created.data?.createQuiz as { online_quiz_id: string; quiz_token_id: string };
+  if (!ticket) throw new Error(`createQuiz failed: ${JSON.stringify(created.errors)}`);
+  const content = await send(
+    backend,
+    'startContent',
+    { online_quiz_id: ticket.online_quiz_id, quiz_token_id: ticket.quiz_token_id },
+    token,
+  );
+  const start = content.data?.startContent as { slide_progress: SlideOut[] };
+  return {
+    quizId: ticket.online_quiz_id,
+    token: ticket.quiz_token_id,
+    slides: start.slide_progress,
+  };
+}
