@@ -334,7 +334,7 @@ const entryButtonSx: SxProps<Theme> = {
   alignItems: 'center',
   gap: 2,
   px: 2,
-  py: 1.5,
+  py: 1,
   color: 'text.primary',
   '&:hover': { bgcolor: 'action.hover' },
   '&:active': { bgcolor: 'action.selected' },
