@@ -1,0 +1,215 @@
+// Quiz journeys against the development Backend with its real sounds: a whole run of the video
+// quiz in learning mode, and the free quiz stopped with the close button.
+import type { Locator, Page, Request } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { slides } from '../../backend/src/course/slides.ts';
+import { landscape, login, portrait, startSession, type Session } from '../support/harness';
+
+const quizName = 'Videoquiz: Kig dig for';
+const panelName = 'Emnequizzer';
+
+/** The right answer of every statement of the course, by its text. */
+const answers = new Map(
+  slides.flatMap((slide) => slide.statements.map((s) => [s.text, s.answer] as const)),
+);
+const intros = new Set(slides.map((slide) => slide.intro));
+
+interface Sent {
+  operation: string;
+  variables: Record<string, unknown>;
+}
+
+/** Every GraphQL operation the page sends, named by its first top-level field. */
+function recordOperations(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() !== 'POST') return;
+    try {
+      const body = JSON.parse(request.postData() ?? '') as {
+        query?: string;
+        variables?: Record<string, unknown>;
+      };
+      const field = /\{\s*(\w+)/.exec(body.query ?? '')?.[1];
+      if (field) sent.push({ operation: field, variables: body.variables ?? {} });
+    } catch {
+      // Not a GraphQL request.
+    }
+  });
+  return sent;
+}
+
+/** The id of every quiz the Backend created for the page. */
+function recordCreatedQuizzes(page: Page): string[] {
+  const ids: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().method() !== 'POST') return;
+    void response
+      .json()
+      .then((body: { data?: Record<string, { online_quiz_id?: string } | null> }) => {
+        for (const key of ['createQuiz', 'createFreeQuiz']) {
+          const id = body.data?.[key]?.online_quiz_id;
+          if (id) ids.push(id);
+        }
+      })
+      .catch(() => undefined);
+  });
+  return ids;
+}
+
+const counter = (page: Page) => page.getByTestId('slide-counter');
+const subtitle = (page: Page) => page.getByTestId('SubtitleWidget');
+const playingStatement = (page: Page, position: number) =>
+  page.locator(`button[aria-label="Udsagn ${position}"][aria-current="step"]`);
+const heading = (page: Page) =>
+  page.getByTestId('QuizResultView').getByRole('heading', { level: 1 });
+
+function quizBox(page: Page): Locator {
+  return page.getByTestId('achievement-box').filter({ hasText: quizName });
+}
+
+async function openPanel(page: Page) {
+  await page
+    .getByRole('button', { name: new RegExp(panelName) })
+    .first()
+    .click();
+  await quizBox(page).waitFor();
+}
+
+async function statusOf(page: Page): Promise<'check' | 'cross' | 'none'> {
+  const box = quizBox(page);
+  if ((await box.getByTestId('status-check').count()) > 0) return 'check';
+  if ((await box.getByTestId('status-cross').count()) > 0) return 'cross';
+  return 'none';
+}
+
+async function startFromOptions(page: Page, learning: boolean) {
+  await page.getByRole('heading', { name: 'Opsætning af prøven' }).waitFor();
+  if (learning) {
+    await page.getByRole('radio', { name: 'Learning Mode' }).check();
+    await page.getByRole('combobox', { name: 'Undertekster' }).click();
+    await page.getByRole('option', { name: 'Dansk' }).click();
+  }
+  await page.getByRole('button', { name: 'START PRØVEN' }).click();
+  await page.getByRole('button', { name: 'Start afspilning' }).waitFor({ timeout: 20_000 });
+}
+
+describe('quiz journeys', () => {
+  let session: Session | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('plays the video quiz to its result, marks a slide, and home shows the new status', async () => {
+    session = await startSession({ viewport: landscape });
+    const { page } = session;
+    const sent = recordOperations(page);
+    const created = recordCreatedQuizzes(page);
+    await login(page);
+    await openPanel(page);
+    const statusBefore = await statusOf(page);
+    await quizBox(page).click();
+    await startFromOptions(page, true);
+
+    const total = Number((await counter(page).textContent())?.split('/')[1]);
+    expect(total).toBeGreaterThan(0);
+    expect(await counter(page).textContent()).toBe(`1/${total}`);
+    await page.getByRole('button', { name: 'Start afspilning' }).click();
+
+    let statements = 0;
+    for (let index = 1; index <= total; index++) {
+      await expect
+        .poll(() => counter(page).textContent(), { timeout: 30_000 })
+        .toBe(`${index}/${total}`);
+      // The introduction sounds first, with its text as the subtitle.
+      await expect
+        .poll(async () => intros.has((await subtitle(page).textContent()) ?? ''), {
+          timeout: 30_000,
+        })
+        .toBe(true);
+      const count = await page.getByRole('button', { name: /^Udsagn \d+$/ }).count();
+      for (let position = 1; position <= count; position++) {
+        await playingStatement(page, position).waitFor({ timeout: 30_000 });
+        const text = (await subtitle(page).textContent()) ?? '';
+        const answer = answers.get(text);
+        expect(answer, `statement "${text}"`).toBeDefined();
+        await page.getByRole('button', { name: answer === 2 ? 'Nej' : 'Ja', exact: true }).click();
+        statements += 1;
+        if (index === 2 && position === 1) {
+          // Turned upright: only the hint shows, and the run goes on meanwhile.
+          await page.setViewportSize(portrait);
+          await page.getByRole('img', { name: 'Drej telefonen' }).waitFor();
+          expect(await counter(page).count()).toBe(0);
+          await page.waitForTimeout(800);
+          await page.setViewportSize(landscape);
+          await counter(page).waitFor();
+          expect(await counter(page).textContent()).toBe(`2/${total}`);
+        }
+      }
+    }
+
+    // The result screen with the verdict of this run.
+    await page.getByTestId('QuizResultView').waitFor({ timeout: 30_000 });
+    expect(await heading(page).textContent()).toBe(`Ikke bestået - 0 ud af ${total} korrekte svar`);
+    await expect
+      .poll(() => heading(page).textContent(), { timeout: 10_000 })
+      .toBe(`Prøven er bestået - ${total} ud af ${total} korrekte svar`);
+    const thisRun = created.at(-1);
+    expect(sent.filter((s) => s.operation === 'getQuizResult').map((s) => s.variables)).toEqual([
+      { online_quiz_id: thisRun },
+    ]);
+    expect(sent.filter((s) => s.operation === 'gradeSlide')).toHaveLength(total);
+    const lines = await page.getByTestId('statement-line').allTextContents();
+    expect(lines).toHaveLength(statements);
+    for (const line of lines) expect(line).toMatch(/dit svar: (Ja|Nej)  {2}korrekt$/);
+
+    const star = page.getByRole('button', { name: 'Marker spørgsmål 1' });
+    await star.click();
+    await expect.poll(() => sent.filter((s) => s.operation === 'MarkSlide').length).toBe(1);
+    expect(await star.getAttribute('aria-pressed')).toBe('true');
+    await star.click();
+    await expect.poll(() => sent.filter((s) => s.operation === 'UnmarkSlide').length).toBe(1);
+    expect(await star.getAttribute('aria-pressed')).toBe('false');
+
+    await page.getByRole('button', { name: 'Til forsiden' }).click();
+    await page.getByRole('button', { name: 'Logout' }).waitFor();
+    expect(await page.locator('[data-route-depth]').count()).toBe(1);
+    await openPanel(page);
+    const statusAfter = await statusOf(page);
+    expect(statusAfter).toBe('check');
+    expect(statusAfter).not.toBe(statusBefore);
+    expect(session.pageErrors).toEqual([]);
+  }, 300_000);
+
+  it('runs the free quiz from the login screen; close opens one result screen, back the play screen', async () => {
+    session = await startSession({ viewport: landscape });
+    const { page } = session;
+    const sent = recordOperations(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'gratis test' }).click();
+    await startFromOptions(page, false);
+    const total = Number((await counter(page).textContent())?.split('/')[1]);
+    await page.getByRole('button', { name: 'Start afspilning' }).click();
+    await playingStatement(page, 1).waitFor({ timeout: 30_000 });
+    // Standard mode: no subtitles.
+    expect(await subtitle(page).count()).toBe(0);
+    await page.getByRole('button', { name: 'Ja', exact: true }).click();
+
+    await page.getByRole('button', { name: 'Luk prøven' }).click();
+    await heading(page).waitFor();
+    expect(await page.getByTestId('QuizResultView').count()).toBe(1);
+    expect(await heading(page).textContent()).toBe(`Ikke bestået - 0 ud af ${total} korrekte svar`);
+    // The slides not yet played are listed too, without answers.
+    const lines = await page.getByTestId('statement-line').allTextContents();
+    expect(lines[0]).toMatch(/dit svar: Ja /);
+    expect(lines.at(-1)).toMatch(/dit svar: intet svar {3}forkert$/);
+    await expect.poll(() => sent.some((s) => s.operation === 'finishQuiz')).toBe(true);
+    await page.waitForTimeout(2500);
+    expect(sent.some((s) => s.operation === 'getQuizResult')).toBe(false);
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'Start afspilning' }).waitFor();
+    expect(await page.getByTestId('QuizResultView').count()).toBe(0);
+    expect(session.pageErrors).toEqual([]);
+  }, 120_000);
+});
