@@ -221,6 +221,21 @@ describe('LoginPage', () => {
     expect(nav().depth).toBe(1);
   });
 
+  it('a login that succeeds while another screen is on top still leaves no way back to it', async () => {
+    autoReply = null;
+    const { user, nav, back } = setUp();
+    await user.type(number(), '12345678');
+    await user.type(pin(), '1234');
+    await user.click(screen.getByRole('button', { name: /gratis test/ }));
+    await screen.findByText(/quiz options/);
+    requests[0]!.answer({ kind: 'tokens', access: 'acc-1', refresh: 'ref-1' });
+    await screen.findByText('dashboard');
+    expect(nav().depth).toBe(1);
+    back();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    expect(screen.queryByText(/quiz options/)).toBeNull();
+  });
+
   it('a login failing after the screen was replaced shows nothing and throws nothing', async () => {
     autoReply = null;
     const { user } = setUp();
