@@ -167,19 +167,16 @@ describe('dashboard content', () => {
   let session: Session;
   beforeAll(async () => {
     session = await startSession({ viewport: portrait });
-    await login(session.page);
   });
   afterAll(async () => session?.close());
+  beforeEach(async () => {
+    await login(session.page);
+  });
 
   it('opens a theory-book chapter with its title and draws it', async () => {
     const { page } = session;
+    await page.getByText('Teoribog', { exact: true }).click();
     const chapter = page.getByText(/^Kapitel 1: /).first();
-    if (!(await chapter.isVisible())) {
-      await page
-        .getByText(/teoribog/i)
-        .first()
-        .click();
-    }
     const name = (await chapter.textContent())!.trim();
     await chapter.click();
     await page.getByRole('heading', { name }).waitFor();
@@ -194,6 +191,7 @@ describe('dashboard content', () => {
 
   it('shows the Vimeo player frame with the video id in the sheet', async () => {
     const { page } = session;
+    await page.getByText('Kom godt fra start', { exact: true }).click();
     await page.getByText('Velkommen til teorien').first().click();
     const frame = page.locator('iframe[title="Vimeo video"]');
     await frame.waitFor();
