@@ -79,6 +79,8 @@ export function buildTheme(): Theme {
     components: {
       MuiButton: {
         styleOverrides: {
+          // Labels show exactly as written ("Logout", "START PRØVEN").
+          root: { textTransform: 'none' },
           contained: {
             backgroundColor: cssColor(buttonBackground),
             '&:hover, &:active, &:focus, &.Mui-disabled': {
