@@ -171,6 +171,11 @@ describe('quiz journeys', () => {
     await expect.poll(() => sent.filter((s) => s.operation === 'UnmarkSlide').length).toBe(1);
     expect(await star.getAttribute('aria-pressed')).toBe('false');
 
+    // The picture opens in the zoom dialog, and a tap in the dialog closes it.
+    await page.getByRole('button', { name: 'Forstør billedet' }).first().click();
+    await page.getByTestId('zoom-dialog-content').click();
+    await page.getByTestId('zoom-dialog-content').waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: 'Til forsiden' }).click();
     await page.getByRole('button', { name: 'Logout' }).waitFor();
     expect(await page.locator('[data-route-depth]').count()).toBe(1);
