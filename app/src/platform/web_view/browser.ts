@@ -100,7 +100,8 @@ export function createBrowserWebViewController(doc: Document = document): WebVie
   };
 
   const navigateFrame = (url: string) => {
-    expected = url;
+    // Kept in the form the frame reports it, so its own navigation is recognised.
+    expected = new URL(url).href;
     pageStarted(url);
     const win = frame.contentWindow;
     if (frame.isConnected && win) {
@@ -172,7 +173,8 @@ export function createBrowserWebViewController(doc: Document = document): WebVie
   const watch = (win: Window) => {
     if (watchedDocuments.has(win.document)) return;
     watchedDocuments.add(win.document);
-    win.document.addEventListener('click', onClick(win), true);
+    // Last in the bubbling order, so a page that handles its own links keeps doing so.
+    win.addEventListener('click', onClick(win));
     const navigation = (win as Window & { navigation?: NavigationLike }).navigation;
     navigation?.addEventListener('navigate', onNavigate(win));
     win.addEventListener('pagehide', () => {
