@@ -31,14 +31,7 @@ export const demoStudent = { phone: '12345678', pin: '1234' };
 export const freshStudent = { phone: '87654321', pin: '4321' };
 
 export async function startBackend(log?: (line: string) => void): Promise<Backend> {
-  const server = (await import('../../backend/src/server.ts')) as {
-    startBackend(options?: {
-      port?: number;
-      databaseFile?: string;
-      appDist?: string;
-      log?: (line: string) => void;
-    }): Promise<Backend>;
-  };
+  const server = await import('../../backend/src/server.ts');
   // APP_DIST lets several builds of the app be tested side by side.
   return server.startBackend({
     port: 0,
