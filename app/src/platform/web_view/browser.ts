@@ -53,7 +53,6 @@ export function createBrowserWebViewController(doc: Document = document): WebVie
   frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
 
   let delegate: NavigationDelegate = {};
-  let userAgent: string | null = null;
   const entries: string[] = [];
   let index = -1;
   /** The address of the load this adapter started and whose page has not arrived yet. */
@@ -205,10 +204,8 @@ export function createBrowserWebViewController(doc: Document = document): WebVie
   frame.addEventListener('load', onLoad);
 
   const controller = {
-    setUserAgent(value) {
-      // A frame always sends the browser's own user agent.
-      userAgent = value;
-      void userAgent;
+    setUserAgent(_userAgent) {
+      // A frame always sends the browser's own user agent; there is nothing to set.
       return Promise.resolve();
     },
     setNavigationDelegate(next) {
