@@ -99,7 +99,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'crossing',
       items: [
-        { kind: 'car', x: 320, y: 330, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 330, dir: 'up', own: true },
         { kind: 'sign', x: 250, y: 290, sign: 'yield' },
         { kind: 'car', x: 520, y: 180, dir: 'left', color: '#2b6cb0' },
       ],
@@ -128,7 +128,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'crossing',
       items: [
-        { kind: 'car', x: 320, y: 330, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 330, dir: 'up', own: true },
         { kind: 'car', x: 520, y: 220, dir: 'left', color: '#2f855a' },
       ],
     },
@@ -151,7 +151,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'crossing',
       items: [
-        { kind: 'car', x: 320, y: 330, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 330, dir: 'up', own: true },
         { kind: 'sign', x: 250, y: 290, sign: 'stop' },
         { kind: 'car', x: 120, y: 220, dir: 'right', color: '#718096' },
       ],
@@ -180,7 +180,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'crossing',
       items: [
-        { kind: 'car', x: 340, y: 330, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 330, dir: 'up', own: true },
         { kind: 'sign', x: 410, y: 290, sign: 'priority' },
         { kind: 'car', x: 120, y: 180, dir: 'right', color: '#d69e2e' },
       ],
@@ -209,9 +209,9 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'crossing',
       items: [
-        { kind: 'car', x: 340, y: 330, dir: 'up', own: true, blink: 'left' },
+        { kind: 'car', x: 355, y: 330, dir: 'up', own: true, blink: 'left' },
         { kind: 'light', x: 410, y: 280, state: 'green' },
-        { kind: 'car', x: 300, y: 70, dir: 'down', color: '#805ad5' },
+        { kind: 'car', x: 285, y: 70, dir: 'down', color: '#805ad5' },
       ],
     },
     intro: 'Du vil svinge til venstre for grønt lys. En lilla bil kommer imod dig.',
@@ -238,7 +238,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'crossing',
       items: [
-        { kind: 'car', x: 340, y: 330, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 330, dir: 'up', own: true },
         { kind: 'light', x: 410, y: 280, state: 'yellow' },
       ],
     },
@@ -261,7 +261,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'crossing',
       items: [
-        { kind: 'car', x: 340, y: 330, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 330, dir: 'up', own: true },
         { kind: 'light', x: 410, y: 280, state: 'red' },
         { kind: 'person', x: 300, y: 260 },
       ],
@@ -281,7 +281,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'crossing',
       items: [
-        { kind: 'car', x: 340, y: 330, dir: 'up', own: true, blink: 'right' },
+        { kind: 'car', x: 355, y: 330, dir: 'up', own: true, blink: 'right' },
         { kind: 'bike', x: 385, y: 300, dir: 'up' },
       ],
     },
@@ -309,7 +309,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'straight',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
         { kind: 'sign', x: 440, y: 200, sign: 'speed', value: 50 },
       ],
     },
@@ -336,7 +336,7 @@ const pictureSlides: Draft[] = [
     tags: [2],
     scene: {
       road: 'country',
-      items: [{ kind: 'car', x: 340, y: 320, dir: 'up', own: true }],
+      items: [{ kind: 'car', x: 355, y: 320, dir: 'up', own: true }],
     },
     intro: 'Du kører på en landevej uden tavler om hastighed.',
     statements: [
@@ -358,8 +358,8 @@ const pictureSlides: Draft[] = [
       road: 'country',
       weather: 'fog',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
-        { kind: 'car', x: 340, y: 120, dir: 'up', color: '#4a5568' },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 120, dir: 'up', color: '#4a5568' },
       ],
     },
     intro: 'Det er tåget, og du kan kun se et kort stykke frem.',
@@ -382,7 +382,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'straight',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
         { kind: 'sign', x: 440, y: 220, sign: 'children' },
         { kind: 'child', x: 450, y: 110 },
         { kind: 'ball', x: 390, y: 130 },
@@ -412,7 +412,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'straight',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
         { kind: 'sign', x: 440, y: 200, sign: 'noentry' },
       ],
     },
@@ -435,7 +435,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'parking',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
         { kind: 'sign', x: 440, y: 200, sign: 'noparking' },
       ],
     },
@@ -459,7 +459,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'parking',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
         { kind: 'sign', x: 440, y: 200, sign: 'nostopping' },
       ],
     },
@@ -478,7 +478,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'straight',
       items: [
-        { kind: 'car', x: 340, y: 330, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 330, dir: 'up', own: true },
         { kind: 'zebra', x: 320, y: 200 },
         { kind: 'sign', x: 440, y: 200, sign: 'crosswalk' },
         { kind: 'person', x: 440, y: 250 },
@@ -504,9 +504,9 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'country',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
         { kind: 'sign', x: 440, y: 220, sign: 'noovertaking' },
-        { kind: 'truck', x: 340, y: 150, dir: 'up' },
+        { kind: 'truck', x: 355, y: 150, dir: 'up' },
       ],
     },
     intro: 'Der er overhalingsforbud. En lastbil kører langsomt foran dig.',
@@ -528,7 +528,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'rail',
       items: [
-        { kind: 'car', x: 340, y: 330, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 330, dir: 'up', own: true },
         { kind: 'sign', x: 440, y: 260, sign: 'railway' },
       ],
     },
@@ -556,7 +556,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'straight',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
         { kind: 'bike', x: 410, y: 160, dir: 'up' },
       ],
     },
@@ -585,7 +585,7 @@ const pictureSlides: Draft[] = [
       road: 'straight',
       time: 'night',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
         { kind: 'person', x: 420, y: 140 },
       ],
     },
@@ -608,7 +608,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'straight',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
         { kind: 'bus', x: 420, y: 140, dir: 'up' },
         { kind: 'person', x: 470, y: 120 },
       ],
@@ -637,7 +637,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'tjunction',
       items: [
-        { kind: 'car', x: 320, y: 330, dir: 'up', own: true, blink: 'left' },
+        { kind: 'car', x: 355, y: 330, dir: 'up', own: true, blink: 'left' },
         { kind: 'bike', x: 150, y: 235, dir: 'right' },
       ],
     },
@@ -754,8 +754,8 @@ const pictureSlides: Draft[] = [
       road: 'country',
       time: 'night',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
-        { kind: 'car', x: 300, y: 80, dir: 'down', color: '#d69e2e' },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 285, y: 80, dir: 'down', color: '#d69e2e' },
       ],
     },
     intro: 'Du kører med fjernlys på landevejen om natten. En bil kommer imod dig.',
@@ -777,7 +777,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'country',
       weather: 'snow',
-      items: [{ kind: 'car', x: 340, y: 320, dir: 'up', own: true }],
+      items: [{ kind: 'car', x: 355, y: 320, dir: 'up', own: true }],
     },
     intro: 'Der er sne og is på vejen.',
     statements: [
@@ -804,8 +804,8 @@ const pictureSlides: Draft[] = [
       road: 'straight',
       time: 'dusk',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
-        { kind: 'car', x: 300, y: 90, dir: 'down', color: '#2f855a' },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 285, y: 90, dir: 'down', color: '#2f855a' },
       ],
     },
     intro: 'Det er ved at blive mørkt, og det er diset.',
@@ -889,9 +889,9 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'country',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
-        { kind: 'tractor', x: 340, y: 170, dir: 'up' },
-        { kind: 'car', x: 290, y: 40, dir: 'down', color: '#e53e3e' },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
+        { kind: 'tractor', x: 355, y: 170, dir: 'up' },
+        { kind: 'car', x: 285, y: 40, dir: 'down', color: '#e53e3e' },
       ],
     },
     intro: 'Du kører bag en langsom traktor. En rød bil kommer imod dig.',
@@ -918,8 +918,8 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'crossing',
       items: [
-        { kind: 'car', x: 340, y: 340, dir: 'up', own: true },
-        { kind: 'car', x: 340, y: 260, dir: 'up', color: '#4a5568', blink: 'left' },
+        { kind: 'car', x: 355, y: 340, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 260, dir: 'up', color: '#4a5568', blink: 'left' },
       ],
     },
     intro: 'Bilen foran dig blinker til venstre og holder ind mod midten før krydset.',
@@ -941,7 +941,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'crossing',
       items: [
-        { kind: 'car', x: 340, y: 330, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 330, dir: 'up', own: true },
         { kind: 'zebra', x: 320, y: 200 },
         { kind: 'car', x: 400, y: 230, dir: 'up', color: '#2b6cb0' },
       ],
@@ -965,7 +965,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'roundabout',
       items: [
-        { kind: 'car', x: 340, y: 350, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 350, dir: 'up', own: true },
         { kind: 'sign', x: 420, y: 330, sign: 'roundabout' },
         { kind: 'car', x: 220, y: 200, dir: 'up', color: '#d69e2e' },
       ],
@@ -1032,8 +1032,8 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'straight',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
-        { kind: 'car', x: 300, y: 80, dir: 'down', color: '#c53030' },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 285, y: 80, dir: 'down', color: '#c53030' },
       ],
     },
     intro: 'En udrykningsbil med blå blink og sirene kommer imod dig.',
@@ -1055,8 +1055,8 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'straight',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
-        { kind: 'car', x: 340, y: 160, dir: 'up', color: '#4a5568' },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 160, dir: 'up', color: '#4a5568' },
       ],
     },
     intro: 'Bilen foran dig bremser pludselig kraftigt.',
@@ -1083,7 +1083,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'tjunction',
       items: [
-        { kind: 'car', x: 320, y: 330, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 330, dir: 'up', own: true },
         { kind: 'sign', x: 250, y: 290, sign: 'yield' },
         { kind: 'car', x: 520, y: 180, dir: 'left', color: '#805ad5' },
       ],
@@ -1103,7 +1103,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'straight',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
         { kind: 'sign', x: 440, y: 200, sign: 'cyclepath' },
         { kind: 'bike', x: 470, y: 130, dir: 'down' },
       ],
@@ -1123,7 +1123,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'country',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
         { kind: 'sign', x: 440, y: 200, sign: 'danger' },
       ],
     },
@@ -1144,7 +1144,7 @@ const pictureSlides: Draft[] = [
       road: 'roundabout',
       time: 'dusk',
       items: [
-        { kind: 'car', x: 340, y: 350, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 350, dir: 'up', own: true },
         { kind: 'person', x: 400, y: 320 },
         { kind: 'zebra', x: 320, y: 320 },
       ],
@@ -1168,7 +1168,7 @@ const pictureSlides: Draft[] = [
     scene: {
       road: 'parking',
       items: [
-        { kind: 'car', x: 340, y: 320, dir: 'up', own: true },
+        { kind: 'car', x: 355, y: 320, dir: 'up', own: true },
         { kind: 'sign', x: 440, y: 200, sign: 'speed', value: 30 },
         { kind: 'child', x: 240, y: 160 },
       ],
