@@ -196,6 +196,11 @@ describe('dashboard content', () => {
     const frame = page.locator('iframe[title="Vimeo video"]');
     await frame.waitFor();
     expect(await frame.getAttribute('src')).toContain('/video/100000010');
+    const box = (await frame.boundingBox())!;
+    const display = page.viewportSize()!;
+    expect(box.width).toBeCloseTo(display.width * 0.6, 0);
+    expect(box.height).toBeCloseTo(display.height * 0.3, 0);
+    expect(box.x + box.width / 2).toBeCloseTo(display.width / 2, 0);
     await page.keyboard.press('Escape');
     await frame.waitFor({ state: 'detached' });
   });
