@@ -122,6 +122,17 @@ describe('LoginPage', () => {
     expect(log.lines.join('\n')).not.toMatch(/1234|acc-demo|ref-demo/);
   });
 
+  it('shows each PIN digit only for a moment, then as a dot', async () => {
+    const { user } = setUp();
+    autoReply = null;
+    await user.type(number(), '12345678');
+    await user.type(pin(), '12');
+    const cells = () =>
+      [...document.querySelectorAll('[data-pin-cell]')].map((cell) => cell.textContent);
+    expect(cells()).toEqual(['•', '2', '', '']);
+    await waitFor(() => expect(cells()).toEqual(['•', '•', '', '']), { timeout: 2000 });
+  });
+
   it.each([
     {
       name: 'user_not_found',

@@ -441,6 +441,9 @@ function MessageBar({ message, onTimeout }: { message: Message | null; onTimeout
   );
 }
 
+/** How long a newly typed PIN digit stays readable before it turns into a dot. */
+const pinRevealMs = 1000;
+
 const blink = keyframes`
   0%, 100% { opacity: 1; }
   50% { opacity: 0; }
@@ -465,6 +468,14 @@ function PinField({
   onChange: (text: string) => void;
 }) {
   const [focused, setFocused] = useState(false);
+  // The PIN is a secret: each digit shows for a moment after it is typed, then only as a dot.
+  const [revealed, setRevealed] = useState<number | null>(null);
+  useEffect(() => {
+    if (value.length === 0) return;
+    setRevealed(value.length - 1);
+    const timer = setTimeout(() => setRevealed(null), pinRevealMs);
+    return () => clearTimeout(timer);
+  }, [value]);
   const caretToEnd = (input: HTMLInputElement) => {
     const end = input.value.length;
     if (input.selectionStart !== end || input.selectionEnd !== end)
@@ -477,7 +488,7 @@ function PinField({
           <PinCell
             key={index}
             index={index}
-            char={value[index] ?? null}
+            char={value[index] === undefined ? null : index === revealed ? value[index] : '•'}
             current={focused && index === Math.min(value.length, pinLength - 1)}
             caret={focused && index === value.length}
           />
@@ -563,7 +574,7 @@ function PinCell({
       }}
     >
       {char !== null && (
-        // Keyed by the digit so each new one mounts and fades in.
+        // Keyed by what it shows so each new digit mounts and fades in.
         <Box component="span" key={char} sx={{ animation: `${fadeIn} 300ms ease-in` }}>
           {char}
         </Box>
