@@ -140,12 +140,16 @@ function recordWindowTiming(timing: AnswerWindowTiming): void {
   if (host.__quizTimingEnabled === true) (host.__quizTiming ??= []).push(timing);
 }
 
-/** Waits until `deadline` on the `performance.now()` clock; timers may fire late, never early. */
+/**
+ * Waits until `deadline` on the `performance.now()` clock. The delay is rounded up to whole
+ * milliseconds: engines drop the fraction, and a run of timers for the last fraction of a
+ * millisecond counts as nested and gets clamped to several milliseconds.
+ */
 async function waitUntil(deadline: number): Promise<void> {
   for (;;) {
     const remaining = deadline - performance.now();
     if (remaining <= 0) return;
-    await new Promise<void>((resolve) => setTimeout(resolve, remaining));
+    await new Promise<void>((resolve) => setTimeout(resolve, Math.ceil(remaining)));
   }
 }
 
