@@ -31,7 +31,7 @@ const mapOperations: { call: MapOperation; field: string }[] = [
 ];
 
 function serviceAnswering(field: string, reply: Reply, token: string | undefined = 'tok') {
-  const backend = fakeBackend({ [field]: (() => reply) });
+  const backend = fakeBackend({ [field]: () => reply });
   return { backend, service: new DashboardService(token, { fetch: backend.fetch }) };
 }
 

@@ -1,0 +1,356 @@
+import type { Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoStudent, login, portrait, startSession, type Session } from '../support/harness';
+
+type Operation =
+  | 'LoginStudent'
+  | 'getStudentCategories'
+  | 'getStudentTips'
+  | 'getAchievementTypes'
+  | 'getStudentAchievements'
+  | 'getCorrectQuizzes'
+  | 'other';
+
+const dashboardOperations: Operation[] = [
+  'getStudentCategories',
+  'getStudentTips',
+  'getAchievementTypes',
+  'getStudentAchievements',
+  'getCorrectQuizzes',
+];
+
+function operationOf(request: Request): Operation {
+  const query = (request.postDataJSON() as { query?: string } | null)?.query ?? '';
+  if (query.includes('LoginStudent')) return 'LoginStudent';
+  return dashboardOperations.find((name) => query.includes(name)) ?? 'other';
+}
+
+/** Every GraphQL POST to the Backend's root, with what it asked and what came back. */
+function recordGraphql(page: Page, backendUrl: string) {
+  const seen: {
+    operation: Operation;
+    variables: Record<string, unknown>;
+    body: Promise<unknown>;
+  }[] = [];
+  const root = new URL('/', backendUrl).href;
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || request.url() !== root) return;
+    const body = (async () => (await (await request.response())?.json()) as unknown)();
+    body.catch(() => undefined);
+    seen.push({
+      operation: operationOf(request),
+      variables:
+        (request.postDataJSON() as { variables?: Record<string, unknown> }).variables ?? {},
+      body,
+    });
+  });
+  return seen;
+}
+
+const tally = (seen: { operation: Operation }[]) => {
+  const out: Partial<Record<Operation, number>> = {};
+  for (const { operation } of seen) out[operation] = (out[operation] ?? 0) + 1;
+  return out;
+};
+
+const panel = (page: Page, title: string) =>
+  page.locator('[data-testid="achievement-panel"]', {
+    has: page.getByRole('button', { name: title, exact: true }),
+  });
+
+async function openPanel(page: Page, title: string) {
+  const button = page.getByRole('button', { name: title, exact: true });
+  await button.click();
+  await expect.poll(() => button.getAttribute('aria-expanded')).toBe('true');
+}
+
+const panelOfType = (page: Page, typeId: number) =>
+  page.locator(`[data-testid="achievement-panel"][data-type-id="${typeId}"]`);
+
+async function openPanelOfType(page: Page, typeId: number) {
+  const button = panelOfType(page, typeId).locator('[aria-expanded]').first();
+  if ((await button.getAttribute('aria-expanded')) !== 'true') await button.click();
+  await expect.poll(() => button.getAttribute('aria-expanded')).toBe('true');
+}
+
+/** Back to the dashboard from a pushed screen, with the browser's back. */
+async function backToDashboard(page: Page) {
+  await page.goBack();
+  await page.getByTestId('DashboardScreenView').waitFor();
+}
+
+describe('dashboard of the demo student', () => {
+  let session: Session;
+  let seen: ReturnType<typeof recordGraphql>;
+
+  beforeAll(async () => {
+    session = await startSession({ viewport: portrait });
+    session.page.setDefaultTimeout(10_000);
+    seen = recordGraphql(session.page, session.backend.url);
+    await login(session.page, demoStudent);
+    await session.page.getByRole('button', { name: 'Praktisk information' }).waitFor();
+    // Let every panel's readiness row finish.
+    await session.page.getByTestId('traffic-light').waitFor();
+  });
+  afterAll(async () => session?.close());
+
+  it('shows the category, the panels in type order and then the banners', async () => {
+    const { page } = session;
+    await expect(page.getByTestId('dashboard-category').textContent()).resolves.toBe(
+      ' Kategori B – almindelig bil',
+    );
+    await expect(page.getByText('TEST VERSION 0.0.1').isVisible()).resolves.toBe(true);
+    const logo = page.getByRole('img', { name: 'Vejlumo' });
+    await expect(logo.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).resolves.toBe(
+      true,
+    );
+
+    const types = (await seen.find((s) => s.operation === 'getAchievementTypes')!.body) as {
+      data: { getAchievementTypes: { achievement_type_id: number; achievement_name: string }[] };
+    };
+    const all = types.data.getAchievementTypes;
+    const shown = all.filter((t) => t.achievement_type_id !== 4);
+    const banners = shown.filter((t) => [31, 37].includes(t.achievement_type_id));
+    const panels = shown.filter((t) => !banners.includes(t));
+    await expect(
+      page
+        .getByTestId('achievement-panel')
+        .evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.typeId))),
+    ).resolves.toEqual(panels.map((t) => t.achievement_type_id));
+    expect(panels.length).toBeGreaterThan(2);
+    await expect(
+      page
+        .getByTestId('achievement-area')
+        .evaluate((area) =>
+          [...area.children].map((child) => (child as HTMLElement).dataset.testid),
+        ),
+    ).resolves.toEqual([
+      ...panels.map(() => 'achievement-panel'),
+      ...banners.map(() => 'achievement-banner'),
+    ]);
+    // Hidden type 4 shows nowhere and is never asked for.
+    await expect(page.getByText('Interne prøver').count()).resolves.toBe(0);
+    expect(seen.some((s) => s.variables.achievementType === 4)).toBe(false);
+    // The banner pictures load from the Backend.
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('achievement-banner')
+          .locator('img')
+          .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual(banners.map(() => true));
+  });
+
+  it('sends each start-up request once, one per shown type, and one count', () => {
+    const shownTypes = seen.filter((s) => s.operation === 'getStudentAchievements').length;
+    expect(tally(seen)).toEqual({
+      LoginStudent: 1,
+      getStudentCategories: 1,
+      getStudentTips: 1,
+      getAchievementTypes: 1,
+      getStudentAchievements: shownTypes,
+      getCorrectQuizzes: 1,
+    });
+    const asked = seen
+      .filter((s) => s.operation === 'getStudentAchievements')
+      .map((s) => s.variables.achievementType);
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(asked.every((id) => typeof id === 'number')).toBe(true);
+    const tips = seen.find((s) => s.operation === 'getStudentTips');
+    expect(tips?.variables).toEqual({ categoryId: 2 });
+  });
+
+  it('shows the traffic light for the count the Backend computes, only in type 3', async () => {
+    const { page } = session;
+    const reply = (await seen.find((s) => s.operation === 'getCorrectQuizzes')!.body) as {
+      data: { getCorrectQuizzes: number };
+    };
+    const passed = reply.data.getCorrectQuizzes;
+    const colour = passed < 3 ? 'red' : passed < 8 ? 'yellow' : 'green';
+    // The demo student's history holds five passes among the last ten evaluation tests.
+    expect(colour).toBe('yellow');
+    const lights = page.getByTestId('traffic-light');
+    await expect(lights.count()).resolves.toBe(1);
+    const picture = lights.locator('img');
+    await expect(picture.getAttribute('data-colour')).resolves.toBe(colour);
+    // The picture's file name holds "ø" in the other colours; this one must load either way.
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const owner = page.locator('[data-testid="achievement-panel"]', { has: lights });
+    await expect(owner.getAttribute('data-type-id')).resolves.toBe('3');
+    await expect(page.getByText('GODT PÅ VEJ').isVisible()).resolves.toBe(true);
+  });
+
+  it('marks each entry with the status the Backend sent', async () => {
+    const { page } = session;
+    const evaluationType = 2;
+    const reply = (await seen.find(
+      (s) =>
+        s.operation === 'getStudentAchievements' && s.variables.achievementType === evaluationType,
+    )!.body) as {
+      data: { getStudentAchievements: { achievement_name: string; dash_status: number | null }[] };
+    };
+    const entries = reply.data.getStudentAchievements;
+    expect(entries.some((e) => e.dash_status === 1)).toBe(true);
+    expect(entries.some((e) => e.dash_status === 0)).toBe(true);
+    await openPanelOfType(page, evaluationType);
+    const area = panelOfType(page, evaluationType);
+    for (const entry of entries) {
+      const box = area.getByTestId('achievement-box').filter({ hasText: entry.achievement_name });
+      const expected =
+        entry.dash_status === 1 ? 'status-check' : entry.dash_status === 0 ? 'status-cross' : null;
+      const marks = await box
+        .locator('[data-testid="status-check"], [data-testid="status-cross"]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+      expect(marks).toEqual(expected ? [expected] : []);
+    }
+    // A mark's colour comes through the theme's variables: check what the browser paints.
+    const check = area.getByTestId('status-check').first();
+    await expect(check.evaluate((el) => getComputedStyle(el).color)).resolves.toBe(
+      'rgb(76, 175, 80)',
+    );
+  });
+
+  describe('taps', () => {
+    beforeEach(async () => {
+      // Each journey starts on the dashboard, even when the one before it failed half-way.
+      const { page } = session;
+      const dashboard = page.getByTestId('DashboardScreenView');
+      for (let i = 0; i < 3 && !(await dashboard.isVisible()); i++) {
+        await page.keyboard.press('Escape');
+        if (!(await dashboard.isVisible())) await page.goBack();
+      }
+      await dashboard.waitFor();
+    });
+
+    it('a quiz box opens the quiz options', async () => {
+      const { page } = session;
+      await openPanel(page, 'Kom godt fra start');
+      await page.getByText('Startquiz: De første regler').click();
+      await page.getByTestId('QuizOptionsView').waitFor();
+      await backToDashboard(page);
+    });
+
+    it('a link box opens the page inside the app', async () => {
+      const { page } = session;
+      await openPanel(page, 'Praktisk information');
+      const link = panel(page, 'Praktisk information').getByTestId('achievement-box').filter({
+        hasText: 'Bekendtgørelsen om kørekort',
+      });
+      await expect(link.getByTestId('status-square').count()).resolves.toBe(0);
+      await link.click();
+      await page.getByTestId('InAppWebViewScreen').waitFor();
+      expect(
+        session.consoleLines.some((l) => /^hardcoded link: .*\/eli\/lta\/2020\/757$/.test(l)),
+      ).toBe(true);
+      await backToDashboard(page);
+    });
+
+    it('a memo and a theory-book chapter open the PDF screen', async () => {
+      const { page } = session;
+      await page.getByText('Huskeseddel før teoriprøven').click();
+      await page.getByTestId('PDFScreen').waitFor();
+      await page
+        .getByRole('heading', { name: 'huskeseddel før teoriprøven', exact: true })
+        .waitFor();
+      await backToDashboard(page);
+      await openPanel(page, 'Teoribog');
+      await page.getByText('Kapitel 1: Bilen og føreren').click();
+      await page
+        .getByRole('heading', { name: 'Kapitel 1: Bilen og føreren', exact: true })
+        .waitFor();
+      await backToDashboard(page);
+    });
+
+    it('a video opens the Vimeo sheet; closing it leaves the same panels open', async () => {
+      const { page } = session;
+      const openBefore = await page
+        .locator('[data-testid="achievement-panel"] [aria-expanded="true"]')
+        .count();
+      expect(openBefore).toBeGreaterThan(0);
+      await page.getByText('Velkommen til teorien').click();
+      const sheet = page.getByTestId('vimeo-sheet');
+      await sheet.waitFor();
+      await sheet.getByTestId('VimeoPlayerScreen').waitFor();
+      const height = await sheet.evaluate((el) => el.getBoundingClientRect().height);
+      expect(height / portrait.height).toBeCloseTo(0.9, 1);
+      // A tap outside the sheet closes it.
+      await page.mouse.click(portrait.width / 2, 10);
+      await sheet.waitFor({ state: 'detached' });
+      await expect(
+        page.locator('[data-testid="achievement-panel"] [aria-expanded="true"]').count(),
+      ).resolves.toBe(openBefore);
+      await expect(page.getByText('Velkommen til teorien').isVisible()).resolves.toBe(true);
+      // The back action closes it too.
+      await page.getByText('Velkommen til teorien').click();
+      await sheet.waitFor();
+      await page.goBack();
+      await sheet.waitFor({ state: 'detached' });
+      await expect(page.getByText('Velkommen til teorien').isVisible()).resolves.toBe(true);
+    });
+
+    it('a banner opens its address outside the app', async () => {
+      const { page, context } = session;
+      const popup = context.waitForEvent('page');
+      await page.getByTestId('achievement-banner').first().click();
+      const opened = await popup;
+      await opened.waitForLoadState('domcontentloaded').catch(() => undefined);
+      expect(new URL(opened.url()).pathname).toBe('/portal/kampagne');
+      await opened.close();
+    });
+
+    it('nothing of this reloaded the dashboard', () => {
+      expect(tally(seen).getAchievementTypes).toBe(1);
+      expect(session.pageErrors).toEqual([]);
+    });
+  });
+
+  it('"Logout" leaves the login screen as the only route', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('textbox', { name: /telefon/i }).waitFor();
+    await expect(page.getByTestId('DashboardScreenView').count()).resolves.toBe(0);
+    await expect(page.locator('[data-route-depth]').count()).resolves.toBe(1);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('DashboardScreenView').count()).resolves.toBe(0);
+    await expect(page.getByRole('textbox', { name: /telefon/i }).isVisible()).resolves.toBe(true);
+  });
+});
+
+describe('dashboard with a failing Backend', () => {
+  let session: Session;
+  beforeAll(async () => {
+    session = await startSession({ viewport: portrait });
+  });
+  afterAll(async () => session?.close());
+
+  it('still shows logo, " N/A", "Logout" and the label', async () => {
+    const { page, backend } = session;
+    const root = new URL('/', backend.url).href;
+    await page.route(root, async (route) => {
+      const request = route.request();
+      if (request.method() === 'POST' && dashboardOperations.includes(operationOf(request))) {
+        await route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ data: null, errors: [{ message: 'Service unavailable' }] }),
+        });
+        return;
+      }
+      await route.fallback();
+    });
+    await login(page, demoStudent);
+    await expect(page.getByTestId('dashboard-category').textContent()).resolves.toBe(' N/A');
+    await expect(page.getByRole('img', { name: 'Vejlumo' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByText('TEST VERSION 0.0.1').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('achievement-panel').count()).resolves.toBe(0);
+    await expect(page.getByText('An error occurred!').count()).resolves.toBe(0);
+    expect(session.consoleLines.filter((l) => l.startsWith('Error during query: '))).toHaveLength(
+      3,
+    );
+    expect(session.consoleLines.filter((l) => l.startsWith('GraphQL Error: '))).toHaveLength(3);
+  });
+});
