@@ -38,6 +38,37 @@ async function storedFileStart(page: Page, name: string): Promise<string | null>
   }, name);
 }
 
+/** A two-page PDF whose first page links to the second page and to an outside address. */
+function linkedPdf(): Buffer {
+  const page1 = 'BT /F1 36 Tf 72 700 Td (Til side 2) Tj ET BT /F1 36 Tf 72 500 Td (Reglerne) Tj ET';
+  const page2 = 'BT /F1 36 Tf 72 700 Td (Side to) Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R 5 0 R] /Count 2 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R ' +
+      '/Resources << /Font << /F1 7 0 R >> >> /Annots [8 0 R 9 0 R] >>',
+    `<< /Length ${page1.length} >>\nstream\n${page1}\nendstream`,
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 6 0 R ' +
+      '/Resources << /Font << /F1 7 0 R >> >> >>',
+    `<< /Length ${page2.length} >>\nstream\n${page2}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    '<< /Type /Annot /Subtype /Link /Rect [72 690 300 740] /Border [0 0 0] /Dest [5 0 R /Fit] >>',
+    '<< /Type /Annot /Subtype /Link /Rect [72 490 300 540] /Border [0 0 0] ' +
+      '/A << /S /URI /URI (https://regler.example/side) >> >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets = objects.map((object, index) => {
+    const offset = out.length;
+    out += `${index + 1} 0 obj\n${object}\nendobj\n`;
+    return offset;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  out += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
 const frameOf = (page: Page) => page.frameLocator('iframe[title="Webside"]');
 const progressBar = (page: Page) => page.getByRole('progressbar', { name: 'Indlæser siden' });
 
@@ -160,6 +191,31 @@ describe('web page screen', () => {
     await page.getByText('Error loading PDF').waitFor();
     expect(await page.getByText('Error downloading PDF').count()).toBe(0);
     expect(await storedFileStart(page, 'elevportal-vejledning.pdf')).toBe(before);
+  });
+
+  it('follows the links inside a document', async () => {
+    const { page } = session;
+    await page.route('**/media/pdf/med-links.pdf', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/pdf', body: linkedPdf() }),
+    );
+    await openPortal(page);
+    await frameOf(page)
+      .locator('body')
+      .evaluate((body) => {
+        const link = body.ownerDocument.createElement('a');
+        link.href = '/media/pdf/med-links.pdf';
+        link.textContent = 'PDF med links';
+        body.appendChild(link);
+      });
+    await frameOf(page).getByRole('link', { name: 'PDF med links' }).click();
+    await page.getByRole('img', { name: 'Side 1' }).waitFor();
+    const outside = page.getByRole('link', { name: 'https://regler.example/side' });
+    expect(await outside.getAttribute('target')).toBe('_blank');
+    await page.getByRole('button', { name: 'Gå til stedet i dokumentet' }).click();
+    const view = page.getByTestId('pdf-view');
+    await expect
+      .poll(() => view.evaluate((element) => element.scrollTop))
+      .toBe(await view.evaluate((element) => element.clientHeight));
   });
 });
 
