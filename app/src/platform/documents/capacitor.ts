@@ -2,13 +2,17 @@
 // that is the app's Documents folder; on Android the plugin's "Documents" is the shared public
 // folder, so the app's own files directory is used there, as the other apps cannot read it.
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { Directory } from '@capacitor/filesystem';
 import { fileNameIn, type DocumentsDirectory, type StoredFile } from './types';
 
 const rootPath = '/Documents';
 
-function directory(): Directory {
-  return Capacitor.getPlatform() === 'ios' ? Directory.Documents : Directory.Data;
+// The plugin is loaded with the first file, not with the app's first screen.
+async function filesystem() {
+  const { Directory, Filesystem } = await import('@capacitor/filesystem');
+  const directory: Directory =
+    Capacitor.getPlatform() === 'ios' ? Directory.Documents : Directory.Data;
+  return { Filesystem, directory };
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -32,9 +36,10 @@ export function createCapacitorDocumentsDirectory(): DocumentsDirectory {
     path: () => Promise.resolve(rootPath),
     async writeFile(path, bytes) {
       const name = fileNameIn(rootPath, path);
+      const { Filesystem, directory } = await filesystem();
       await Filesystem.writeFile({
         path: name,
-        directory: directory(),
+        directory,
         data: toBase64(bytes),
         recursive: true,
       });
@@ -42,7 +47,8 @@ export function createCapacitorDocumentsDirectory(): DocumentsDirectory {
     },
     async readFile(path) {
       const name = fileNameIn(rootPath, path);
-      const { data } = await Filesystem.readFile({ path: name, directory: directory() });
+      const { Filesystem, directory } = await filesystem();
+      const { data } = await Filesystem.readFile({ path: name, directory });
       if (typeof data === 'string') return fromBase64(data);
       return new Uint8Array(await data.arrayBuffer());
     },
