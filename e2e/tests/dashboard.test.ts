@@ -73,6 +73,20 @@ async function openPanelOfType(page: Page, typeId: number) {
   await expect.poll(() => button.getAttribute('aria-expanded')).toBe('true');
 }
 
+/** A one-finger drag, as real touch events (the page's touch API has taps only). */
+async function dragDown(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', y + (distance * step) / 10);
+  await touch('touchEnd', y + distance);
+  await cdp.detach();
+}
+
 /** Back to the dashboard from a pushed screen, with the browser's back. */
 async function backToDashboard(page: Page) {
   await page.goBack();
@@ -183,6 +197,31 @@ describe('dashboard of the demo student', () => {
     await expect(page.getByText('GODT PÅ VEJ').isVisible()).resolves.toBe(true);
   });
 
+  it('serves the loading picture and all three traffic lights, "ø" names included', async () => {
+    const sizes = await session.page.evaluate(async () => {
+      const files = [
+        'customLoader24fps.gif',
+        'trafiklys_rød.png',
+        'trafiklys_gul.png',
+        'trafiklys_grøn.png',
+      ];
+      return Promise.all(
+        files.map(async (file) => {
+          const img = new Image();
+          img.src = `/assets/images/${encodeURIComponent(file)}`;
+          await img.decode();
+          return [img.naturalWidth, img.naturalHeight];
+        }),
+      );
+    });
+    expect(sizes).toEqual([
+      [96, 96],
+      [80, 200],
+      [80, 200],
+      [80, 200],
+    ]);
+  });
+
   it('marks each entry with the status the Backend sent', async () => {
     const { page } = session;
     const evaluationType = 2;
@@ -276,6 +315,9 @@ describe('dashboard of the demo student', () => {
       await sheet.getByTestId('VimeoPlayerScreen').waitFor();
       const height = await sheet.evaluate((el) => el.getBoundingClientRect().height);
       expect(height / portrait.height).toBeCloseTo(0.9, 1);
+      await expect(sheet.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).resolves.toBe(
+        '20px',
+      );
       // A tap outside the sheet closes it.
       await page.mouse.click(portrait.width / 2, 10);
       await sheet.waitFor({ state: 'detached' });
@@ -283,6 +325,12 @@ describe('dashboard of the demo student', () => {
         page.locator('[data-testid="achievement-panel"] [aria-expanded="true"]').count(),
       ).resolves.toBe(openBefore);
       await expect(page.getByText('Velkommen til teorien').isVisible()).resolves.toBe(true);
+      // A downward drag on the sheet closes it.
+      await page.getByText('Velkommen til teorien').click();
+      await sheet.waitFor();
+      await page.waitForTimeout(400); // the slide-in
+      await dragDown(page, portrait.width / 2, (await sheet.boundingBox())!.y + 12, 450);
+      await sheet.waitFor({ state: 'detached' });
       // The back action closes it too.
       await page.getByText('Velkommen til teorien').click();
       await sheet.waitFor();

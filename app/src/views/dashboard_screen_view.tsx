@@ -137,8 +137,8 @@ function VimeoSheet({ url, close }: { url: string; close: () => void }) {
         sx={{
           height: '90dvh',
           bgcolor: 'background.paper',
-          borderTopLeftRadius: 20,
-          borderTopRightRadius: 20,
+          borderTopLeftRadius: '20px',
+          borderTopRightRadius: '20px',
           overflow: 'hidden',
           display: 'flex',
           flexDirection: 'column',
@@ -212,7 +212,17 @@ export function DashboardScreenView() {
             variant="h6"
             component="h1"
             data-testid="dashboard-category"
-            sx={{ flex: 1, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            sx={{
+              flex: 1,
+              fontSize: 22,
+              lineHeight: 1.2,
+              // Keeps the leading space; a long category name wraps to a second line.
+              whiteSpace: 'pre-wrap',
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+            }}
           >
             {` ${categoryNameOf(categories)}`}
           </Typography>
