@@ -1,0 +1,276 @@
+// Helpers of the fault, security and accessibility suites: one backend and one Chromium per
+// file, a fresh browser context per case, GraphQL interception by operation, and the roads
+// from the login screen to each screen of the app.
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import { demoStudent, landscape, launch, startBackend, type Backend } from './harness';
+
+/** The fifteen operations, by the name their documents give them. */
+export const operations = [
+  'LoginStudent',
+  'GetAchievementTypes',
+  'GetStudentAchievements',
+  'Query',
+  'GetStudentTips',
+  'getCorrectQuizzes',
+  'createQuiz',
+  'CreateFreeQuiz',
+  'startContent',
+  'gradeSlide',
+  'finishQuiz',
+  'manageAchievement',
+  'getQuizResult',
+  'MarkSlide',
+  'UnmarkSlide',
+] as const;
+export type Operation = (typeof operations)[number];
+
+export interface GraphqlCall {
+  /** The operation's own name, from its document (the body's operationName is often null). */
+  name: string;
+  /** The first field of the operation's selection set. */
+  field: string;
+  operationName: string | null;
+  variables: Record<string, unknown>;
+  query: string;
+}
+
+/** Reads a GraphQL POST; anything else (files, pages, media) gives undefined. */
+export function graphqlCall(request: Request): GraphqlCall | undefined {
+  if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/') return undefined;
+  let body: unknown;
+  try {
+    body = request.postDataJSON();
+  } catch {
+    return undefined;
+  }
+  if (typeof body !== 'object' || body === null) return undefined;
+  const { query, operationName, variables } = body as Record<string, unknown>;
+  if (typeof query !== 'string') return undefined;
+  const header = /\b(?:query|mutation)\s+(\w+)/.exec(query);
+  const selection = query.slice(query.indexOf('{') + 1);
+  const field = /(?:__typename\s+)?(\w+)/.exec(selection.replace(/^\s*__typename\b/, ''))?.[1];
+  return {
+    name: header?.[1] ?? (typeof operationName === 'string' ? operationName : ''),
+    field: field ?? '',
+    operationName: typeof operationName === 'string' ? operationName : null,
+    variables:
+      typeof variables === 'object' && variables !== null
+        ? (variables as Record<string, unknown>)
+        : {},
+    query,
+  };
+}
+
+export type Fault =
+  | { kind: 'network' }
+  | { kind: 'http500' }
+  | { kind: 'graphqlError' }
+  | { kind: 'data'; data: unknown }
+  | { kind: 'delay'; ms: number };
+
+/** What a handler decides for one GraphQL call: a fault, or undefined to let it through. */
+export type FaultPlan = (call: GraphqlCall, seen: number) => Fault | undefined;
+
+function json(body: unknown, status = 200) {
+  return { status, contentType: 'application/json', body: JSON.stringify(body) };
+}
+
+/** Whether the context is gone; a late route callback then has nothing left to answer. */
+function closedError(error: unknown): boolean {
+  return /closed|destroyed|Target page|has been closed/i.test(String(error));
+}
+
+async function apply(route: Route, fault: Fault): Promise<void> {
+  switch (fault.kind) {
+    case 'network':
+      return route.abort('failed');
+    case 'http500':
+      // A server error that even carries a GraphQL-looking body: still a transport failure.
+      return route.fulfill(json({ errors: [{ message: 'internal' }] }, 500));
+    case 'graphqlError':
+      return route.fulfill(json({ errors: [{ message: 'boom' }] }));
+    case 'data':
+      return route.fulfill(json({ data: fault.data }));
+    case 'delay':
+      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      return route.continue();
+  }
+}
+
+/**
+ * Intercepts the app's GraphQL POSTs on a context. The plan picks a fault per call; every other
+ * request goes on unchanged. `calls` counts the calls seen per operation name.
+ */
+export async function injectFaults(
+  context: BrowserContext,
+  plan: FaultPlan,
+): Promise<{ calls: Map<string, number> }> {
+  const calls = new Map<string, number>();
+  await context.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const call = graphqlCall(route.request());
+      try {
+        if (!call) return await route.continue();
+        const seen = (calls.get(call.name) ?? 0) + 1;
+        calls.set(call.name, seen);
+        const fault = plan(call, seen);
+        if (fault) return await apply(route, fault);
+        return await route.continue();
+      } catch (error) {
+        if (!closedError(error)) throw error;
+      }
+    },
+  );
+  return { calls };
+}
+
+/** A fresh context on the shared browser, with its console and page errors recorded. */
+export interface Case {
+  context: BrowserContext;
+  page: Page;
+  consoleLines: string[];
+  pageErrors: string[];
+  close(): Promise<void>;
+}
+
+export async function openCase(
+  browser: Browser,
+  backend: Backend,
+  viewport = landscape,
+): Promise<Case> {
+  const context = await browser.newContext({
+    viewport,
+    hasTouch: true,
+    baseURL: backend.url,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  return {
+    context,
+    page,
+    consoleLines,
+    pageErrors,
+    close: () => context.close().catch(() => undefined),
+  };
+}
+
+export interface Rig {
+  backend: Backend;
+  browser: Browser;
+  backendLog: string[];
+  close(): Promise<void>;
+}
+
+/** One backend and one Chromium, shared by the cases of a file. */
+export async function startRig(): Promise<Rig> {
+  const backendLog: string[] = [];
+  const backend = await startBackend((line) => backendLog.push(line));
+  const browser = await launch();
+  return {
+    backend,
+    browser,
+    backendLog,
+    async close() {
+      await browser.close();
+      await backend.close();
+    },
+  };
+}
+
+/** Sounds that never load: every sound step of a run fails at once, so a run takes no time. */
+export async function muteSounds(context: BrowserContext): Promise<void> {
+  await context.route(/\.(mp3|wav|ogg|m4a)(\?|$)/, (route) => route.abort('failed'));
+}
+
+/** A short silent WAV, served for every sound so the answer windows really open. */
+export function silentWav(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = Math.round(rate * seconds);
+  const buffer = Buffer.alloc(44 + samples);
+  buffer.write('RIFF', 0);
+  buffer.writeUInt32LE(36 + samples, 4);
+  buffer.write('WAVEfmt ', 8);
+  buffer.writeUInt32LE(16, 16);
+  buffer.writeUInt16LE(1, 20); // PCM
+  buffer.writeUInt16LE(1, 22); // mono
+  buffer.writeUInt32LE(rate, 24);
+  buffer.writeUInt32LE(rate, 28);
+  buffer.writeUInt16LE(1, 32);
+  buffer.writeUInt16LE(8, 34);
+  buffer.write('data', 36);
+  buffer.writeUInt32LE(samples, 40);
+  buffer.fill(128, 44);
+  return buffer;
+}
+
+export async function serveSilentSounds(context: BrowserContext, seconds: number): Promise<void> {
+  const body = silentWav(seconds);
+  await context.route(/\.(mp3|wav|ogg|m4a)(\?|$)/, (route) =>
+    route.fulfill({ status: 200, contentType: 'audio/wav', body }),
+  );
+}
+
+// ---- Roads through the app -------------------------------------------------------------------
+
+/** Types the demo student's number and PIN; the fourth digit starts the login. */
+export async function typeLogin(page: Page, student = demoStudent): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: /landekode/i }).fill('+45');
+  await page.getByRole('textbox', { name: /telefon/i }).fill(student.phone);
+  await page.getByRole('textbox', { name: /pin/i }).fill(student.pin);
+}
+
+export async function toDashboard(page: Page, student = demoStudent): Promise<void> {
+  await typeLogin(page, student);
+  await page.getByRole('button', { name: 'Logout' }).waitFor();
+}
+
+/** The panel of an achievement type, by its title. */
+export function panel(page: Page, title: string) {
+  return page
+    .getByTestId('achievement-panel')
+    .filter({ has: page.getByRole('heading', { name: title }) });
+}
+
+export const quizPanel = 'Emnequizzer';
+export const quizName = 'Emnequiz: Vejkryds og vigepligt';
+
+/** Dashboard → the quiz options screen of an ordinary tag quiz. */
+export async function toQuizOptions(page: Page): Promise<void> {
+  await toDashboard(page);
+  await openPanel(page, quizPanel);
+  await page.getByText(quizName, { exact: true }).click();
+  await page.getByRole('button', { name: 'START PRØVEN' }).waitFor();
+}
+
+export async function openPanel(page: Page, title: string): Promise<void> {
+  const summary = panel(page, title).getByRole('button').first();
+  await summary.click();
+}
+
+/** Options → the play screen, loaded (its play button shown). */
+export async function toPlay(page: Page): Promise<void> {
+  await toQuizOptions(page);
+  await page.getByRole('button', { name: 'START PRØVEN' }).click();
+}
+
+export const playButton = (page: Page) => page.getByRole('button', { name: 'Start afspilning' });
+export const resultHeader = (page: Page) =>
+  page.getByTestId('QuizResultView').getByRole('heading', { level: 1 });
+
+/** The free trial test: login screen → options → play. */
+export async function toFreePlay(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: /gratis test/ }).click();
+  await page.getByRole('button', { name: 'START PRØVEN' }).click();
+}
+
+/** The page's visible text, for "never a blank screen". */
+export async function visibleText(page: Page): Promise<string> {
+  return page.evaluate(() => document.body.innerText.trim());
+}
