@@ -254,6 +254,12 @@ describe('launchURL', () => {
     expect(console_.lines).toEqual([`Could not launch ${url}`]);
   });
 
+  it('reports a launch that fails instead of rejecting', async () => {
+    launcher.launch = () => Promise.reject(new Error('no browser'));
+    await expect(launchURL('https://shop.test/')).resolves.toBeUndefined();
+    expect(console_.lines).toEqual(['Could not launch https://shop.test/']);
+  });
+
   it('reports an address the platform cannot open', async () => {
     launcher.refuseAll = true;
     await launchURL('https://shop.test/');

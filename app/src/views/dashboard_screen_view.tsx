@@ -30,9 +30,9 @@ export class _DashboardScreenViewState implements AchievementSource {
   readonly _futures: Promise<StartUpResults>;
   private _disposeTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(accessToken: string | undefined, service?: DashboardService) {
+  constructor(accessToken: string | undefined) {
     this.accessToken = accessToken;
-    this._dashboardService = service ?? new DashboardService(accessToken);
+    this._dashboardService = new DashboardService(accessToken);
     // Started one after another without waiting, so the three run at the same time.
     const categories = this.fetchStudentCategories();
     const tips = this.fetchStudentTips();

@@ -37,9 +37,13 @@ export function getHardcodedLink(achievementId: unknown, from: Settings = settin
 /** Opens an address outside the app; one the platform will not open only leaves a console line. */
 export async function launchURL(url: string): Promise<void> {
   const launcher = platform().urlLauncher;
-  if (await launcher.canLaunch(url)) {
-    await launcher.launch(url);
-  } else {
-    log('Could not launch ', url);
+  try {
+    if (await launcher.canLaunch(url)) {
+      await launcher.launch(url);
+      return;
+    }
+  } catch {
+    // A launcher that fails half-way is the same to the student as one that refused.
   }
+  log('Could not launch ', url);
 }
