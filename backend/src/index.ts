@@ -1,7 +1,11 @@
 // `npm start`: reads the settings from the environment and serves the backend.
-import { startBackend } from './server';
 import { settingsFromEnv } from './settings';
 import { demoStudents } from './course/catalog';
+
+// The GraphQL library runs extra development checks on every request unless told otherwise;
+// it reads this when it is first loaded, so the server is loaded afterwards.
+process.env.NODE_ENV ??= 'production';
+const { startBackend } = await import('./server');
 
 const settings = settingsFromEnv(process.env);
 const running = await startBackend(settings);

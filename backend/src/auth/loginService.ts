@@ -31,30 +31,15 @@ export class LoginService {
   ): Promise<LoginResult> {
     const phone = (phoneNumber ?? '').replace(/\s+/g, '');
     const pin = pinCode ?? '';
-    const keys = [
-      { key: `phone:${phone}`, limit: PHONE_FAILURE_LIMIT },
-      { key: `address:${clientAddress}`, limit: ADDRESS_FAILURE_LIMIT },
-    ];
+    const phoneKey = `phone:${phone}`;
+    const addressKey = `address:${clientAddress}`;
 
-    // The attempt counts as failed until the PIN proves right, so parallel guesses are counted too.
     const now = this.settings.clock();
-    const guards = keys.map(({ key }) => this.current(key, now));
-    if (guards.some((guard) => guard.locked_until > now)) fail(Failure.tooManyAttempts);
-    const wrote = this.store.database.transaction(() =>
-      keys.map(({ key, limit }) => {
-        const guard = this.current(key, now);
-        const fresh = guard.window_start === null || now - guard.window_start >= WINDOW_MS;
-        const failures = fresh ? 1 : guard.failures + 1;
-        const next: GuardRow = {
-          guard_key: key,
-          window_start: fresh ? now : guard.window_start,
-          failures,
-          locked_until: failures >= limit ? now + LOCK_MS : 0,
-        };
-        this.store.saveGuard(next);
-        return next;
-      }),
-    )();
+    if ([phoneKey, addressKey].some((key) => this.current(key, now).locked_until > now)) {
+      fail(Failure.tooManyAttempts);
+    }
+    // A guess counts against its number before the PIN is checked, so parallel guesses count too.
+    this.countFailure(phoneKey, PHONE_FAILURE_LIMIT, now);
 
     const student =
       phone.length <= MAX_INPUT_LENGTH && pin.length <= MAX_INPUT_LENGTH
@@ -64,20 +49,12 @@ export class LoginService {
       ? { hash: student.pin_hash, salt: student.pin_salt }
       : await decoyPinHash();
     const matches = await verifyPin(pin.slice(0, MAX_INPUT_LENGTH), stored);
-    if (!student || !matches) fail(Failure.userNotFound);
-
-    const [, address] = wrote;
-    this.store.database.transaction(() => {
-      this.store.clearGuard(`phone:${phone}`);
-      if (address) {
-        const failures = Math.max(0, this.current(address.guard_key, now).failures - 1);
-        this.store.saveGuard({
-          ...address,
-          failures,
-          locked_until: failures >= ADDRESS_FAILURE_LIMIT ? address.locked_until : 0,
-        });
-      }
-    })();
+    if (!student || !matches) {
+      // The address counts real failures only: many students may log in at once from one network.
+      this.countFailure(addressKey, ADDRESS_FAILURE_LIMIT, now);
+      fail(Failure.userNotFound);
+    }
+    this.store.clearGuard(phoneKey);
     return this.issueTokens(student.student_id);
   }
 
@@ -109,6 +86,20 @@ export class LoginService {
       );
     })();
     return { accessToken, refreshToken };
+  }
+
+  private countFailure(key: string, limit: number, now: number): void {
+    this.store.database.transaction(() => {
+      const guard = this.current(key, now);
+      const fresh = guard.window_start === null || now - guard.window_start >= WINDOW_MS;
+      const failures = fresh ? 1 : guard.failures + 1;
+      this.store.saveGuard({
+        guard_key: key,
+        window_start: fresh ? now : guard.window_start,
+        failures,
+        locked_until: failures >= limit ? now + LOCK_MS : 0,
+      });
+    })();
   }
 
   /** The counter of a key, reset once its lock or its window has run out. */
