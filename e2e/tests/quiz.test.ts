@@ -19,7 +19,7 @@ interface Sent {
   variables: Record<string, unknown>;
 }
 
-/** Every GraphQL operation the page sends, named by its first top-level field. */
+/** Every GraphQL operation the page sends, by the name its document gives it. */
 function recordOperations(page: Page): Sent[] {
   const sent: Sent[] = [];
   page.on('request', (request: Request) => {
@@ -29,7 +29,7 @@ function recordOperations(page: Page): Sent[] {
         query?: string;
         variables?: Record<string, unknown>;
       };
-      const field = /\{\s*(\w+)/.exec(body.query ?? '')?.[1];
+      const field = /\b(?:query|mutation)\s+(\w+)/.exec(body.query ?? '')?.[1];
       if (field) sent.push({ operation: field, variables: body.variables ?? {} });
     } catch {
       // Not a GraphQL request.
