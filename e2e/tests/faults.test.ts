@@ -58,6 +58,10 @@ interface OperationCase {
   failed: (o: Observed, kind: FailureKind | 'data') => Promise<void>;
   /** Console lines (by their start) after a transport failure or a GraphQL error. */
   lines: string[];
+  /** Whole console lines after a transport failure or a GraphQL error. */
+  exact?: string[];
+  /** The repository fails with the result's own error, so the service line repeats it. */
+  sameError?: boolean;
   wrong: WrongData[];
   /** What the screen shows while the answer is 10 seconds late. */
   during: (o: Observed) => Promise<void>;
@@ -210,6 +214,7 @@ const table: OperationCase[] = [
       expect(await category(o.page)).toBe(categoryName);
     },
     lines: dashboardQueryLines,
+    sameError: true,
     wrong: [
       {
         label: 'a record where the list is',
@@ -250,6 +255,7 @@ const table: OperationCase[] = [
       expect(await o.page.getByTestId('achievement-panel').count()).toBe(0);
     },
     lines: dashboardQueryLines,
+    sameError: true,
     wrong: [
       {
         label: 'null in every field of an entry',
@@ -294,6 +300,7 @@ const table: OperationCase[] = [
       await o.page.getByTestId('achievement-panel').first().waitFor();
     },
     lines: dashboardQueryLines,
+    sameError: true,
     wrong: [
       {
         label: 'a record where the list is',
@@ -313,6 +320,7 @@ const table: OperationCase[] = [
       await o.page.getByTestId('achievement-panel').first().waitFor();
     },
     lines: dashboardQueryLines,
+    sameError: true,
     wrong: [
       {
         label: 'null data',
@@ -340,6 +348,7 @@ const table: OperationCase[] = [
       expect(await o.page.getByTestId('traffic-light').count()).toBe(0);
     },
     lines: dashboardQueryLines,
+    sameError: true,
     wrong: [
       {
         label: 'a text where the integer is',
@@ -389,6 +398,7 @@ const table: OperationCase[] = [
     road: toQuizStart,
     failed: playStaysLoading,
     lines: mutationLines,
+    sameError: true,
     wrong: [
       {
         label: 'a record where the slide list is',
@@ -418,6 +428,8 @@ const table: OperationCase[] = [
       await resultHeader(o.page).waitFor();
     },
     lines: [...mutationLines, 'Failed to grade slide: '],
+    exact: ['Failed to grade slide: Exception: Failed to grade slide'],
+    sameError: true,
     wrong: [
       {
         label: 'a text where the integer is',
@@ -435,6 +447,7 @@ const table: OperationCase[] = [
     road: playQuiz,
     failed: runStaysOnLastSlide,
     lines: mutationLines,
+    sameError: true,
     wrong: [
       {
         label: 'a number where the time text is',
@@ -463,6 +476,7 @@ const table: OperationCase[] = [
     road: playQuiz,
     failed: runStaysOnLastSlide,
     lines: mutationLines,
+    sameError: true,
     wrong: [
       {
         label: 'a text where the integer is',
@@ -477,6 +491,10 @@ const table: OperationCase[] = [
     road: playQuiz,
     failed: resultNotPassed,
     lines: ['Error during the query: ', 'GraphQL Error: ', 'Error fetching quiz result: '],
+    exact: [
+      'GraphQL Error: Exception: Failed to get quiz result',
+      'Error fetching quiz result: Exception: Failed to get quiz result',
+    ],
     wrong: [
       {
         label: 'a record where the list is',
@@ -527,6 +545,10 @@ const table: OperationCase[] = [
       await expect(star(o.page).getAttribute('aria-pressed')).resolves.toBe('true');
     },
     lines: [...mutationLines, 'Failed to mark slide: '],
+    exact: [
+      'GraphQL Error: Exception: Failed to mark slide',
+      'Failed to mark slide: Exception: Failed to mark slide',
+    ],
     wrong: [
       {
         label: 'a number where the text is',
@@ -551,6 +573,10 @@ const table: OperationCase[] = [
       await expect(star(o.page).getAttribute('aria-pressed')).resolves.toBe('false');
     },
     lines: [...mutationLines, 'Failed to unmark slide: '],
+    exact: [
+      'GraphQL Error: Exception: Failed to unmark slide',
+      'Failed to unmark slide: Exception: Failed to unmark slide',
+    ],
     wrong: [
       {
         label: 'null',
@@ -580,9 +606,12 @@ function casesOf(spec: OperationCase): MatrixCase[] {
       await sent(o, spec.op);
       await spec.failed(o, kind);
       for (const start of spec.lines) await lineStartingWith(o, start);
+      for (const line of spec.exact ?? []) {
+        await until(`the console line "${line}"`, () => o.c.consoleLines.includes(line));
+      }
       // The service reports the very failure that the repository printed.
       const [first, second] = spec.lines;
-      if (first?.startsWith('Error during') && second === 'GraphQL Error: ') {
+      if (spec.sameError && first && second) {
         const causes = linesStartingWith(o, first).map((line) => line.slice(first.length));
         const reported = linesStartingWith(o, second).map((line) => line.slice(second.length));
         expect(causes.some((cause) => reported.includes(cause))).toBe(true);
