@@ -11,6 +11,7 @@ import { renderScreen } from './render';
 // The screens the login leads to are stand-ins here: this file checks where the login screen
 // goes and with what, not those screens.
 vi.mock('@/views/screens', () => ({
+  preloadDashboard: () => undefined,
   DashboardScreenView: () => <main>dashboard</main>,
   QuizOptionsView: (props: { token?: string; achievementEntry?: unknown }) => (
     <main>

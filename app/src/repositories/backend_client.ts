@@ -73,6 +73,13 @@ export function quizTokenText(token: string | null | undefined): string {
   return token === freeQuizMarker ? 'null' : tokenText(token);
 }
 
+const loadTransport = () => import('./apollo_transport');
+
+/** Starts loading the GraphQL machinery ahead of the first request (e.g. while a PIN is typed). */
+export function preloadBackendTransport(): void {
+  void loadTransport();
+}
+
 export function createBackendClient(options: BackendClientOptions = {}): BackendClient {
   const resolved = {
     ...options,
@@ -81,8 +88,7 @@ export function createBackendClient(options: BackendClientOptions = {}): Backend
   };
   let transport: Promise<BackendClient> | undefined;
   let disposed = false;
-  const load = () =>
-    (transport ??= import('./apollo_transport').then((m) => m.createApolloTransport(resolved)));
+  const load = () => (transport ??= loadTransport().then((m) => m.createApolloTransport(resolved)));
   return {
     async query(document, variables) {
       return (await load()).query(document, variables);

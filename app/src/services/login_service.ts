@@ -6,6 +6,8 @@ import { platform } from '@/platform';
 import type { SecureStore, SecureStoreKey } from '@/platform/secure_store/types';
 import { LoginRepository } from '@/repositories/login_repository';
 
+import { preloadBackendTransport } from '@/repositories/backend_client';
+
 export { freeQuizMarker } from '@/repositories/backend_client';
 
 /** Looks the app-wide token model up; the login screen supplies it from its place in the tree. */
@@ -24,6 +26,11 @@ export class LoginService {
     this._tokenModel = tokenModel;
     this._repository = repository;
     this._store = store;
+  }
+
+  /** Gets the request machinery ready while the student is still typing. */
+  prepare(): void {
+    preloadBackendTransport();
   }
 
   /** Completes when the student is logged in; fails with the login's or the store's failure. */

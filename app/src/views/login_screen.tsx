@@ -72,6 +72,14 @@ function useLoginPageState(): _LoginPageState {
   const mounted = useRef(false);
   const replaced = useRef(false);
   const messageKey = useRef(0);
+  const prepared = useRef(false);
+  // The first keystroke says a login is coming: fetch what it needs while the student types.
+  const prepareForLogin = useCallback(() => {
+    if (prepared.current) return;
+    prepared.current = true;
+    service.current?.prepare();
+    Screens.preloadDashboard();
+  }, []);
 
   useEffect(() => {
     const created = new LoginService(() => tokenModel);
@@ -119,14 +127,18 @@ function useLoginPageState(): _LoginPageState {
     }
   }, []);
 
-  const numberChanged = useCallback((text: string) => {
-    fields.current.number = text;
-    setNumber(text);
-    if (text.length === 8) {
-      numberFocus.current?.blur();
-      pinFocus.current?.focus();
-    }
-  }, []);
+  const numberChanged = useCallback(
+    (text: string) => {
+      prepareForLogin();
+      fields.current.number = text;
+      setNumber(text);
+      if (text.length === 8) {
+        numberFocus.current?.blur();
+        pinFocus.current?.focus();
+      }
+    },
+    [prepareForLogin],
+  );
 
   const pinChanged = useCallback(
     (text: string) => {

@@ -2,9 +2,16 @@
 // the first screen's bundle stays small.
 import { lazy } from 'react';
 
+const loadDashboard = () => import('./dashboard_screen_view');
+
 export const DashboardScreenView = lazy(() =>
-  import('./dashboard_screen_view').then((m) => ({ default: m.DashboardScreenView })),
+  loadDashboard().then((m) => ({ default: m.DashboardScreenView })),
 );
+
+/** Fetches the dashboard's code ahead of a login, so it opens at once when the login succeeds. */
+export function preloadDashboard(): void {
+  void loadDashboard();
+}
 export const QuizOptionsView = lazy(() =>
   import('./quiz_options_view').then((m) => ({ default: m.QuizOptionsView })),
 );

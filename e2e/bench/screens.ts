@@ -1,0 +1,116 @@
+// Per-screen first-load bytes and the time from the last PIN digit to a drawn dashboard, beside
+// the same GraphQL requests sent by a bare script.
+import type { Page, Request } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
+import { demoStudent, startSession } from '../support/harness';
+
+const session = await startSession();
+const { page, backend } = session;
+
+// --- bytes per screen: JS and CSS fetched while each screen opens, gzip-compressed ---------
+let bytes = { js: 0, css: 0 };
+const pending: Promise<void>[] = [];
+page.on('response', (response) => {
+  const kind = response.request().resourceType();
+  if (kind !== 'script' && kind !== 'stylesheet') return;
+  pending.push(
+    response.body().then(
+      (body) =>
+        void (bytes[kind === 'script' ? 'js' : 'css'] += gzipSync(body, { level: 9 }).length),
+      () => undefined,
+    ),
+  );
+});
+async function screenLoad(name: string, open: () => Promise<void>): Promise<void> {
+  bytes = { js: 0, css: 0 };
+  await open();
+  await page.waitForLoadState('networkidle');
+  await Promise.all(pending.splice(0));
+  console.log(`${name} screen js gzip: ${(bytes.js / 1024).toFixed(1)} KB`);
+  console.log(`${name} screen css gzip: ${(bytes.css / 1024).toFixed(1)} KB`);
+}
+
+// --- GraphQL requests of the login and the dashboard, in the order the app sent them ------
+interface Sent {
+  body: string;
+  field: string;
+}
+const sent: Sent[] = [];
+const topField = (request: Request) =>
+  /\{\s*(?:__typename\s+)?(\w+)/.exec((request.postDataJSON() as { query: string }).query)?.[1] ??
+  '';
+page.on('request', (request) => {
+  if (request.method() === 'POST' && new URL(request.url()).pathname === '/') {
+    sent.push({ body: request.postData() ?? '', field: topField(request) });
+  }
+});
+
+const panelsDrawn = async (p: Page) => {
+  await p.getByTestId('achievement-area').waitFor();
+  await p.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+};
+
+await screenLoad('login', async () => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: /telefon/i }).waitFor();
+});
+let appMs = 0;
+await screenLoad('dashboard', async () => {
+  await page.getByRole('textbox', { name: /telefon/i }).fill(demoStudent.phone);
+  await page
+    .getByRole('textbox', { name: /pin-kode/i })
+    .pressSequentially(demoStudent.pin.slice(0, 3));
+  // A student takes a moment over the PIN; the app uses it to fetch what the login needs.
+  await page.waitForTimeout(1000);
+  const started = performance.now();
+  const t0 = Date.now();
+  if (process.env.TRACE) {
+    page.on('request', (r) => console.log('req', Date.now() - t0, r.url().slice(-50)));
+    page.on('response', (r) => console.log('res', Date.now() - t0, r.url().slice(-50)));
+  }
+  await page.getByRole('textbox', { name: /pin-kode/i }).press(demoStudent.pin.slice(3));
+  await panelsDrawn(page);
+  appMs = performance.now() - started;
+});
+await screenLoad('quiz options', async () => {
+  await page.getByTestId('achievement-panel').first().getByRole('button').first().click();
+  const quizBox = page.locator('[data-testid="achievement-box"][data-box="quiz"]').first();
+  await quizBox.click();
+  await page.getByText('Opsætning af prøven').waitFor();
+});
+await screenLoad('quiz play', async () => {
+  await page.getByRole('button', { name: 'START PRØVEN' }).click();
+  await page.waitForTimeout(500);
+});
+
+// --- the same requests from a bare script: login, then each wave the dashboard sends at once --
+async function bareRun(): Promise<number> {
+  const post = (body: string, token: string) =>
+    fetch(`${backend.url}/`, {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json', Accept: '*/*', Authorization: token },
+      body,
+    }).then((r) => r.json() as Promise<{ data?: { LoginStudent?: { accessToken?: string } } }>);
+  const started = performance.now();
+  const login = sent.find((s) => s.field === 'LoginStudent');
+  if (!login) throw new Error('the app sent no login');
+  const token = (await post(login.body, 'null')).data?.LoginStudent?.accessToken ?? 'null';
+  const waves = [
+    ['getStudentCategories', 'getStudentTips', 'getAchievementTypes'],
+    ['getStudentAchievements'],
+    ['getCorrectQuizzes'],
+  ];
+  for (const wave of waves) {
+    await Promise.all(sent.filter((s) => wave.includes(s.field)).map((s) => post(s.body, token)));
+  }
+  return performance.now() - started;
+}
+const bare: number[] = [];
+for (let i = 0; i < 5; i++) bare.push(await bareRun());
+bare.sort((a, b) => a - b);
+const bareMs = bare[2]!;
+
+console.log(`login to dashboard drawn: ${appMs.toFixed(0)} ms`);
+console.log(`login to dashboard bare requests: ${bareMs.toFixed(0)} ms`);
+console.log(`login to dashboard ratio: ${(appMs / bareMs).toFixed(2)} x`);
+await session.close();
