@@ -60,6 +60,15 @@ const counter = (page: Page) => page.getByTestId('slide-counter');
 const subtitle = (page: Page) => page.getByTestId('SubtitleWidget');
 const playingStatement = (page: Page, position: number) =>
   page.locator(`button[aria-label="Udsagn ${position}"][aria-current="step"]`);
+const introMarker = (page: Page) => page.getByRole('button', { name: '? introduktion' });
+const backgroundOf = (locator: Locator) =>
+  locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+
+/** "rgba(r, g, b, a)" or "rgb(r, g, b)" as numbers, the alpha to three places. */
+function rgba(css: string): number[] {
+  const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b, Math.round(a * 1000) / 1000];
+}
 const heading = (page: Page) =>
   page.getByTestId('QuizResultView').getByRole('heading', { level: 1 });
 
@@ -127,9 +136,23 @@ describe('quiz journeys', () => {
           timeout: 30_000,
         })
         .toBe(true);
+      if (index === 1) {
+        // The counter moves down 20 for every line the subtitle is estimated to need.
+        const text = (await subtitle(page).textContent()) ?? '';
+        const top = (await counter(page).boundingBox())?.y;
+        expect(top).toBeCloseTo(20 + Math.ceil(text.length / (landscape.width / 10)) * 20, 0);
+        await expect
+          .poll(async () => rgba(await backgroundOf(introMarker(page))))
+          .toEqual([15, 178, 21, 0.635]);
+      }
       const count = await page.getByRole('button', { name: /^Udsagn \d+$/ }).count();
       for (let position = 1; position <= count; position++) {
         await playingStatement(page, position).waitFor({ timeout: 30_000 });
+        if (index === 1 && position === 1) {
+          await expect
+            .poll(async () => rgba(await backgroundOf(introMarker(page))))
+            .toEqual([196, 32, 49, 0.298]);
+        }
         const text = (await subtitle(page).textContent()) ?? '';
         const answer = answers.get(text);
         expect(answer, `statement "${text}"`).toBeDefined();
