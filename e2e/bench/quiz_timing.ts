@@ -9,15 +9,18 @@
 // window, recorded by the run state's timing hook (enabled only in this page).
 //
 // QUIZ_BENCH_SLIDES (default 25) and QUIZ_BENCH_STATEMENTS (default 3) shorten a run for trials.
+// QUIZ_BENCH_BACKEND=1 plays the development Backend's free quiz (its GraphQL answers and its
+// mp3 sounds) instead of the generated one.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { launch } from '../support/harness';
+import { launch, startBackend, type Backend } from '../support/harness';
 
 const slideCount = Number(process.env.QUIZ_BENCH_SLIDES ?? 25);
 const statementsPerSlide = Number(process.env.QUIZ_BENCH_STATEMENTS ?? 3);
+const useBackend = process.env.QUIZ_BENCH_BACKEND === '1';
 const pauseMs = 2500;
 const origin = 'http://quiz-bench.localhost';
 const appSrc = fileURLToPath(new URL('../../app/src', import.meta.url));
@@ -212,9 +215,14 @@ interface Timing {
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'quiz-bench-dist-'));
+  const backend: Backend | null = useBackend ? await startBackend() : null;
   const browser = await launch();
   try {
-    progress(`building the bench page (${slideCount} slides × ${statementsPerSlide} statements)`);
+    progress(
+      backend
+        ? `building the bench page (the development Backend's free quiz at ${backend.url})`
+        : `building the bench page (${slideCount} slides × ${statementsPerSlide} statements)`,
+    );
     await buildPage(outDir);
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -224,7 +232,11 @@ async function main(): Promise<void> {
     await page.route('**/*', async (route) => {
       const request = route.request();
       const url = new URL(request.url());
+      if (backend && url.origin === backend.url) return route.continue();
       if (url.origin !== origin) return route.abort();
+      if (backend && request.method() === 'POST') {
+        return route.fulfill({ response: await route.fetch({ url: `${backend.url}/` }) });
+      }
       if (request.method() === 'POST') {
         const body = JSON.parse(request.postData() ?? '{}') as { query?: string };
         return route.fulfill({
@@ -248,10 +260,12 @@ async function main(): Promise<void> {
       }
     });
     await page.goto(`${origin}/`);
-    const expected = slideCount * statementsPerSlide;
-    const longestRunMs = slideCount * (statementsPerSlide + 1) * (pauseMs + 2000) + 30_000;
+    const expected = backend ? null : slideCount * statementsPerSlide;
+    const longestRunMs = 25 * 6 * (pauseMs + 5000) + 30_000;
     progress(
-      `playing ${expected} statements (about ${Math.round((slideCount * (statementsPerSlide + 1) * 2.85) / 60)} min)`,
+      expected === null
+        ? 'playing the quiz'
+        : `playing ${expected} statements (about ${Math.round((slideCount * (statementsPerSlide + 1) * 2.85) / 60)} min)`,
     );
     await page.waitForFunction(
       () => (window as unknown as { __quizDone?: boolean }).__quizDone === true,
@@ -273,12 +287,19 @@ async function main(): Promise<void> {
     });
     if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
 
-    // Pair each statement's window with the 'ended' event of its own sound, in playing order.
-    const statementEnds = ended.filter((e) => /\/s-\d+-\d+\.wav$/.test(e.src));
-    if (timings.length !== expected || statementEnds.length !== expected) {
-      throw new Error(
-        `expected ${expected} statements, got ${timings.length} windows and ${statementEnds.length} completions`,
-      );
+    // A window's sound is the last one that ended before the window closed: the next sound
+    // only starts once the window has closed.
+    const statementEnds = timings.map((timing) => {
+      const before = ended.filter((e) => e.seen <= timing.closedAt);
+      const last = before.at(-1);
+      if (!last) throw new Error(`no completion before the window of slide ${timing.slide + 1}`);
+      return last;
+    });
+    if (new Set(statementEnds).size !== timings.length) {
+      throw new Error('two answer windows share one completion');
+    }
+    if (expected !== null && timings.length !== expected) {
+      throw new Error(`expected ${expected} answer windows, got ${timings.length}`);
     }
     const errors = timings.map((timing, i) => timing.closedAt - (statementEnds[i]!.at + pauseMs));
     if (process.env.QUIZ_BENCH_VERBOSE)
@@ -302,12 +323,14 @@ async function main(): Promise<void> {
     console.log(`answer windows measured: ${errors.length} count`);
     // What the run took beyond its sounds and pauses: loading and starting every sound, and
     // finishing the quiz. It does not grow with the pauses if they do not drift.
-    const soundsAndPauses = soundTotalMs + slideCount * (statementsPerSlide + 1) * pauseMs;
-    console.log(
-      `quiz run overhead per sound: ${fmt((runMs - soundsAndPauses) / (slideCount * (statementsPerSlide + 1)))} ms`,
-    );
+    if (!backend) {
+      const soundCount = slideCount * (statementsPerSlide + 1);
+      const soundsAndPauses = soundTotalMs + soundCount * pauseMs;
+      console.log(`quiz run overhead per sound: ${fmt((runMs - soundsAndPauses) / soundCount)} ms`);
+    }
   } finally {
     await browser.close();
+    await backend?.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }
