@@ -67,6 +67,16 @@ export function statementVerdict(statement: QuizStatement): { answer: string; ma
   return { answer, mark: statement.slide_pass_status ? '  korrekt' : '  forkert' };
 }
 
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const update = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return width;
+}
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -221,7 +231,7 @@ function SlideCard({
   onStar: () => void;
 }) {
   const slide = item.slide;
-  const width = window.innerWidth;
+  const width = useScreenWidth();
   return (
     <Box component="li" sx={{ mb: 1.5 }}>
       <Card
