@@ -217,6 +217,21 @@ describe('quiz journeys', () => {
     await page.getByRole('button', { name: 'gratis test' }).click();
     await startFromOptions(page, false);
     const total = Number((await counter(page).textContent())?.split('/')[1]);
+
+    // A zoom gesture on the picture zooms it, and its end snaps the picture back.
+    const content = page.getByTestId('slide-media').locator('.react-transform-component');
+    const transform = () => content.evaluate((element) => getComputedStyle(element).transform);
+    const identity = 'matrix(1, 0, 0, 1, 0, 0)';
+    expect(await transform()).toBe(identity);
+    await page.mouse.move(200, 200);
+    let zoomed = false;
+    for (let step = 0; step < 5 && !zoomed; step++) {
+      await page.mouse.wheel(0, -120);
+      zoomed = (await transform()) !== identity;
+    }
+    expect(zoomed).toBe(true);
+    await expect.poll(transform, { timeout: 5_000 }).toBe(identity);
+
     await page.getByRole('button', { name: 'Start afspilning' }).click();
     await playingStatement(page, 1).waitFor({ timeout: 30_000 });
     // Standard mode: no subtitles.
