@@ -23,6 +23,7 @@ import { buildSchema } from './graphql/schema';
 import { defaultLimits, useDocumentLimits } from './graphql/limits';
 import { corsHeaders, isAllowedOrigin } from './http/cors';
 import { serveGet } from './http/static';
+import { createGraphqlHttp } from './http/graphqlHttp';
 import { seedDemoCourse } from './db/seed';
 import type { BackendSettings } from './settings';
 
@@ -112,6 +113,7 @@ export async function createBackend(
       makeContext(services, request, clientAddress ?? 'local', settings.publicUrl),
   });
 
+  const handlePost = createGraphqlHttp(yoga, settings);
   const handler = (req: IncomingMessage, res: ServerResponse): void => {
     const started = performance.now();
     const path = (req.url ?? '/').split('?')[0] ?? '/';
@@ -119,18 +121,15 @@ export async function createBackend(
       log(`${req.method} ${path} ${res.statusCode} ${(performance.now() - started).toFixed(1)}ms`);
     });
     const origin = req.headers.origin;
-    if (path === '/' && (req.method === 'POST' || req.method === 'OPTIONS')) {
-      if (req.method === 'POST') {
-        const length = req.headers['content-length'];
-        if (length === undefined) {
-          res.writeHead(411).end('Content-Length required.');
-          return;
-        }
-        if (Number(length) > settings.maxBodyBytes) {
-          res.writeHead(413, { Connection: 'close' }).end('Request body too large.');
-          return;
-        }
-      }
+    if (path === '/' && req.method === 'POST') {
+      handlePost(req, res).catch((error: unknown) => {
+        log(`Unexpected error: ${describe(error)}`);
+        if (!res.headersSent) res.writeHead(500).end();
+        else res.destroy();
+      });
+      return;
+    }
+    if (path === '/' && req.method === 'OPTIONS') {
       void yoga.handle(req, res, { clientAddress: req.socket.remoteAddress ?? 'unknown' });
       return;
     }
