@@ -215,7 +215,7 @@ interface Timing {
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'quiz-bench-dist-'));
-  const backend: Backend | null = useBackend ? await startBackend() : null;
+  const backend: Backend | null = useBackend ? await startBackend(() => undefined) : null;
   const browser = await launch();
   try {
     progress(
@@ -228,14 +228,21 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
+    if (process.env.QUIZ_BENCH_VERBOSE) {
+      page.on('console', (line) => progress(`page: ${line.text()}`));
+      page.on('requestfailed', (r) => progress(`failed: ${r.url()} ${r.failure()?.errorText}`));
+    }
     await page.addInitScript(recordCompletions);
     await page.route('**/*', async (route) => {
       const request = route.request();
       const url = new URL(request.url());
-      if (backend && url.origin === backend.url) return route.continue();
+      if (backend && url.origin === backend.url) {
+        return route.fulfill({ response: await route.fetch() });
+      }
       if (url.origin !== origin) return route.abort();
-      if (backend && request.method() === 'POST') {
-        return route.fulfill({ response: await route.fetch({ url: `${backend.url}/` }) });
+      if (backend && (request.method() === 'POST' || url.pathname.startsWith('/media/'))) {
+        const target = request.method() === 'POST' ? '/' : url.pathname;
+        return route.fulfill({ response: await route.fetch({ url: `${backend.url}${target}` }) });
       }
       if (request.method() === 'POST') {
         const body = JSON.parse(request.postData() ?? '{}') as { query?: string };
@@ -298,8 +305,8 @@ async function main(): Promise<void> {
     if (new Set(statementEnds).size !== timings.length) {
       throw new Error('two answer windows share one completion');
     }
-    if (expected !== null && timings.length !== expected) {
-      throw new Error(`expected ${expected} answer windows, got ${timings.length}`);
+    if (timings.length === 0 || (expected !== null && timings.length !== expected)) {
+      throw new Error(`expected ${expected ?? 'some'} answer windows, got ${timings.length}`);
     }
     const errors = timings.map((timing, i) => timing.closedAt - (statementEnds[i]!.at + pauseMs));
     if (process.env.QUIZ_BENCH_VERBOSE)

@@ -2,16 +2,16 @@
 // time stamp, so a pause measured from it does not depend on when the handler got to run.
 import type { AudioPlayback, AudioPlayer, AudioPlayerFactory, PlaybackEnd } from './types';
 
-class MediaError extends Error {
+class AudioPlaybackError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'MediaError';
+    this.name = 'AudioPlaybackError';
   }
 }
 
-function mediaFailure(element: HTMLMediaElement): MediaError {
+function mediaFailure(element: HTMLMediaElement): AudioPlaybackError {
   const error = element.error;
-  return new MediaError(
+  return new AudioPlaybackError(
     error ? `code ${error.code}${error.message ? `: ${error.message}` : ''}` : 'unknown',
   );
 }
@@ -31,6 +31,8 @@ interface Current {
 }
 
 export class HtmlAudioPlayer implements AudioPlayer {
+  // One element for every sound of the run: once the first sound was started from a tap, the
+  // engine lets the same element go on playing without further taps.
   private readonly _element: HTMLAudioElement;
   private _current: Current | null = null;
 
