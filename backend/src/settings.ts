@@ -14,7 +14,7 @@ export interface BackendSettings {
   refreshTokenTtlMs: number;
   /** Origins that may call the API from a browser or the app's web view. */
   allowedOrigins: string[];
-  /** Development mode turns on introspection and error details in the log. */
+  /** Development mode turns on introspection. */
   devMode: boolean;
   /** Folder of the built app. */
   appDist: string;

@@ -126,14 +126,13 @@ export async function serveGet(
     return sendFile(req, res, file, size, { ...cors, 'Cache-Control': 'public, max-age=3600' });
   }
 
+  // Portal pages set no framing limits: the app shows them in its web view, also from a dev server.
   const page = portalPage(path);
   if (page !== undefined) {
     res.writeHead(200, {
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-      // Shown inside the app's web view: our own origin and the app's origins may frame it.
-      'Content-Security-Policy': `frame-ancestors 'self' ${settings.allowedOrigins.join(' ')}`,
     });
     res.end(req.method === 'HEAD' ? undefined : page);
     return;
