@@ -111,4 +111,22 @@ describe('GraphQL over node:http', () => {
       b.startsWith('{') || b.startsWith('[') ? JSON.parse(b) : b,
     );
   });
+
+  // Last, as it breaks the database for every later request.
+  it('masks an unexpected failure the same way', async () => {
+    backend.db.exec('DROP TABLE student_tips');
+    const init = {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json', Accept: '*/*', Authorization: token },
+      body: app(documents.GetStudentTips, { categoryId: 2 }),
+    };
+    const viaHttp = await fetch(`http://127.0.0.1:${PORT}/`, init);
+    const viaYoga = await backend.yoga.fetch(`http://127.0.0.1:${PORT}/`, init, {
+      clientAddress: '127.0.0.1',
+    });
+    expect(viaHttp.status).toBe(viaYoga.status);
+    const body = (await viaHttp.json()) as { errors: { message: string }[] };
+    expect(body).toEqual(await viaYoga.json());
+    expect(body.errors[0]?.message).toBe('Unexpected error.');
+  });
 });
