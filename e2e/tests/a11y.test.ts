@@ -170,7 +170,7 @@ const screens: Screen[] = [
       await openPanel(page, 'Teoribog');
       await page.getByText('Kapitel 1: Bilen og føreren', { exact: true }).click();
       await page.getByRole('heading', { name: 'Kapitel 1: Bilen og føreren' }).waitFor();
-      await page.waitForLoadState('networkidle');
+      await page.getByRole('img', { name: 'Side 1' }).waitFor();
     },
     controls: async (page) => {
       await named(page, 'button', 'Tilbage').waitFor();
