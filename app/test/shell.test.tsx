@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
+import { lazy } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AccessTokenModel } from '@/models/access_token_model';
-import { Navigator, useNavigator } from '@/platform/navigation/Navigator';
+import { Navigator, useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import type { BackSource, NavigatorApi } from '@/platform/navigation/types';
 import { buttonBackground, createMaterialColor, primaryColor } from '@/theme';
 
@@ -123,5 +124,30 @@ describe('Navigator', () => {
     act(() => api().popUntilFirstAndReplace(<Capture label="home" />));
     expect(api().depth).toBe(1);
     expect(visible().map((p) => p.textContent)).toEqual(['home']);
+  });
+});
+
+describe('usePageState', () => {
+  it('makes a page state once even when the first render is thrown away', async () => {
+    const create = vi.fn(() => ({ started: true }));
+    let release!: () => void;
+    const Slow = lazy(
+      () =>
+        new Promise<{ default: () => JSX.Element }>(
+          (r) => (release = () => r({ default: () => <p>loaded</p> })),
+        ),
+    );
+    function Page() {
+      usePageState('page', create);
+      // Suspends the whole page on its first render, so React renders it again later.
+      return <Slow />;
+    }
+    render(<Navigator initial={<Page />} />);
+    await act(() => {
+      release();
+      return Promise.resolve();
+    });
+    expect(await screen.findByText('loaded')).toBeTruthy();
+    expect(create).toHaveBeenCalledOnce();
   });
 });

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { log } from '@/log';
 import { useAccessTokenModel } from '@/models/access_token_model';
 import type { AchievementEntry } from '@/models/achievement_entry';
-import { useNavigator } from '@/platform/navigation/Navigator';
+import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import type { NavigatorApi } from '@/platform/navigation/types';
 import { DashboardService, type JsonMap } from '@/services/dashboard_service';
 import {
@@ -159,7 +159,10 @@ function VimeoSheet({ url, close }: { url: string; close: () => void }) {
 export function DashboardScreenView() {
   const tokenModel = useAccessTokenModel();
   const nav = useNavigator();
-  const [state] = useState(() => new _DashboardScreenViewState(tokenModel.accessToken));
+  const state = usePageState(
+    'dashboard',
+    () => new _DashboardScreenViewState(tokenModel.accessToken),
+  );
   const [actions] = useState(() => dashboardActions(nav));
   const startUp = useFuture(state._futures);
 

@@ -20,7 +20,7 @@ import { log } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import type { Quiz, QuizSlide } from '@/models/quiz';
 import type { QuizOptions } from '@/models/quiz_options';
-import { useNavigator } from '@/platform/navigation/Navigator';
+import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import { QuizService } from '@/services/quiz_service';
 import {
   QuizState,
@@ -79,7 +79,7 @@ interface Run {
 export function QuizGameView({ token, achievementEntry, quizOptions }: QuizGameViewProps) {
   const entry = achievementEntry ?? null;
   // Made once for the screen's life; the rotation hint below never replaces it.
-  const [run] = useState<Run>(() => {
+  const run = usePageState<Run>('quiz run', () => {
     log(quizOptions);
     if (entry === null) log('Achievement is null');
     else log('Achievement: ', entry.dash_quiz_id, '}');

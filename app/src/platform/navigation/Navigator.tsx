@@ -18,6 +18,8 @@ interface Entry {
   key: number;
   node: ReactNode;
   settle?: (result: unknown) => void;
+  /** What the page made once for its life (see `usePageState`). */
+  store: Map<string, unknown>;
 }
 
 interface OverlayEntry {
@@ -27,6 +29,20 @@ interface OverlayEntry {
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
+const PageStoreContext = createContext<Map<string, unknown> | null>(null);
+
+/**
+ * Something a page makes once for as long as it is on the route stack: its services and the
+ * state that starts requests. React may run a component's first render more than once and keep
+ * only one (while code is still loading), so this is kept with the route, not in the render.
+ */
+export function usePageState<T>(key: string, create: () => T): T {
+  const store = useContext(PageStoreContext);
+  const local = useRef<{ value: T } | null>(null);
+  if (!store) return (local.current ??= { value: create() }).value;
+  if (!store.has(key)) store.set(key, create());
+  return store.get(key) as T;
+}
 
 export function useNavigator(): NavigatorApi {
   const api = useContext(NavigatorContext);
@@ -45,7 +61,7 @@ export function Navigator({
   onExitAtRoot?: () => void;
 }) {
   const nextKey = useRef(1);
-  const [pages, setPages] = useState<Entry[]>(() => [{ key: 0, node: initial }]);
+  const [pages, setPages] = useState<Entry[]>(() => [{ key: 0, node: initial, store: new Map() }]);
   const [overlays, setOverlays] = useState<OverlayEntry[]>([]);
   // Mirrors of the state so the api can answer synchronously between renders.
   const pagesRef = useRef(pages);
@@ -67,6 +83,7 @@ export function Navigator({
       key: nextKey.current++,
       node,
       settle,
+      store: new Map(),
     });
     const settleAll = (entries: Entry[]) => entries.forEach((e) => e.settle?.(undefined));
     const closeOverlay = (key: number, result: unknown) => {
@@ -148,7 +165,9 @@ export function Navigator({
           aria-hidden={index !== topIndex}
           style={{ display: index === topIndex ? 'contents' : 'none' }}
         >
-          <Suspense fallback={<PageLoading />}>{page.node}</Suspense>
+          <PageStoreContext.Provider value={page.store}>
+            <Suspense fallback={<PageLoading />}>{page.node}</Suspense>
+          </PageStoreContext.Provider>
         </div>
       ))}
       {overlays.map((overlay) => (
