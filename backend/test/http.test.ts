@@ -49,6 +49,7 @@ describe('HTTP server', () => {
       '<!doctype html><title>app</title><div id="root"></div>',
     );
     writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'assets', 'index-AbC12_x9.js'), 'console.log("hashed");'.repeat(50));
     server = await startBackend({ port: 4101, appDist: dist, log: (line) => logs.push(line) });
     noApp = await startBackend({
       port: 4102,
@@ -132,6 +133,18 @@ describe('HTTP server', () => {
     const missing = await fetch(noApp.url + '/');
     expect(missing.status).toBe(200);
     expect(await missing.text()).toContain('npm run build');
+  });
+
+  it.each([
+    { name: 'a content-hashed build file', path: '/assets/index-AbC12_x9.js', cache: /immutable/ },
+    { name: 'a file that keeps its name', path: '/assets/main.js', cache: /^no-cache$/ },
+  ])('caches $name accordingly and compresses it when asked', async ({ path, cache }) => {
+    const br = await get(path, { 'Accept-Encoding': 'br' });
+    expect(br.headers.get('cache-control')).toMatch(cache);
+    expect(br.headers.get('content-encoding')).toBe('br');
+    expect(await br.text()).toContain('console.log');
+    const plain = await get(path, { 'Accept-Encoding': 'identity' });
+    expect(plain.headers.get('content-encoding')).toBeNull();
   });
 
   it('allows CORS for the app origins only', async () => {

@@ -1,8 +1,10 @@
 // GET routes: media files (with byte ranges), the demo student portal and the built app.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { basename, extname, join, normalize, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { BackendSettings } from '../settings';
 import { corsHeaders } from './cors';
 import { portalPage } from './portal';
@@ -58,6 +60,63 @@ async function fileSize(file: string): Promise<number | undefined> {
 
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Ikke fundet.');
+}
+
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.wasm',
+  '.txt',
+]);
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+/** Compressed bodies by file, encoding and modification time: each file is compressed once. */
+const compressedCache = new Map<string, Promise<Buffer>>();
+
+function preferredEncoding(req: IncomingMessage): 'br' | 'gzip' | undefined {
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return undefined;
+}
+
+/** Sends a text-like file compressed when the client accepts it; false when it does not apply. */
+async function sendCompressed(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  headers: Record<string, string>,
+): Promise<boolean> {
+  const encoding = preferredEncoding(req);
+  if (!encoding || req.headers.range || !compressible.has(extname(file).toLowerCase()))
+    return false;
+  const info = await stat(file);
+  const key = `${encoding}:${info.mtimeMs}:${file}`;
+  let body = compressedCache.get(key);
+  if (!body) {
+    body = readFile(file).then((raw) =>
+      encoding === 'br'
+        ? brotli(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+        : gzipped(raw, { level: 6 }),
+    );
+    compressedCache.set(key, body);
+  }
+  const bytes = await body;
+  const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': type,
+    'Content-Encoding': encoding,
+    'Content-Length': String(bytes.length),
+    Vary: 'Accept-Encoding',
+  });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+  return true;
 }
 
 /** Sends a file, honouring a single "Range: bytes=a-b" so audio and video elements can seek. */
@@ -142,8 +201,14 @@ export async function serveGet(
   const file = inside(settings.appDist, path === '/' ? 'index.html' : path.slice(1));
   const size = file ? await fileSize(file) : undefined;
   if (file && size !== undefined) {
-    const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-    return sendFile(req, res, file, size, { ...cors, 'Cache-Control': cache });
+    // Only the build's content-hashed files may be kept for good; the app's own pictures and
+    // the star file keep their names across releases.
+    const hashed =
+      path.startsWith('/assets/') && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(basename(file));
+    const cache = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const headers = { ...cors, 'Cache-Control': cache };
+    if (await sendCompressed(req, res, file, headers)) return;
+    return sendFile(req, res, file, size, headers);
   }
   if (extname(path) !== '') return notFound(res);
   const index = join(settings.appDist, 'index.html');
@@ -152,5 +217,6 @@ export async function serveGet(
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(missingApp);
     return;
   }
+  if (await sendCompressed(req, res, index, { 'Cache-Control': 'no-cache' })) return;
   return sendFile(req, res, index, indexSize, { 'Cache-Control': 'no-cache' });
 }
