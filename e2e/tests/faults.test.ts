@@ -20,6 +20,7 @@ import {
   typeLogin,
   type Case,
   type Fault,
+  type GraphqlCall,
   type Operation,
   type Rig,
 } from '../support/faults';
@@ -63,6 +64,8 @@ interface OperationCase {
   /** The repository fails with the result's own error, so the service line repeats it. */
   sameError?: boolean;
   wrong: WrongData[];
+  /** Sent exactly once on this road: a failure is never retried. */
+  once?: boolean;
   /** What the screen shows while the answer is 10 seconds late. */
   during: (o: Observed) => Promise<void>;
 }
@@ -117,6 +120,8 @@ async function onLoginWithMessage(o: Observed, message: string): Promise<void> {
   await expect(o.page.getByRole('textbox', { name: /telefon/i }).inputValue()).resolves.toBe(
     '12345678',
   );
+  // Nothing stored.
+  expect(await storedKeys(o.page)).toEqual([]);
 }
 
 async function dashboardShown(page: Page): Promise<void> {
@@ -136,6 +141,38 @@ async function playStaysLoading(o: Observed): Promise<void> {
   await settle();
   expect(await visible(o.page, loadingPicture), 'the loading picture stays').toBe(true);
   expect(await playButton(o.page).count()).toBe(0);
+}
+
+/** As above; and the back action still leaves the screen, back to the options. */
+async function playStaysLoadingBackLeaves(o: Observed): Promise<void> {
+  await playStaysLoading(o);
+  await o.page.goBack();
+  await o.page.getByRole('button', { name: 'START PRØVEN' }).waitFor();
+  expect(await o.page.getByTestId('QuizGameView').count()).toBe(0);
+}
+
+/** The keys the encrypted store holds; the store's database is not created by looking. */
+async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((info) => info.name);
+    if (!names.includes('secure_store')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('secure_store');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('open failed'));
+    });
+    try {
+      if (!db.objectStoreNames.contains('values')) return [];
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const req = db.transaction('values').objectStore('values').getAllKeys();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('read failed'));
+      });
+      return keys.map(String);
+    } finally {
+      db.close();
+    }
+  });
 }
 
 /** The run stays on its last slide, still running; no result screen opens. */
@@ -187,6 +224,7 @@ const mutationLines = ['Error during the mutation: ', 'GraphQL Error: '];
 const table: OperationCase[] = [
   {
     op: 'LoginStudent',
+    once: true,
     road: (o) => typeLogin(o.page),
     failed: (o) => onLoginWithMessage(o, unexpectedMessage),
     lines: ['Error during the mutation: '],
@@ -207,6 +245,7 @@ const table: OperationCase[] = [
   },
   {
     op: 'GetAchievementTypes',
+    once: true,
     road: toDashboardRequests,
     failed: async (o) => {
       await dashboardShown(o.page);
@@ -282,6 +321,37 @@ const table: OperationCase[] = [
           await panel(o.page, quizPanel).getByText('N/A', { exact: true }).waitFor();
         },
       },
+      {
+        label: 'a quiz without a name',
+        data: {
+          getStudentAchievements: [
+            {
+              __typename: 'Student_achievement',
+              achievement_id: '131',
+              achievement_languages: null,
+              achievement_location: '1',
+              achievement_media_type: '10',
+              achievement_name: null,
+              dash_has_fails: null,
+              dash_quiz_id: null,
+              dash_status: null,
+              dash_track_id: '23',
+            },
+          ],
+        },
+        lines: [],
+        // Nothing to create the quiz from: the run stays loading and sends nothing.
+        check: async (o) => {
+          await dashboardShown(o.page);
+          await openPanel(o.page, quizPanel);
+          await panel(o.page, quizPanel).getByText('N/A', { exact: true }).click();
+          await o.page.getByRole('button', { name: 'START PRØVEN' }).click();
+          await o.page.getByTestId('QuizGameView').waitFor();
+          await settle(1000);
+          expect(await visible(o.page, loadingPicture), 'the loading picture stays').toBe(true);
+          expect(o.calls.get('createQuiz') ?? 0).toBe(0);
+        },
+      },
     ],
     during: async (o) => {
       await dashboardShown(o.page);
@@ -293,6 +363,7 @@ const table: OperationCase[] = [
   },
   {
     op: 'Query',
+    once: true,
     road: toDashboardRequests,
     failed: async (o) => {
       await dashboardShown(o.page);
@@ -312,6 +383,7 @@ const table: OperationCase[] = [
   },
   {
     op: 'GetStudentTips',
+    once: true,
     road: toDashboardRequests,
     failed: async (o) => {
       // The tips are shown nowhere: the dashboard is whole.
@@ -365,8 +437,9 @@ const table: OperationCase[] = [
   },
   {
     op: 'createQuiz',
+    once: true,
     road: toQuizStart,
-    failed: playStaysLoading,
+    failed: playStaysLoadingBackLeaves,
     lines: ['GraphQL Error: '],
     wrong: [
       {
@@ -379,8 +452,9 @@ const table: OperationCase[] = [
   },
   {
     op: 'CreateFreeQuiz',
+    once: true,
     road: (o) => toFreePlay(o.page),
-    failed: playStaysLoading,
+    failed: playStaysLoadingBackLeaves,
     lines: ['GraphQL Error: '],
     wrong: [
       {
@@ -395,8 +469,9 @@ const table: OperationCase[] = [
   },
   {
     op: 'startContent',
+    once: true,
     road: toQuizStart,
-    failed: playStaysLoading,
+    failed: playStaysLoadingBackLeaves,
     lines: mutationLines,
     sameError: true,
     wrong: [
@@ -444,6 +519,7 @@ const table: OperationCase[] = [
   },
   {
     op: 'finishQuiz',
+    once: true,
     road: playQuiz,
     failed: runStaysOnLastSlide,
     lines: mutationLines,
@@ -473,6 +549,7 @@ const table: OperationCase[] = [
   },
   {
     op: 'manageAchievement',
+    once: true,
     road: playQuiz,
     failed: runStaysOnLastSlide,
     lines: mutationLines,
@@ -488,6 +565,7 @@ const table: OperationCase[] = [
   },
   {
     op: 'getQuizResult',
+    once: true,
     road: playQuiz,
     failed: resultNotPassed,
     lines: ['Error during the query: ', 'GraphQL Error: ', 'Error fetching quiz result: '],
@@ -536,6 +614,7 @@ const table: OperationCase[] = [
   },
   {
     op: 'MarkSlide',
+    once: true,
     road: async (o) => {
       await toResult(o);
       await star(o.page).click();
@@ -562,6 +641,7 @@ const table: OperationCase[] = [
   },
   {
     op: 'UnmarkSlide',
+    once: true,
     road: async (o) => {
       await toResult(o);
       await star(o.page).click();
@@ -594,6 +674,8 @@ interface MatrixCase {
   name: string;
   spec: OperationCase;
   fault: Fault;
+  /** Which calls meet the fault (default: every call of the row's operation). */
+  matches?: (call: GraphqlCall) => boolean;
   run: (o: Observed) => Promise<void>;
 }
 
@@ -608,6 +690,10 @@ function casesOf(spec: OperationCase): MatrixCase[] {
       for (const start of spec.lines) await lineStartingWith(o, start);
       for (const line of spec.exact ?? []) {
         await until(`the console line "${line}"`, () => o.c.consoleLines.includes(line));
+      }
+      if (spec.once) {
+        await settle(300);
+        expect(o.calls.get(spec.op), 'sent once, never retried').toBe(1);
       }
       // The service reports the very failure that the repository printed.
       const [first, second] = spec.lines;
@@ -648,7 +734,52 @@ function casesOf(spec: OperationCase): MatrixCase[] {
   ];
 }
 
-const matrix = table.flatMap(casesOf);
+const dashboardQueries = [
+  'GetAchievementTypes',
+  'GetStudentAchievements',
+  'Query',
+  'GetStudentTips',
+  'getCorrectQuizzes',
+];
+const achievementsRow = table.find((row) => row.op === 'GetStudentAchievements');
+
+/** One type's entries fail; the other panels are unaffected. */
+const oneTypeFails: MatrixCase[] = achievementsRow
+  ? [
+      {
+        name: 'GetStudentAchievements × network, for one type only',
+        spec: achievementsRow,
+        fault: { kind: 'network' },
+        matches: (call) =>
+          call.name === 'GetStudentAchievements' && call.variables.achievementType === 6,
+        run: async (o) => {
+          await dashboardShown(o.page);
+          await o.page.getByTestId('achievement-panel').first().waitFor();
+          const errors = o.page.getByText('Error fetching student achievements');
+          await errors.first().waitFor();
+          expect(await errors.count()).toBe(1);
+          expect(await o.page.getByTestId('achievement-panel').count()).toBe(panelCount - 1);
+          expect(await panel(o.page, quizPanel).count()).toBe(0);
+        },
+      },
+      {
+        name: 'every dashboard query × network',
+        spec: achievementsRow,
+        fault: { kind: 'network' },
+        matches: (call) => dashboardQueries.includes(call.name),
+        // The dashboard still shows once the requests have failed.
+        run: async (o) => {
+          await dashboardShown(o.page);
+          expect(await category(o.page)).toBe(' N/A');
+          expect(await o.page.getByTestId('achievement-panel').count()).toBe(0);
+          await settle(300);
+          expect(await o.page.getByText(/Error fetching/).count()).toBe(0);
+        },
+      },
+    ]
+  : [];
+
+const matrix = [...table.flatMap(casesOf), ...oneTypeFails];
 
 describe.concurrent('fault matrix', () => {
   let rig: Rig;
@@ -661,11 +792,11 @@ describe.concurrent('fault matrix', () => {
     expect(new Set(table.map((row) => row.op)).size).toBe(15);
   });
 
-  it.each(matrix)('$name', async ({ spec, fault, run }) => {
+  it.each(matrix)('$name', async ({ spec, fault, matches, run }) => {
     const c = await openCase(rig.browser, rig.backend);
     try {
       const { calls } = await injectFaults(c.context, (call) =>
-        call.name === spec.op ? fault : undefined,
+        (matches ? matches(call) : call.name === spec.op) ? fault : undefined,
       );
       await muteSounds(c.context);
       const o: Observed = { c, page: c.page, calls };
