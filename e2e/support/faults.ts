@@ -85,8 +85,9 @@ async function apply(route: Route, fault: Fault): Promise<void> {
     case 'network':
       return route.abort('failed');
     case 'http500':
-      // A server error that even carries a GraphQL-looking body: still a transport failure.
-      return route.fulfill(json({ errors: [{ message: 'internal' }] }, 500));
+      // A server error with a GraphQL body, even the login's "user_not_found": still a
+      // transport failure, whose list of GraphQL errors is empty.
+      return route.fulfill(json({ errors: [{ message: 'user_not_found' }] }, 500));
     case 'graphqlError':
       return route.fulfill(json({ errors: [{ message: 'boom' }] }));
     case 'data':
