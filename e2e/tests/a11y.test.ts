@@ -18,6 +18,7 @@ import {
   toQuizOptions,
   type Rig,
 } from '../support/faults';
+import { landscape, portrait } from '../support/harness';
 
 interface Finding {
   rule: string;
@@ -78,10 +79,19 @@ async function toResult(page: Page): Promise<void> {
 
 interface Screen {
   name: string;
+  portrait?: boolean;
   road: (page: Page) => Promise<void>;
   /** Controls that must be there by these names. */
   controls?: (page: Page) => Promise<void>;
 }
+
+const dashboardPanels = [
+  'Kom godt fra start',
+  'Teoribog',
+  'Evaluerende tests',
+  'Emnequizzer',
+  'Praktisk information',
+];
 
 const screens: Screen[] = [
   {
@@ -102,11 +112,18 @@ const screens: Screen[] = [
   },
   {
     name: 'dashboard',
+    // Every panel open, so each kind of box, mark and link is in the scan.
     road: async (page) => {
       await toDashboard(page);
       await page.getByTestId('traffic-light').waitFor();
-      await openPanel(page, 'Kom godt fra start');
-      await panel(page, 'Kom godt fra start').getByTestId('achievement-box').first().waitFor();
+      for (const title of dashboardPanels) {
+        await openPanel(page, title);
+        await panel(page, title).getByTestId('achievement-box').first().waitFor();
+      }
+    },
+    controls: async (page) => {
+      await named(page, 'button', 'Logout').waitFor();
+      await page.getByRole('button', { name: 'Priser på kørekort' }).waitFor();
     },
   },
   {
@@ -150,6 +167,33 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'quiz result, picture zoomed',
+    controls: async (page) => {
+      await page.getByRole('dialog', { name: 'Billede' }).waitFor({ timeout: 2000 });
+    },
+    road: async (page) => {
+      await toResult(page);
+      await named(page, 'button', 'Forstør billedet').first().click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  {
+    name: 'quiz play, portrait',
+    portrait: true,
+    road: async (page) => {
+      await toPlay(page);
+      await page.getByRole('img', { name: 'Drej telefonen' }).waitFor();
+    },
+  },
+  {
+    name: 'login, portrait',
+    portrait: true,
+    road: async (page) => {
+      await page.goto('/');
+      await page.getByText('Mobilnummer').waitFor();
+    },
+  },
+  {
     name: 'web page',
     road: async (page) => {
       await page.goto('/');
@@ -170,7 +214,7 @@ const screens: Screen[] = [
       await openPanel(page, 'Teoribog');
       await page.getByText('Kapitel 1: Bilen og føreren', { exact: true }).click();
       await page.getByRole('heading', { name: 'Kapitel 1: Bilen og føreren' }).waitFor();
-      await page.getByRole('img', { name: 'Side 1' }).waitFor();
+      await page.locator('[data-testid="pdf-page-1"] canvas').waitFor();
     },
     controls: async (page) => {
       await named(page, 'button', 'Tilbage').waitFor();
@@ -196,7 +240,7 @@ describe.concurrent('accessibility', () => {
   afterAll(async () => rig?.close());
 
   it.each(screens)('$name screen: no serious axe findings, every control named', async (screen) => {
-    const c = await openCase(rig.browser, rig.backend);
+    const c = await openCase(rig.browser, rig.backend, screen.portrait ? portrait : landscape);
     try {
       // A statement sounds long enough for the running phase to be scanned.
       if (screen.name === 'quiz play, running') await serveSilentSounds(c.context, 5);
