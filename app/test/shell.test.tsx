@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { lazy } from 'react';
+import { lazy, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AccessTokenModel } from '@/models/access_token_model';
 import { Navigator, useNavigator, usePageState } from '@/platform/navigation/Navigator';
@@ -133,7 +133,7 @@ describe('usePageState', () => {
     let release!: () => void;
     const Slow = lazy(
       () =>
-        new Promise<{ default: () => JSX.Element }>(
+        new Promise<{ default: () => ReactElement }>(
           (r) => (release = () => r({ default: () => <p>loaded</p> })),
         ),
     );

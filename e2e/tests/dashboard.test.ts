@@ -76,7 +76,7 @@ async function openPanelOfType(page: Page, typeId: number) {
 /** A one-finger drag, as real touch events (the page's touch API has taps only). */
 async function dragDown(page: Page, x: number, y: number, distance: number) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
