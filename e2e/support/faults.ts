@@ -1,7 +1,7 @@
 // Helpers of the fault, security and accessibility suites: one backend and one Chromium per
 // file, a fresh browser context per case, GraphQL interception by operation, and the roads
 // from the login screen to each screen of the app.
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Response, Route } from 'playwright-core';
 import { demoStudent, landscape, launch, startBackend, type Backend } from './harness';
 
 /** The fifteen operations, by the name their documents give them. */
@@ -274,4 +274,46 @@ export async function toFreePlay(page: Page): Promise<void> {
 /** The page's visible text, for "never a blank screen". */
 export async function visibleText(page: Page): Promise<string> {
   return page.evaluate(() => document.body.innerText.trim());
+}
+
+// ---- Secrets -------------------------------------------------------------------------------
+
+export interface Secrets {
+  pins: string[];
+  tokens: string[];
+}
+
+/** A PIN shows as four digits of its own, not inside a longer number such as the phone number. */
+export function leaks(line: string, secrets: Secrets): string[] {
+  const found: string[] = [];
+  for (const pin of secrets.pins) {
+    if (new RegExp(`(?<!\\d)${pin}(?!\\d)`).test(line)) found.push(`PIN ${pin}`);
+  }
+  for (const token of secrets.tokens) {
+    if (line.includes(token)) found.push('a token');
+    if (line.includes(Buffer.from(token).toString('base64'))) found.push('a token, base64');
+  }
+  return found;
+}
+
+export function leakingLines(lines: string[], secrets: Secrets): string[] {
+  return lines.filter((line) => leaks(line, secrets).length > 0);
+}
+
+/** Tokens from the answers of LoginStudent, createQuiz and CreateFreeQuiz as they pass by. */
+export function collectTokens(page: Page, into: string[]): void {
+  page.on('response', (response: Response) => {
+    const call = graphqlCall(response.request());
+    if (!call || !['LoginStudent', 'createQuiz', 'CreateFreeQuiz'].includes(call.name)) return;
+    response.json().then(
+      (body: { data?: Record<string, Record<string, unknown> | null> }) => {
+        const record = body.data?.[call.field];
+        for (const key of ['accessToken', 'refreshToken', 'quiz_token_id']) {
+          const value = record?.[key];
+          if (typeof value === 'string' && value.length >= 8) into.push(value);
+        }
+      },
+      () => undefined,
+    );
+  });
 }

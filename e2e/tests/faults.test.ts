@@ -4,8 +4,11 @@
 // stays, the console line. Never a blank screen, never an unhandled error in the page.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoStudent } from '../support/harness';
 import {
+  collectTokens,
   injectFaults,
+  leakingLines,
   muteSounds,
   openCase,
   openPanel,
@@ -799,12 +802,16 @@ describe.concurrent('fault matrix', () => {
         (matches ? matches(call) : call.name === spec.op) ? fault : undefined,
       );
       await muteSounds(c.context);
+      const tokens: string[] = [];
+      collectTokens(c.page, tokens);
       const o: Observed = { c, page: c.page, calls };
       await spec.road(o);
       await run(o);
       await expectNotBlank(c.page);
       await settle(200);
       expect(c.pageErrors).toEqual([]);
+      // Failure lines print errors, never the PIN or a token.
+      expect(leakingLines(c.consoleLines, { pins: [demoStudent.pin], tokens })).toEqual([]);
     } finally {
       await c.close();
     }

@@ -2,10 +2,13 @@
 // number and per client address, and hostile GraphQL documents are refused while the server
 // keeps answering.
 import { request as httpRequest } from 'node:http';
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  collectTokens,
   graphqlCall,
+  leakingLines,
+  leaks,
   muteSounds,
   openPanel,
   playButton,
@@ -13,6 +16,7 @@ import {
   quizPanel,
   resultHeader,
   typeLogin,
+  type Secrets,
 } from '../support/faults';
 import {
   demoStudent,
@@ -116,46 +120,6 @@ async function pool<T>(items: T[], width: number, task: (item: T) => Promise<voi
 const pin4 = (n: number) => String(n).padStart(4, '0');
 
 // ---- Secrets in logs and storage ----------------------------------------------------------
-
-interface Secrets {
-  pins: string[];
-  tokens: string[];
-}
-
-/** A PIN shows as four digits of its own, not inside a longer number such as the phone number. */
-function leaks(line: string, secrets: Secrets): string[] {
-  const found: string[] = [];
-  for (const pin of secrets.pins) {
-    if (new RegExp(`(?<!\\d)${pin}(?!\\d)`).test(line)) found.push(`PIN ${pin}`);
-  }
-  for (const token of secrets.tokens) {
-    if (line.includes(token)) found.push('a token');
-    if (line.includes(Buffer.from(token).toString('base64'))) found.push('a token, base64');
-  }
-  return found;
-}
-
-function leakingLines(lines: string[], secrets: Secrets): string[] {
-  return lines.filter((line) => leaks(line, secrets).length > 0);
-}
-
-/** Tokens from the answers of LoginStudent, createQuiz and CreateFreeQuiz as they pass by. */
-function collectTokens(page: Page, into: string[]): void {
-  page.on('response', (response: Response) => {
-    const call = graphqlCall(response.request());
-    if (!call || !['LoginStudent', 'createQuiz', 'CreateFreeQuiz'].includes(call.name)) return;
-    response.json().then(
-      (body: { data?: Record<string, Record<string, unknown> | null> }) => {
-        const record = body.data?.[call.field];
-        for (const key of ['accessToken', 'refreshToken', 'quiz_token_id']) {
-          const value = record?.[key];
-          if (typeof value === 'string' && value.length > 0) into.push(value);
-        }
-      },
-      () => undefined,
-    );
-  });
-}
 
 /** Everything the page's origin keeps: web storage, IndexedDB, Cache Storage, as text. */
 async function dumpStorage(page: Page): Promise<{ text: string; keysExtractable: boolean[] }> {
