@@ -28,20 +28,25 @@ function chunk(type: string, data: Uint8Array): Buffer {
 
 /** An 8-bit RGBA PNG; `rgba` holds width × height × 4 bytes, row by row. */
 export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8); // depth 8, RGBA, deflate, no filter choice, no interlace
   const raw = Buffer.alloc((width * 4 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 4 + 1);
     raw[row] = 0; // filter: none
     raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), row + 1);
   }
+  return encodePngRows(width, height, raw);
+}
+
+/** As `encodePng`, from rows that already start with their filter byte (0: none). */
+export function encodePngRows(width: number, height: number, rows: Uint8Array): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8); // depth 8, RGBA, deflate, no filter choice, no interlace
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }

@@ -2,18 +2,10 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../support/chromium';
-import { startBackend } from '../support/harness';
+import { chromiumFlags, startBackend } from '../support/harness';
 
 const backend = await startBackend(() => undefined);
-const flags = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const flags = ['--headless=new', ...chromiumFlags];
 // Chromium refuses to start as root without this; ordinary users keep the sandbox.
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });

@@ -41,19 +41,21 @@ export async function startBackend(log?: (line: string) => void): Promise<Backen
   });
 }
 
+/** Keeps Chromium off the closed network: no background requests, no QUIC, no updates. */
+export const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: [...chromiumFlags, '--autoplay-policy=no-user-gesture-required'],
   });
 }
 

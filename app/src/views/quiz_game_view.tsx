@@ -34,6 +34,7 @@ import { Rotate } from '@/widgets/rotation';
 import { SubtitleWidget } from '@/widgets/subtitle_widget';
 import { isVimeoLink } from '@/widgets/vimeo_link';
 import * as Screens from '@/views/screens';
+import { useScreenWidth } from '@/widgets/screen_size';
 
 export { isVimeoLink };
 
@@ -60,16 +61,6 @@ export function counterOffset(shown: boolean, subtitle: string, screenWidth: num
 
 const inset = (side: 'top' | 'right' | 'bottom' | 'left', px: number) =>
   `calc(env(safe-area-inset-${side}, 0px) + ${px}px)`;
-
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const update = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return width;
-}
 
 interface Run {
   service: QuizService;

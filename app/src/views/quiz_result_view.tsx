@@ -25,6 +25,7 @@ import { RiveStar } from '@/widgets/rive_star';
 import { Rotate } from '@/widgets/rotation';
 import { ZoomableImage } from '@/widgets/zoomable_image';
 import * as Screens from '@/views/screens';
+import { useScreenWidth } from '@/widgets/screen_size';
 
 /** The wait after the verdict has arrived, before the header shows it. */
 export const verdictDelayMs = 2000;
@@ -65,16 +66,6 @@ export function statementVerdict(statement: QuizStatement): { answer: string; ma
         ? 'dit svar: Nej '
         : 'dit svar: intet svar ';
   return { answer, mark: statement.slide_pass_status ? '  korrekt' : '  forkert' };
-}
-
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const update = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return width;
 }
 
 function wait(ms: number): Promise<void> {
