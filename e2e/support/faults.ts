@@ -310,6 +310,7 @@ export function collectTokens(page: Page, into: string[]): void {
         const record = body.data?.[call.field];
         for (const key of ['accessToken', 'refreshToken', 'quiz_token_id']) {
           const value = record?.[key];
+          // Real tokens are long; the short stand-ins of a faked answer are no secrets.
           if (typeof value === 'string' && value.length >= 8) into.push(value);
         }
       },
