@@ -2,7 +2,6 @@
 import { spawnSync } from 'node:child_process';
 
 const steps = [
-  ['bundle', 'npx', ['tsx', 'e2e/bench/bundle.ts']],
   ['lighthouse', 'npx', ['tsx', 'e2e/bench/lighthouse.ts']],
   ['screens', 'npx', ['tsx', 'e2e/bench/screens.ts']],
   ['backend', 'npm', ['run', '--silent', 'bench', '-w', 'backend']],

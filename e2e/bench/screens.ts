@@ -50,7 +50,7 @@ const panelsDrawn = async (p: Page) => {
   await p.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
 };
 
-await screenLoad('login', async () => {
+await screenLoad('login (root route)', async () => {
   await page.goto('/');
   await page.getByRole('textbox', { name: /telefon/i }).waitFor();
 });
