@@ -187,12 +187,14 @@ async function dumpStorage(page: Page): Promise<{ text: string; keysExtractable:
 describe('secrets in logs and storage', () => {
   let session: Session;
   const tokens: string[] = [];
+  const addresses: string[] = [];
   const wrongPin = '9067';
   const secrets: Secrets = { pins: [demoStudent.pin, wrongPin], tokens };
 
   beforeAll(async () => {
     session = await startSession();
     collectTokens(session.page, tokens);
+    session.context.on('request', (request) => addresses.push(request.url()));
     await muteSounds(session.context);
   });
   afterAll(async () => session?.close());
@@ -226,7 +228,7 @@ describe('secrets in logs and storage', () => {
     ).toEqual([]);
   });
 
-  it('never writes a PIN or a token to the console or the backend log over the journeys', async () => {
+  it('never writes a PIN or a token to the console, the backend log or an address over the journeys', async () => {
     const { page } = session;
     // Dashboard → a quiz, played through (the sounds fail, so it runs at once) → result, a mark.
     await openPanel(page, quizPanel);
@@ -241,7 +243,12 @@ describe('secrets in logs and storage', () => {
     await page.getByRole('button', { name: /gratis test/ }).click();
     await page.getByRole('button', { name: 'START PRØVEN' }).click();
     await playButton(page).waitFor();
-    await page.waitForTimeout(300);
+    // The portal's web page, opened from the login screen.
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Glemt kodeord' }).click();
+    await page.getByTestId('InAppWebViewScreen').waitFor();
+    await page.waitForLoadState('networkidle');
 
     // Two logins and two quizzes passed by: access and refresh tokens, two quiz tokens.
     expect(tokens.length).toBeGreaterThanOrEqual(4);
@@ -249,6 +256,9 @@ describe('secrets in logs and storage', () => {
     expect(session.backendLog.length).toBeGreaterThan(10);
     expect(leakingLines(session.consoleLines, secrets)).toEqual([]);
     expect(leakingLines(session.backendLog, secrets)).toEqual([]);
+    // Nor in any address the app or its web view asked for.
+    expect(addresses.length).toBeGreaterThan(10);
+    expect(leakingLines(addresses, secrets)).toEqual([]);
     expect(session.pageErrors).toEqual([]);
   });
 });
