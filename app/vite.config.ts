@@ -14,7 +14,6 @@ export default defineConfig({
       // Registered by the app itself, and only in a browser (the Android shell has its files).
       injectRegister: null,
       registerType: 'autoUpdate',
-      includeAssets: ['assets/**/*'],
       manifest: {
         name: 'Vejlumo teoriprøve',
         short_name: 'Vejlumo',

@@ -19,6 +19,7 @@ import {
 import { useAccessTokenModel } from '@/models/access_token_model';
 import { AppException } from '@/models/exception';
 import { useNavigator } from '@/platform/navigation/Navigator';
+import { useOnline } from '@/platform/network';
 import { freeQuizMarker, LoginService } from '@/services/login_service';
 import { settings } from '@/settings';
 import { buttonBackground, cssColor } from '@/theme';
@@ -184,9 +185,13 @@ function useLoginPageState(): _LoginPageState {
   };
 }
 
+export const offlineMessage =
+  'Ingen forbindelse til internettet. Du kan logge ind, når du er online igen.';
+
 export function LoginPage() {
   const state = useLoginPageState();
   const landscape = useMediaQuery('(orientation: landscape)', { noSsr: true });
+  const online = useOnline();
 
   return (
     <Box
@@ -227,6 +232,15 @@ export function LoginPage() {
           </PlainButton>
         </Box>
       </Box>
+
+      {!online && (
+        <Box
+          role="status"
+          sx={{ bgcolor: 'grey.900', color: 'common.white', px: 2, py: 1, textAlign: 'center' }}
+        >
+          {offlineMessage}
+        </Box>
+      )}
 
       <Box component="main" sx={{ flex: 1, display: 'grid' }}>
         <Box

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { landscape, launch, startBackend, type Backend } from '../support/harness';
+import type { Browser } from 'playwright-core';
+
+describe('installed app (service worker)', () => {
+  let backend: Backend;
+  let browser: Browser;
+  beforeAll(async () => {
+    backend = await startBackend(() => undefined);
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  it('is installable, precaches the shell and the star runtime, and opens offline to the login screen', async () => {
+    const context = await browser.newContext({ viewport: landscape, baseURL: backend.url });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+      name: string;
+      display: string;
+      icons: { sizes: string }[];
+    };
+    expect(manifest).toMatchObject({ display: 'standalone' });
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    );
+
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(cached.some((url) => url.includes('/index.html'))).toBe(true);
+    expect(cached.some((url) => url.endsWith('/rive.wasm') || url.includes('/rive.wasm?'))).toBe(
+      true,
+    );
+    expect(cached.some((url) => new URL(url).pathname.startsWith('/media/'))).toBe(false);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('textbox', { name: /telefon/i }).waitFor();
+    await expect(page.getByRole('status').textContent()).resolves.toMatch(/Ingen forbindelse/);
+    await page.getByRole('textbox', { name: /telefon/i }).fill('12345678');
+    await page.getByRole('textbox', { name: /pin-kode/i }).fill('1234');
+    await page.getByText('An unexpected error occurred. Please try again.').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
