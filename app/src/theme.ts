@@ -83,6 +83,8 @@ export function buildTheme(): Theme {
           root: { textTransform: 'none' },
           contained: {
             backgroundColor: cssColor(buttonBackground),
+            // White on the pale red fill is hard to read; the swatch's dark red is not.
+            color: palette[800],
             '&:hover, &:active, &:focus, &.Mui-disabled': {
               backgroundColor: cssColor(buttonBackground),
             },

@@ -129,7 +129,10 @@ function VimeoSheet({ url, close }: { url: string; close: () => void }) {
       onOpen={() => undefined}
       disableSwipeToOpen
       slotProps={{
-        paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } },
+        paper: {
+          'aria-label': 'Video',
+          sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' },
+        },
       }}
     >
       <Box

@@ -137,7 +137,7 @@ function QuizGameContent({ state, token, achievementEntry, quizOptions }: Conten
   const answerYes = () => state.onYesButtonPressed();
   const answerNo = () => state.onNoButtonPressed();
 
-  // Keys while running: J and N answer, Escape closes. Only while this screen is on top.
+  // Keys while running: J / ← and N / → answer, Escape closes. Only while this screen is on top.
   const keys = useRef({ closeQuiz, answerYes, answerNo });
   keys.current = { closeQuiz, answerYes, answerNo };
   useEffect(() => {
@@ -152,8 +152,9 @@ function QuizGameContent({ state, token, achievementEntry, quizOptions }: Conten
       )
         return;
       const key = event.key.toLowerCase();
-      if (key === 'j') keys.current.answerYes();
-      else if (key === 'n') keys.current.answerNo();
+      // "Ja" sits on the left ("Venstre"), "Nej" on the right ("Højre").
+      if (key === 'j' || key === 'arrowleft') keys.current.answerYes();
+      else if (key === 'n' || key === 'arrowright') keys.current.answerNo();
       else if (key === 'escape') keys.current.closeQuiz();
       else return;
       event.preventDefault();

@@ -98,6 +98,10 @@ export function PdfDocumentView({ file, onError }: PdfDocumentViewProps) {
     <Box
       ref={viewRef}
       data-testid="pdf-view"
+      // Focusable so the pages can be scrolled from the keyboard as well.
+      tabIndex={0}
+      role="region"
+      aria-label="Dokument"
       sx={{
         position: 'absolute',
         inset: 0,

@@ -53,9 +53,11 @@ function ZoomDialog({ location, close }: { location: string; close: () => void }
       open
       fullScreen
       onClose={close}
-      aria-label="Billede"
       slotProps={{
-        paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } },
+        paper: {
+          'aria-label': 'Billede',
+          sx: { backgroundColor: 'transparent', boxShadow: 'none' },
+        },
       }}
     >
       <Box

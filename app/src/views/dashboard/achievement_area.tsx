@@ -64,6 +64,8 @@ export interface AchievementAreaProps {
 
 /** Material's plain red, yellow and green, as the marks and the legend use them. */
 export const markColours = { red: '#f44336', yellow: '#ffeb3b', green: '#4caf50' } as const;
+/** The legend's red, yellow and green, dark enough to read on white. */
+export const legendColours = { red: '#c62828', yellow: '#8a6d00', green: '#2e7d32' } as const;
 
 const errorAchievementsText = 'Error fetching student achievements';
 const errorCountText = 'Error fetching correct quizzes';
@@ -253,15 +255,15 @@ function ReadinessRow({ typeId, count }: { typeId: number; count: Promise<number
 }
 
 const legend: { text: string; colour?: string }[] = [
-  { text: 'IKKE KLAR\n', colour: markColours.red },
+  { text: 'IKKE KLAR\n', colour: legendColours.red },
   {
     text: 'Rødt lys betyder, at du har bestået mindre end 3 evaluerende tests ud af de sidste 10.\n',
   },
-  { text: 'GODT PÅ VEJ\n', colour: markColours.yellow },
+  { text: 'GODT PÅ VEJ\n', colour: legendColours.yellow },
   {
     text: 'Gult lys betyder, at du har bestået mellem 3 og 7 evaluerende tests ud af de sidste 10.\n',
   },
-  { text: 'DU ER KLAR TIL AT BESTÅ\n', colour: markColours.green },
+  { text: 'DU ER KLAR TIL AT BESTÅ\n', colour: legendColours.green },
   {
     text: 'Grønt lys betyder, at du har bestået 8 eller flere evaluerende tests ud af de sidste 10.',
   },
@@ -288,7 +290,10 @@ export function makeTrafficLight(typeId: number, count: number): ReactNode {
         sx={{ flex: 1, color: '#000', fontSize: 14, whiteSpace: 'pre-line' }}
       >
         {legend.map((piece, index) => (
-          <span key={index} style={piece.colour ? { color: piece.colour } : undefined}>
+          <span
+            key={index}
+            style={piece.colour ? { color: piece.colour, fontWeight: 700 } : undefined}
+          >
             {piece.text}
           </span>
         ))}
