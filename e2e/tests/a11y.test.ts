@@ -164,6 +164,12 @@ const screens: Screen[] = [
     controls: async (page) => {
       await named(page, 'button', 'Til forsiden').waitFor();
       await named(page, 'button', 'Marker spørgsmål 1').waitFor();
+      // One named star per slide.
+      const slides = await page.getByTestId('QuizResultView').getByRole('listitem').count();
+      expect(slides).toBeGreaterThan(0);
+      expect(await page.getByRole('button', { name: /^Marker spørgsmål \d+$/ }).count()).toBe(
+        slides,
+      );
     },
   },
   {
