@@ -24,7 +24,8 @@ page.on('response', (response) => {
 async function screenLoad(name: string, open: () => Promise<void>): Promise<void> {
   bytes = { js: 0, css: 0 };
   await open();
-  await page.waitForLoadState('networkidle');
+  // A screen that streams sounds never goes quiet: its code has arrived within a few seconds.
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
   await Promise.all(pending.splice(0));
   console.log(`${name} screen js gzip: ${(bytes.js / 1024).toFixed(1)} KB`);
   console.log(`${name} screen css gzip: ${(bytes.css / 1024).toFixed(1)} KB`);
@@ -46,9 +47,17 @@ page.on('request', (request) => {
 });
 
 const panelsDrawn = async (p: Page) => {
-  await p.getByTestId('achievement-area').waitFor();
-  await p.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+  // Checked on every frame: a locator's retries back off and would add their own delay.
+  await p.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="achievement-area"]') !== null &&
+      document.querySelector('[role="progressbar"]') === null,
+    undefined,
+    { polling: 'raf' },
+  );
+  if (process.env.TRACE) console.log('drawn', Date.now() - traceStart);
 };
+let traceStart = 0;
 
 await screenLoad('login (root route)', async () => {
   await page.goto('/');
@@ -64,6 +73,7 @@ await screenLoad('dashboard', async () => {
   await page.waitForTimeout(1000);
   const started = performance.now();
   const t0 = Date.now();
+  traceStart = t0;
   if (process.env.TRACE) {
     page.on('request', (r) => console.log('req', Date.now() - t0, r.url().slice(-50)));
     page.on('response', (r) => console.log('res', Date.now() - t0, r.url().slice(-50)));
@@ -80,7 +90,7 @@ await screenLoad('quiz options', async () => {
 });
 await screenLoad('quiz play', async () => {
   await page.getByRole('button', { name: 'START PRØVEN' }).click();
-  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: 'Start afspilning' }).waitFor();
 });
 
 // --- the same requests from a bare script: login, then each wave the dashboard sends at once --

@@ -1,32 +1,49 @@
 // Every screen that is pushed onto the route stack, loaded when it is first opened so that
 // the first screen's bundle stays small.
-import { lazy } from 'react';
+import { lazy, type ComponentType, type JSX } from 'react';
 
-const loadDashboard = () => import('./dashboard_screen_view');
+/**
+ * A screen whose code comes in on demand. Once its code is there the screen renders directly:
+ * React would otherwise suspend it once more and hold its first frame back behind the fallback.
+ */
+function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ((props: P) => JSX.Element) & { preload: () => void } {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const start = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return component;
+    }));
+  const Suspending = lazy(() => start().then((component) => ({ default: component })));
+  function Screen(props: P) {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Suspending {...props} />;
+  }
+  return Object.assign(Screen, { preload: () => void start().catch(() => undefined) });
+}
 
-export const DashboardScreenView = lazy(() =>
-  loadDashboard().then((m) => ({ default: m.DashboardScreenView })),
+export const DashboardScreenView = onDemand<Record<string, never>>(() =>
+  import('./dashboard_screen_view').then((m) => m.DashboardScreenView),
 );
 
 /** Fetches the dashboard's code ahead of a login, so it opens at once when the login succeeds. */
 export function preloadDashboard(): void {
-  void loadDashboard();
+  DashboardScreenView.preload();
 }
-export const QuizOptionsView = lazy(() =>
-  import('./quiz_options_view').then((m) => ({ default: m.QuizOptionsView })),
+
+export const QuizOptionsView = onDemand(() =>
+  import('./quiz_options_view').then((m) => m.QuizOptionsView),
 );
-export const QuizGameView = lazy(() =>
-  import('./quiz_game_view').then((m) => ({ default: m.QuizGameView })),
+export const QuizGameView = onDemand(() => import('./quiz_game_view').then((m) => m.QuizGameView));
+export const QuizResultView = onDemand(() =>
+  import('./quiz_result_view').then((m) => m.QuizResultView),
 );
-export const QuizResultView = lazy(() =>
-  import('./quiz_result_view').then((m) => ({ default: m.QuizResultView })),
+export const InAppWebViewScreen = onDemand(() =>
+  import('@/widgets/In_app_web_view_screen').then((m) => m.InAppWebViewScreen),
 );
-export const InAppWebViewScreen = lazy(() =>
-  import('@/widgets/In_app_web_view_screen').then((m) => ({ default: m.InAppWebViewScreen })),
-);
-export const PDFScreen = lazy(() =>
-  import('@/widgets/PDFScreen').then((m) => ({ default: m.PDFScreen })),
-);
-export const VimeoPlayerScreen = lazy(() =>
-  import('@/widgets/VimeoPlayerWidget').then((m) => ({ default: m.VimeoPlayerScreen })),
+export const PDFScreen = onDemand(() => import('@/widgets/PDFScreen').then((m) => m.PDFScreen));
+export const VimeoPlayerScreen = onDemand(() =>
+  import('@/widgets/VimeoPlayerWidget').then((m) => m.VimeoPlayerScreen),
 );
