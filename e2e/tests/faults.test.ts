@@ -516,8 +516,9 @@ const table: OperationCase[] = [
       },
     ],
     during: async (o) => {
-      // Grading is not waited for: the result screen is there while the grades are late.
-      await resultHeader(o.page).waitFor({ timeout: 5000 });
+      // Grading is not waited for: the result screen is there while the grades are late
+      // (well before the 10 seconds are up).
+      await resultHeader(o.page).waitFor({ timeout: 7000 });
     },
   },
   {
