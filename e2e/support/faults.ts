@@ -2,7 +2,7 @@
 // file, a fresh browser context per case, GraphQL interception by operation, and the roads
 // from the login screen to each screen of the app.
 import type { Browser, BrowserContext, Page, Request, Response, Route } from 'playwright-core';
-import { demoStudent, landscape, launch, startBackend, type Backend } from './harness';
+import { demoStudent, landscape, launch, openPage, startBackend, type Backend } from './harness';
 
 /** The fifteen operations, by the name their documents give them. */
 export const operations = [
@@ -140,23 +140,10 @@ export async function openCase(
   backend: Backend,
   viewport = landscape,
 ): Promise<Case> {
-  const context = await browser.newContext({
-    viewport,
-    hasTouch: true,
-    baseURL: backend.url,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const consoleLines: string[] = [];
-  const pageErrors: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const opened = await openPage(browser, backend, viewport);
   return {
-    context,
-    page,
-    consoleLines,
-    pageErrors,
-    close: () => context.close().catch(() => undefined),
+    ...opened,
+    close: () => opened.context.close().catch(() => undefined),
   };
 }
 

@@ -59,14 +59,14 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-export async function startSession(
-  options: { viewport?: { width: number; height: number }; backend?: Backend } = {},
-): Promise<Session> {
-  const backendLog: string[] = [];
-  const backend = options.backend ?? (await startBackend((line) => backendLog.push(line)));
-  const browser = await launch();
+/** A page in a fresh context on the given browser, with its console lines and page errors recorded. */
+export async function openPage(
+  browser: Browser,
+  backend: Backend,
+  viewport = landscape,
+): Promise<{ context: BrowserContext; page: Page; consoleLines: string[]; pageErrors: string[] }> {
   const context = await browser.newContext({
-    viewport: options.viewport ?? landscape,
+    viewport,
     hasTouch: true,
     baseURL: backend.url,
     // The service worker would answer the app's files from its cache, out of reach of page routes.
@@ -77,6 +77,20 @@ export async function startSession(
   const pageErrors: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(String(error)));
+  return { context, page, consoleLines, pageErrors };
+}
+
+export async function startSession(
+  options: { viewport?: { width: number; height: number }; backend?: Backend } = {},
+): Promise<Session> {
+  const backendLog: string[] = [];
+  const backend = options.backend ?? (await startBackend((line) => backendLog.push(line)));
+  const browser = await launch();
+  const { context, page, consoleLines, pageErrors } = await openPage(
+    browser,
+    backend,
+    options.viewport,
+  );
   return {
     backend,
     browser,
