@@ -1,5 +1,5 @@
 // Draws a slide's traffic scene as a small SVG, seen from above. Own car is red and marked "DIG".
-import type { Direction, Scene, SceneItem, SignKind } from '../src/course/slides';
+import type { Direction, Scene, SceneItem, SignKind } from '../src/course/types';
 
 const W = 640;
 const H = 400;

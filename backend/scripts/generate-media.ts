@@ -32,7 +32,7 @@ function writeSvgs(): void {
     if ('vimeo' in slide.scene) continue;
     writeFileSync(
       join(media, 'slides', `slide-${pad(slide.id)}.svg`),
-      drawScene(slide.scene, slide.intro),
+      drawScene(slide.scene, slide.intro.da),
     );
   }
   writeFileSync(
@@ -70,10 +70,10 @@ function writeSounds(): void {
   try {
     for (const slide of slides) {
       const texts: [string, string][] = [
-        [`slide-${pad(slide.id)}-intro.mp3`, slide.intro],
+        [`slide-${pad(slide.id)}-intro.mp3`, slide.intro.da],
         ...slide.statements.map((statement, index): [string, string] => [
           `slide-${pad(slide.id)}-${index + 1}.mp3`,
-          statement.text,
+          statement.text.da,
         ]),
       ];
       for (const [file, text] of texts) {

@@ -10,9 +10,9 @@ const panelName = 'Emnequizzer';
 
 /** The right answer of every statement of the course, by its text. */
 const answers = new Map(
-  slides.flatMap((slide) => slide.statements.map((s) => [s.text, s.answer] as const)),
+  slides.flatMap((slide) => slide.statements.map((s) => [s.text.da, s.answer] as const)),
 );
-const intros = new Set(slides.map((slide) => slide.intro));
+const intros = new Set(slides.map((slide) => slide.intro.da));
 
 interface Sent {
   operation: string;

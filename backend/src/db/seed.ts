@@ -53,7 +53,7 @@ function seedContent(db: Database): void {
       const video = 'vimeo' in slide.scene;
       upsert('slides', 'slide_id', {
         slide_id: slide.id,
-        intro_sound_text: slide.intro,
+        intro_sound_text: slide.intro.da,
         intro_sound_location: introSoundLocation(slide.id),
         media_location: pictureLocation(slide),
         media_type_id: video ? '2' : '1',
@@ -65,10 +65,10 @@ function seedContent(db: Database): void {
           statement_id: slide.id * 10 + index + 1,
           slide_id: slide.id,
           statement_no: index + 1,
-          sound_text: statement.text,
+          sound_text: statement.text.da,
           sound_location: statementSoundLocation(slide.id, index + 1),
           statement_answer_id: statement.answer,
-          elaboration_text: statement.elaboration,
+          elaboration_text: statement.elaboration.da,
         }),
       );
       db.prepare('DELETE FROM slide_tags WHERE slide_id = ?').run(slide.id);
