@@ -6,7 +6,7 @@
 //
 // The completion is read independently of the app: a listener added by the page's init script
 // takes the `ended` event's own time stamp. The window end is the moment the run state closes the
-// window, recorded by the run state's timing hook (enabled only in this page).
+// window, read from the performance mark the run state sets then.
 //
 // QUIZ_BENCH_SLIDES (default 25) and QUIZ_BENCH_STATEMENTS (default 3) shorten a run for trials.
 // QUIZ_BENCH_BACKEND=1 plays the development Backend's free quiz (its GraphQL answers and its
@@ -138,13 +138,18 @@ function graphqlAnswer(body: { query?: string }): unknown {
 
 const entry = `
 import { QuizService } from '@/services/quiz_service';
-import { QuizState } from '@/state/quiz_state';
+import { QuizState, answerWindowMarkName } from '@/state/quiz_state';
 
-window.__quizTimingEnabled = true;
-window.__quizTiming = [];
 const options = { quizMode: 'Standard Mode', language: 'Dansk', subtitles: 'Ingen' };
 const state = new QuizState('freequiz', null, new QuizService('freequiz'), options);
-state.onQuizEnd = () => { window.__quizEnded = performance.now(); window.__quizDone = true; };
+state.onQuizEnd = () => {
+  window.__quizEnded = performance.now();
+  window.__quizTiming = performance.getEntriesByName(answerWindowMarkName, 'mark').map((mark) => ({
+    ...mark.detail,
+    closedAt: mark.startTime,
+  }));
+  window.__quizDone = true;
+};
 const begin = () => {
   if (state.isLoading.value) return;
   state.isLoading.removeListener(begin);

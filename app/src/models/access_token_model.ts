@@ -1,12 +1,11 @@
 // The one app-wide holder of the access token. Screens read it when they need it; only a
 // successful login changes it.
 import { createContext, createElement, useContext, useRef, type ReactNode } from 'react';
-
-type Listener = () => void;
+import { Listeners, type Listener } from '@/state/observable';
 
 export class AccessTokenModel {
   private _accessToken: string | undefined = undefined;
-  private readonly _listeners: Listener[] = [];
+  private readonly _listeners = new Listeners();
 
   get accessToken(): string | undefined {
     return this._accessToken;
@@ -14,21 +13,19 @@ export class AccessTokenModel {
 
   updateAccessToken(token: string): void {
     this._accessToken = token;
-    // Copy so a listener that (un)registers during notification does not disturb this round.
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 
   addListener(listener: Listener): void {
-    this._listeners.push(listener);
+    this._listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    const index = this._listeners.indexOf(listener);
-    if (index >= 0) this._listeners.splice(index, 1);
+    this._listeners.remove(listener);
   }
 
   dispose(): void {
-    this._listeners.length = 0;
+    this._listeners.clear();
   }
 }
 

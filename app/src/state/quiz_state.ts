@@ -10,8 +10,29 @@ import { freeQuizMarker } from '@/repositories/backend_client';
 import { platform } from '@/platform';
 import type { AudioPlayer } from '@/platform/audio_player/types';
 import type { QuizService } from '@/services/quiz_service';
+import { Listeners, ObservableFlag, ZoomController, type Listener } from '@/state/observable';
+import {
+  buildAchievementGrade,
+  getQuizLanguage,
+  getQuizSubtitles,
+  transformAchievementLocations,
+} from '@/state/quiz_records';
 
-type Listener = () => void;
+/** The pause after every sound, measured from the sound's completion. */
+export const pauseAfterSoundMs = 2500;
+
+/**
+ * The mark set when a statement's answer window closes at its sound's completion plus the
+ * pause: its time is the closing, its detail an `AnswerWindowMark`. The timing benchmark reads them.
+ */
+export const answerWindowMarkName = 'quiz-answer-window-closed';
+
+export interface AnswerWindowMark {
+  slide: number;
+  statement: number;
+  /** When the statement's sound completed, on the `performance.now()` clock. */
+  completedAt: number;
+}
 
 /** One started run; a stop marks it, and a chain of a stopped run starts nothing new. */
 interface RunToken {
@@ -21,123 +42,6 @@ interface RunToken {
 interface AnswerWindow {
   yes: Listener;
   no: Listener;
-}
-
-class Listeners {
-  private readonly _list: Listener[] = [];
-
-  add(listener: Listener): void {
-    this._list.push(listener);
-  }
-
-  remove(listener: Listener): void {
-    const index = this._list.indexOf(listener);
-    if (index >= 0) this._list.splice(index, 1);
-  }
-
-  notify(): void {
-    // A copy: a listener may (un)register while this round runs.
-    for (const listener of [...this._list]) listener();
-  }
-
-  clear(): void {
-    this._list.length = 0;
-  }
-}
-
-/** A yes/no value that tells its own listeners when it changes (setting the same value tells nobody). */
-export class ObservableFlag {
-  private readonly _listeners = new Listeners();
-
-  constructor(private _value = false) {}
-
-  get value(): boolean {
-    return this._value;
-  }
-
-  set value(value: boolean) {
-    if (value === this._value) return;
-    this._value = value;
-    this._listeners.notify();
-  }
-
-  addListener(listener: Listener): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this._listeners.remove(listener);
-  }
-
-  dispose(): void {
-    this._listeners.clear();
-  }
-}
-
-export interface ZoomTransform {
-  scale: number;
-  x: number;
-  y: number;
-}
-
-/** Zoom and pan of the slide picture; the play screen applies it and sets it back to identity. */
-export class ZoomController {
-  static readonly identity: Readonly<ZoomTransform> = Object.freeze({ scale: 1, x: 0, y: 0 });
-  private readonly _listeners = new Listeners();
-  private _value: Readonly<ZoomTransform> = ZoomController.identity;
-
-  get value(): Readonly<ZoomTransform> {
-    return this._value;
-  }
-
-  set value(value: Readonly<ZoomTransform>) {
-    const old = this._value;
-    if (old.scale === value.scale && old.x === value.x && old.y === value.y) return;
-    this._value = Object.freeze({ ...value });
-    this._listeners.notify();
-  }
-
-  get isIdentity(): boolean {
-    return this._value === ZoomController.identity;
-  }
-
-  reset(): void {
-    this.value = ZoomController.identity;
-    this._value = ZoomController.identity;
-  }
-
-  addListener(listener: Listener): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this._listeners.remove(listener);
-  }
-
-  dispose(): void {
-    this._listeners.clear();
-  }
-}
-
-/** The pause after every sound, measured from the sound's completion. */
-export const pauseAfterSoundMs = 2500;
-
-/** One answer window as the timing benchmark sees it (only recorded when it asks for it). */
-export interface AnswerWindowTiming {
-  slide: number;
-  statement: number;
-  completedAt: number;
-  closedAt: number;
-}
-
-interface TimingHost {
-  __quizTimingEnabled?: boolean;
-  __quizTiming?: AnswerWindowTiming[];
-}
-
-function recordWindowTiming(timing: AnswerWindowTiming): void {
-  const host = globalThis as TimingHost;
-  if (host.__quizTimingEnabled === true) (host.__quizTiming ??= []).push(timing);
 }
 
 /**
@@ -151,111 +55,6 @@ async function waitUntil(deadline: number): Promise<void> {
     if (remaining <= 0) return;
     await new Promise<void>((resolve) => setTimeout(resolve, Math.ceil(remaining)));
   }
-}
-
-/** Location text "a, b ,c" → [{key: "a"}, {key: "b"}, {key: "c"}]; none or "" → []. */
-export function transformAchievementLocations(
-  location: string | null | undefined,
-  key: string,
-): JsonRecord[] {
-  if (location === null || location === undefined || location === '') return [];
-  return location.split(',').map((piece) => ({ [key]: piece.trim() }));
-}
-
-const languageCodes: Record<string, string> = { Dansk: '1', English: '2' };
-const subtitleCodes: Record<string, string> = {
-  Dansk: '1',
-  Engelsk: '2',
-  Færøsk: '3',
-  Polsk: '4',
-  Arabisk: '5',
-};
-
-function codeOf(codes: Record<string, string>, value: unknown): string {
-  return typeof value === 'string' && Object.hasOwn(codes, value) ? codes[value]! : '1';
-}
-
-export function getQuizLanguage(options: Partial<QuizOptions> | null | undefined): string {
-  return codeOf(languageCodes, options?.language);
-}
-
-export function getQuizSubtitles(options: Partial<QuizOptions> | null | undefined): string {
-  return codeOf(subtitleCodes, options?.subtitles);
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-function parseTime(text: string): number {
-  // Date and time in ISO 8601: a date, optionally "T"/space and a time, optionally a zone.
-  if (
-    !/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/i.test(text)
-  ) {
-    throw new TypeError(`Invalid date format: ${text}`);
-  }
-  const time = Date.parse(text.replace(' ', 'T'));
-  if (Number.isNaN(time)) throw new TypeError(`Invalid date format: ${text}`);
-  return time;
-}
-
-/** "hh:mm:ss" from start to end (hours not wrapped at 24), or "" when either time is missing. */
-export function timeSpent(
-  startTime: string | null | undefined,
-  endTime: string | null | undefined,
-): string {
-  if (startTime === null || startTime === undefined || endTime === null || endTime === undefined) {
-    return '';
-  }
-  const milliseconds = parseTime(endTime) - parseTime(startTime);
-  const sign = milliseconds < 0 ? '-' : '';
-  const totalSeconds = Math.trunc(Math.abs(milliseconds) / 1000);
-  const hours = Math.trunc(totalSeconds / 3600);
-  const minutes = Math.trunc(totalSeconds / 60) % 60;
-  const seconds = totalSeconds % 60;
-  return `${sign}${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds)}`;
-}
-
-function optionalOf<T>(
-  record: JsonRecord,
-  key: string,
-  check: (value: unknown) => value is T,
-  kind: string,
-): T | null {
-  const value = record[key];
-  if (value === undefined || value === null) return null;
-  if (!check(value)) throw new TypeError(`finishQuiz.${key} must be ${kind}`);
-  return value;
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isInteger = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value);
-const isYesNo = (value: unknown): value is boolean => typeof value === 'boolean';
-
-/** The text form of a value as the achievement report carries it ("null" when absent). */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-/** The achievement report built from the `finishQuiz` record. */
-export function buildAchievementGrade(
-  finished: JsonRecord,
-  achievement: AchievementEntry | null | undefined,
-): JsonRecord {
-  const startTime = optionalOf(finished, 'start_time', isText, 'text');
-  const endTime = optionalOf(finished, 'end_time', isText, 'text');
-  const slidesFailed = optionalOf(finished, 'slides_failed', isInteger, 'an integer');
-  const passStatus = optionalOf(finished, 'quiz_pass_status', isYesNo, 'a yes/no value');
-  return {
-    achievement_has_fails: slidesFailed === 0 ? 0 : 1,
-    achievement_id: textForm(achievement?.dash_track_id),
-    achievement_status: passStatus === true ? 1 : 0,
-    time_spent: timeSpent(startTime, endTime),
-  };
 }
 
 export class QuizState {
@@ -472,12 +271,12 @@ export class QuizState {
           this._closeAnswerWindow(answerWindow);
           // A run started after a stop owns the player and the highlighted statement.
           if (!this._isLatest(run)) return;
-          recordWindowTiming({
+          const detail: AnswerWindowMark = {
             slide: this.currentSlideIndex,
             statement: index,
             completedAt,
-            closedAt: performance.now(),
-          });
+          };
+          performance.mark(answerWindowMarkName, { startTime: performance.now(), detail });
           this.playingStatementIndex = null;
           this.notify();
           void this.audioPlayer.stop().catch(() => undefined);
@@ -689,20 +488,4 @@ export function useQuizState(state: QuizState): QuizState {
     () => state.revision,
   );
   return state;
-}
-
-/** Rebuilds the calling component when one observable yes/no value changes. */
-export function useObservableFlag(flag: ObservableFlag): boolean {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      flag.addListener(onChange);
-      return () => flag.removeListener(onChange);
-    },
-    [flag],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => flag.value,
-    () => flag.value,
-  );
 }

@@ -22,12 +22,8 @@ import type { Quiz, QuizSlide } from '@/models/quiz';
 import type { QuizOptions } from '@/models/quiz_options';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import { QuizService } from '@/services/quiz_service';
-import {
-  QuizState,
-  useObservableFlag,
-  useQuizState,
-  type ZoomController,
-} from '@/state/quiz_state';
+import { useObservableFlag, type ZoomController } from '@/state/observable';
+import { QuizState, useQuizState } from '@/state/quiz_state';
 import { cssColor, primaryColor } from '@/theme';
 import { AnimatedGradientBackground } from '@/widgets/animated_gradient_background';
 import { Rotate } from '@/widgets/rotation';

@@ -1,0 +1,110 @@
+// The records a quiz run sends besides the answers: the codes and location lists a custom quiz
+// is created from, and the achievement report built from the finished quiz.
+import type { AchievementEntry } from '@/models/achievement_entry';
+import type { JsonRecord } from '@/models/quiz';
+import type { QuizOptions } from '@/models/quiz_options';
+
+/** Location text "a, b ,c" → [{key: "a"}, {key: "b"}, {key: "c"}]; none or "" → []. */
+export function transformAchievementLocations(
+  location: string | null | undefined,
+  key: string,
+): JsonRecord[] {
+  if (location === null || location === undefined || location === '') return [];
+  return location.split(',').map((piece) => ({ [key]: piece.trim() }));
+}
+
+const languageCodes: Record<string, string> = { Dansk: '1', English: '2' };
+const subtitleCodes: Record<string, string> = {
+  Dansk: '1',
+  Engelsk: '2',
+  Færøsk: '3',
+  Polsk: '4',
+  Arabisk: '5',
+};
+
+function codeOf(codes: Record<string, string>, value: unknown): string {
+  return typeof value === 'string' && Object.hasOwn(codes, value) ? codes[value]! : '1';
+}
+
+export function getQuizLanguage(options: Partial<QuizOptions> | null | undefined): string {
+  return codeOf(languageCodes, options?.language);
+}
+
+export function getQuizSubtitles(options: Partial<QuizOptions> | null | undefined): string {
+  return codeOf(subtitleCodes, options?.subtitles);
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function parseTime(text: string): number {
+  // Date and time in ISO 8601: a date, optionally "T"/space and a time, optionally a zone.
+  if (
+    !/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/i.test(text)
+  ) {
+    throw new TypeError(`Invalid date format: ${text}`);
+  }
+  const time = Date.parse(text.replace(' ', 'T'));
+  if (Number.isNaN(time)) throw new TypeError(`Invalid date format: ${text}`);
+  return time;
+}
+
+/** "hh:mm:ss" from start to end (hours not wrapped at 24), or "" when either time is missing. */
+export function timeSpent(
+  startTime: string | null | undefined,
+  endTime: string | null | undefined,
+): string {
+  if (startTime === null || startTime === undefined || endTime === null || endTime === undefined) {
+    return '';
+  }
+  const milliseconds = parseTime(endTime) - parseTime(startTime);
+  const sign = milliseconds < 0 ? '-' : '';
+  const totalSeconds = Math.trunc(Math.abs(milliseconds) / 1000);
+  const hours = Math.trunc(totalSeconds / 3600);
+  const minutes = Math.trunc(totalSeconds / 60) % 60;
+  const seconds = totalSeconds % 60;
+  return `${sign}${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds)}`;
+}
+
+function optionalOf<T>(
+  record: JsonRecord,
+  key: string,
+  check: (value: unknown) => value is T,
+  kind: string,
+): T | null {
+  const value = record[key];
+  if (value === undefined || value === null) return null;
+  if (!check(value)) throw new TypeError(`finishQuiz.${key} must be ${kind}`);
+  return value;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isInteger = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value);
+const isYesNo = (value: unknown): value is boolean => typeof value === 'boolean';
+
+/** The text form of a value as the achievement report carries it ("null" when absent). */
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The achievement report built from the `finishQuiz` record. */
+export function buildAchievementGrade(
+  finished: JsonRecord,
+  achievement: AchievementEntry | null | undefined,
+): JsonRecord {
+  const startTime = optionalOf(finished, 'start_time', isText, 'text');
+  const endTime = optionalOf(finished, 'end_time', isText, 'text');
+  const slidesFailed = optionalOf(finished, 'slides_failed', isInteger, 'an integer');
+  const passStatus = optionalOf(finished, 'quiz_pass_status', isYesNo, 'a yes/no value');
+  return {
+    achievement_has_fails: slidesFailed === 0 ? 0 : 1,
+    achievement_id: textForm(achievement?.dash_track_id),
+    achievement_status: passStatus === true ? 1 : 0,
+    time_spent: timeSpent(startTime, endTime),
+  };
+}
