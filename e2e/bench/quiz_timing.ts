@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { wav } from '../support/audio';
 import { launch, startBackend, type Backend } from '../support/harness';
 
 const slideCount = Number(process.env.QUIZ_BENCH_SLIDES ?? 25);
@@ -29,36 +30,11 @@ const progress = (line: string) => process.stderr.write(`${line}\n`);
 
 // ---- Sounds --------------------------------------------------------------------------------
 
-/** A mono 16-bit WAV of a soft tone, `ms` long. */
-function toneWav(ms: number, frequency: number): Buffer {
-  const rate = 22_050;
-  const samples = Math.round((rate * ms) / 1000);
-  const buffer = Buffer.alloc(44 + samples * 2);
-  buffer.write('RIFF', 0, 'ascii');
-  buffer.writeUInt32LE(36 + samples * 2, 4);
-  buffer.write('WAVEfmt ', 8, 'ascii');
-  buffer.writeUInt32LE(16, 16);
-  buffer.writeUInt16LE(1, 20);
-  buffer.writeUInt16LE(1, 22);
-  buffer.writeUInt32LE(rate, 24);
-  buffer.writeUInt32LE(rate * 2, 28);
-  buffer.writeUInt16LE(2, 32);
-  buffer.writeUInt16LE(16, 34);
-  buffer.write('data', 36, 'ascii');
-  buffer.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i += 1) {
-    const fade = Math.min(1, i / 200, (samples - i) / 200);
-    const value = Math.sin((2 * Math.PI * frequency * i) / rate) * 0.3 * fade;
-    buffer.writeInt16LE(Math.round(value * 32_767), 44 + i * 2);
-  }
-  return buffer;
-}
-
 const sounds = new Map<string, Buffer>();
 let soundTotalMs = 0;
 function soundUrl(name: string, ms: number, frequency: number): string {
   const path = `/media/bench/${name}.wav`;
-  sounds.set(path, toneWav(ms, frequency));
+  sounds.set(path, wav(ms / 1000, { frequency }));
   soundTotalMs += ms;
   return `${origin}${path}`;
 }

@@ -1,8 +1,8 @@
 // Helpers of the fault, security and accessibility suites: one backend and one Chromium per
-// file, a fresh browser context per case, GraphQL interception by operation, and the roads
-// from the login screen to each screen of the app.
+// file, a fresh browser context per case, GraphQL interception by operation, and the secrets
+// that must never show in a log.
 import type { Browser, BrowserContext, Page, Request, Response, Route } from 'playwright-core';
-import { demoStudent, landscape, launch, openPage, startBackend, type Backend } from './harness';
+import { landscape, launch, openPage, startBackend, type Backend } from './harness';
 
 /** The fifteen operations, by the name their documents give them. */
 export const operations = [
@@ -168,99 +168,6 @@ export async function startRig(): Promise<Rig> {
       await backend.close();
     },
   };
-}
-
-/** Sounds that never load: every sound step of a run fails at once, so a run takes no time. */
-export async function muteSounds(context: BrowserContext): Promise<void> {
-  await context.route(/\.(mp3|wav|ogg|m4a)(\?|$)/, (route) => route.abort('failed'));
-}
-
-/** A short silent WAV, served for every sound so the answer windows really open. */
-export function silentWav(seconds: number): Buffer {
-  const rate = 8000;
-  const samples = Math.round(rate * seconds);
-  const buffer = Buffer.alloc(44 + samples);
-  buffer.write('RIFF', 0);
-  buffer.writeUInt32LE(36 + samples, 4);
-  buffer.write('WAVEfmt ', 8);
-  buffer.writeUInt32LE(16, 16);
-  buffer.writeUInt16LE(1, 20); // PCM
-  buffer.writeUInt16LE(1, 22); // mono
-  buffer.writeUInt32LE(rate, 24);
-  buffer.writeUInt32LE(rate, 28);
-  buffer.writeUInt16LE(1, 32);
-  buffer.writeUInt16LE(8, 34);
-  buffer.write('data', 36);
-  buffer.writeUInt32LE(samples, 40);
-  buffer.fill(128, 44);
-  return buffer;
-}
-
-export async function serveSilentSounds(context: BrowserContext, seconds: number): Promise<void> {
-  const body = silentWav(seconds);
-  await context.route(/\.(mp3|wav|ogg|m4a)(\?|$)/, (route) =>
-    route.fulfill({ status: 200, contentType: 'audio/wav', body }),
-  );
-}
-
-// ---- Roads through the app -------------------------------------------------------------------
-
-/** Types the demo student's number and PIN; the fourth digit starts the login. */
-export async function typeLogin(page: Page, student = demoStudent): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: /landekode/i }).fill('+45');
-  await page.getByRole('textbox', { name: /telefon/i }).fill(student.phone);
-  await page.getByRole('textbox', { name: /pin/i }).fill(student.pin);
-}
-
-export async function toDashboard(page: Page, student = demoStudent): Promise<void> {
-  await typeLogin(page, student);
-  await page.getByRole('button', { name: 'Logout' }).waitFor();
-}
-
-/** The panel of an achievement type, by its title. */
-export function panel(page: Page, title: string) {
-  return page
-    .getByTestId('achievement-panel')
-    .filter({ has: page.getByRole('heading', { name: title }) });
-}
-
-export const quizPanel = 'Emnequizzer';
-export const quizName = 'Emnequiz: Vejkryds og vigepligt';
-
-/** Dashboard → the quiz options screen of an ordinary tag quiz. */
-export async function toQuizOptions(page: Page): Promise<void> {
-  await toDashboard(page);
-  await openPanel(page, quizPanel);
-  await page.getByText(quizName, { exact: true }).click();
-  await page.getByRole('button', { name: 'START PRØVEN' }).waitFor();
-}
-
-export async function openPanel(page: Page, title: string): Promise<void> {
-  const summary = panel(page, title).getByRole('button').first();
-  await summary.click();
-}
-
-/** Options → the play screen, loaded (its play button shown). */
-export async function toPlay(page: Page): Promise<void> {
-  await toQuizOptions(page);
-  await page.getByRole('button', { name: 'START PRØVEN' }).click();
-}
-
-export const playButton = (page: Page) => page.getByRole('button', { name: 'Start afspilning' });
-export const resultHeader = (page: Page) =>
-  page.getByTestId('QuizResultView').getByRole('heading', { level: 1 });
-
-/** The free trial test: login screen → options → play. */
-export async function toFreePlay(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: /gratis test/ }).click();
-  await page.getByRole('button', { name: 'START PRØVEN' }).click();
-}
-
-/** The page's visible text, for "never a blank screen". */
-export async function visibleText(page: Page): Promise<string> {
-  return page.evaluate(() => document.body.innerText.trim());
 }
 
 // ---- Secrets -------------------------------------------------------------------------------

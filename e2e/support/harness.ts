@@ -105,13 +105,3 @@ export async function startSession(
     },
   };
 }
-
-/** Logs the given student in from the login screen and waits for the dashboard. */
-export async function login(page: Page, student = demoStudent): Promise<void> {
-  await page.goto('/');
-  // The country code starts as "+45"; eight digits move on to the PIN field, and the fourth
-  // PIN digit logs in by itself.
-  await page.getByRole('textbox', { name: /telefon/i }).fill(student.phone);
-  await page.getByRole('textbox', { name: /pin-kode/i }).fill(student.pin);
-  await page.getByRole('button', { name: 'Logout' }).waitFor();
-}

@@ -4,21 +4,20 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { muteSounds, serveSilentSounds } from '../support/audio';
+import { openCase, startRig, type Rig } from '../support/faults';
+import { landscape, portrait } from '../support/harness';
 import {
-  muteSounds,
-  openCase,
   openPanel,
   panel,
   playButton,
   resultHeader,
-  serveSilentSounds,
-  startRig,
   toDashboard,
   toPlay,
   toQuizOptions,
-  type Rig,
-} from '../support/faults';
-import { landscape, portrait } from '../support/harness';
+  toResult,
+  vimeoSheetOpen,
+} from '../support/journeys';
 
 interface Finding {
   rule: string;
@@ -70,12 +69,6 @@ async function expectAccessible(page: Page): Promise<void> {
 
 const named = (page: Page, role: 'button' | 'textbox', name: string) =>
   page.getByRole(role, { name, exact: true });
-
-async function toResult(page: Page): Promise<void> {
-  await toPlay(page);
-  await playButton(page).click();
-  await resultHeader(page).waitFor();
-}
 
 interface Screen {
   name: string;
@@ -232,8 +225,7 @@ const screens: Screen[] = [
       await toDashboard(page);
       await openPanel(page, 'Kom godt fra start');
       await page.getByText('Velkommen til teorien', { exact: true }).click();
-      await page.getByTestId('vimeo-sheet').waitFor();
-      await page.waitForTimeout(500);
+      await vimeoSheetOpen(page);
     },
   },
 ];

@@ -1,6 +1,15 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoStudent, login, portrait, startSession, type Session } from '../support/harness';
+import { demoStudent, portrait, startSession, type Session } from '../support/harness';
+import {
+  backToDashboard,
+  openPanel,
+  openPanelOfType,
+  panel,
+  panelOfType,
+  toDashboard,
+  vimeoSheetOpen,
+} from '../support/journeys';
 
 type Operation =
   | 'LoginStudent'
@@ -53,26 +62,6 @@ const tally = (seen: { operation: Operation }[]) => {
   return out;
 };
 
-const panel = (page: Page, title: string) =>
-  page.locator('[data-testid="achievement-panel"]', {
-    has: page.getByRole('button', { name: title, exact: true }),
-  });
-
-async function openPanel(page: Page, title: string) {
-  const button = page.getByRole('button', { name: title, exact: true });
-  await button.click();
-  await expect.poll(() => button.getAttribute('aria-expanded')).toBe('true');
-}
-
-const panelOfType = (page: Page, typeId: number) =>
-  page.locator(`[data-testid="achievement-panel"][data-type-id="${typeId}"]`);
-
-async function openPanelOfType(page: Page, typeId: number) {
-  const button = panelOfType(page, typeId).locator('[aria-expanded]').first();
-  if ((await button.getAttribute('aria-expanded')) !== 'true') await button.click();
-  await expect.poll(() => button.getAttribute('aria-expanded')).toBe('true');
-}
-
 /** A one-finger drag, as real touch events (the page's touch API has taps only). */
 async function dragDown(page: Page, x: number, y: number, distance: number) {
   const cdp = await page.context().newCDPSession(page);
@@ -87,12 +76,6 @@ async function dragDown(page: Page, x: number, y: number, distance: number) {
   await cdp.detach();
 }
 
-/** Back to the dashboard from a pushed screen, with the browser's back. */
-async function backToDashboard(page: Page) {
-  await page.goBack();
-  await page.getByTestId('DashboardScreenView').waitFor();
-}
-
 describe('dashboard of the demo student', () => {
   let session: Session;
   let seen: ReturnType<typeof recordGraphql>;
@@ -101,7 +84,7 @@ describe('dashboard of the demo student', () => {
     session = await startSession({ viewport: portrait });
     session.page.setDefaultTimeout(10_000);
     seen = recordGraphql(session.page, session.backend.url);
-    await login(session.page, demoStudent);
+    await toDashboard(session.page, demoStudent);
     await session.page.getByRole('button', { name: 'Praktisk information' }).waitFor();
     // Let every panel's readiness row finish.
     await session.page.getByTestId('traffic-light').waitFor();
@@ -327,8 +310,7 @@ describe('dashboard of the demo student', () => {
       await expect(page.getByText('Velkommen til teorien').isVisible()).resolves.toBe(true);
       // A downward drag on the sheet closes it.
       await page.getByText('Velkommen til teorien').click();
-      await sheet.waitFor();
-      await page.waitForTimeout(400); // the slide-in
+      await vimeoSheetOpen(page);
       await dragDown(page, portrait.width / 2, (await sheet.boundingBox())!.y + 12, 450);
       await sheet.waitFor({ state: 'detached' });
       // The back action closes it too.
@@ -390,7 +372,7 @@ describe('dashboard with a failing Backend', () => {
       }
       await route.fallback();
     });
-    await login(page, demoStudent);
+    await toDashboard(page, demoStudent);
     await expect(page.getByTestId('dashboard-category').textContent()).resolves.toBe(' N/A');
     await expect(page.getByRole('img', { name: 'Vejlumo' }).isVisible()).resolves.toBe(true);
     await expect(page.getByText('TEST VERSION 0.0.1').isVisible()).resolves.toBe(true);

@@ -1,12 +1,21 @@
 // Quiz journeys against the development Backend with its real sounds: a whole run of the video
 // quiz in learning mode, and the free quiz stopped with the close button.
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { slides } from '../../backend/src/course/slides.ts';
-import { landscape, login, portrait, startSession, type Session } from '../support/harness';
+import { graphqlCall } from '../support/faults';
+import { landscape, portrait, startSession, type Session } from '../support/harness';
+import {
+  achievementBox,
+  openPanel,
+  playButton,
+  quizPanel,
+  resultHeader,
+  startButton,
+  toDashboard,
+} from '../support/journeys';
 
 const quizName = 'Videoquiz: Kig dig for';
-const panelName = 'Emnequizzer';
 
 /** The right answer of every statement of the course, by its text. */
 const answers = new Map(
@@ -22,18 +31,9 @@ interface Sent {
 /** Every GraphQL operation the page sends, by the name its document gives it. */
 function recordOperations(page: Page): Sent[] {
   const sent: Sent[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() !== 'POST') return;
-    try {
-      const body = JSON.parse(request.postData() ?? '') as {
-        query?: string;
-        variables?: Record<string, unknown>;
-      };
-      const field = /\b(?:query|mutation)\s+(\w+)/.exec(body.query ?? '')?.[1];
-      if (field) sent.push({ operation: field, variables: body.variables ?? {} });
-    } catch {
-      // Not a GraphQL request.
-    }
+  page.on('request', (request) => {
+    const call = graphqlCall(request);
+    if (call) sent.push({ operation: call.name, variables: call.variables });
   });
   return sent;
 }
@@ -69,18 +69,10 @@ function rgba(css: string): number[] {
   const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
   return [r, g, b, Math.round(a * 1000) / 1000];
 }
-const heading = (page: Page) =>
-  page.getByTestId('QuizResultView').getByRole('heading', { level: 1 });
+const quizBox = (page: Page) => achievementBox(page, quizName);
 
-function quizBox(page: Page): Locator {
-  return page.getByTestId('achievement-box').filter({ hasText: quizName });
-}
-
-async function openPanel(page: Page) {
-  await page
-    .getByRole('button', { name: new RegExp(panelName) })
-    .first()
-    .click();
+async function showQuiz(page: Page) {
+  await openPanel(page, quizPanel);
   await quizBox(page).waitFor();
 }
 
@@ -98,8 +90,8 @@ async function startFromOptions(page: Page, learning: boolean) {
     await page.getByRole('combobox', { name: 'Undertekster' }).click();
     await page.getByRole('option', { name: 'Dansk' }).click();
   }
-  await page.getByRole('button', { name: 'START PRØVEN' }).click();
-  await page.getByRole('button', { name: 'Start afspilning' }).waitFor({ timeout: 20_000 });
+  await startButton(page).click();
+  await playButton(page).waitFor({ timeout: 20_000 });
 }
 
 describe('quiz journeys', () => {
@@ -114,8 +106,8 @@ describe('quiz journeys', () => {
     const { page } = session;
     const sent = recordOperations(page);
     const created = recordCreatedQuizzes(page);
-    await login(page);
-    await openPanel(page);
+    await toDashboard(page);
+    await showQuiz(page);
     const statusBefore = await statusOf(page);
     await quizBox(page).click();
     await startFromOptions(page, true);
@@ -123,7 +115,7 @@ describe('quiz journeys', () => {
     const total = Number((await counter(page).textContent())?.split('/')[1]);
     expect(total).toBeGreaterThan(0);
     expect(await counter(page).textContent()).toBe(`1/${total}`);
-    await page.getByRole('button', { name: 'Start afspilning' }).click();
+    await playButton(page).click();
 
     let statements = 0;
     for (let index = 1; index <= total; index++) {
@@ -173,9 +165,11 @@ describe('quiz journeys', () => {
 
     // The result screen with the verdict of this run.
     await page.getByTestId('QuizResultView').waitFor({ timeout: 30_000 });
-    expect(await heading(page).textContent()).toBe(`Ikke bestået - 0 ud af ${total} korrekte svar`);
+    expect(await resultHeader(page).textContent()).toBe(
+      `Ikke bestået - 0 ud af ${total} korrekte svar`,
+    );
     await expect
-      .poll(() => heading(page).textContent(), { timeout: 10_000 })
+      .poll(() => resultHeader(page).textContent(), { timeout: 10_000 })
       .toBe(`Prøven er bestået - ${total} ud af ${total} korrekte svar`);
     const thisRun = created.at(-1);
     expect(sent.filter((s) => s.operation === 'getQuizResult').map((s) => s.variables)).toEqual([
@@ -202,7 +196,7 @@ describe('quiz journeys', () => {
     await page.getByRole('button', { name: 'Til forsiden' }).click();
     await page.getByRole('button', { name: 'Logout' }).waitFor();
     expect(await page.locator('[data-route-depth]').count()).toBe(1);
-    await openPanel(page);
+    await showQuiz(page);
     const statusAfter = await statusOf(page);
     expect(statusAfter).toBe('check');
     expect(statusAfter).not.toBe(statusBefore);
@@ -232,16 +226,18 @@ describe('quiz journeys', () => {
     expect(zoomed).toBe(true);
     await expect.poll(transform, { timeout: 5_000 }).toBe(identity);
 
-    await page.getByRole('button', { name: 'Start afspilning' }).click();
+    await playButton(page).click();
     await playingStatement(page, 1).waitFor({ timeout: 30_000 });
     // Standard mode: no subtitles.
     expect(await subtitle(page).count()).toBe(0);
     await page.getByRole('button', { name: 'Ja', exact: true }).click();
 
     await page.getByRole('button', { name: 'Luk prøven' }).click();
-    await heading(page).waitFor();
+    await resultHeader(page).waitFor();
     expect(await page.getByTestId('QuizResultView').count()).toBe(1);
-    expect(await heading(page).textContent()).toBe(`Ikke bestået - 0 ud af ${total} korrekte svar`);
+    expect(await resultHeader(page).textContent()).toBe(
+      `Ikke bestået - 0 ud af ${total} korrekte svar`,
+    );
     // The slides not yet played are listed too, without answers.
     const lines = await page.getByTestId('statement-line').allTextContents();
     expect(lines[0]).toMatch(/dit svar: Ja /);
@@ -251,7 +247,7 @@ describe('quiz journeys', () => {
     expect(sent.some((s) => s.operation === 'getQuizResult')).toBe(false);
 
     await page.goBack();
-    await page.getByRole('button', { name: 'Start afspilning' }).waitFor();
+    await playButton(page).waitFor();
     expect(await page.getByTestId('QuizResultView').count()).toBe(0);
     expect(session.pageErrors).toEqual([]);
   }, 120_000);

@@ -4,20 +4,8 @@
 import { request as httpRequest } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  collectTokens,
-  graphqlCall,
-  leakingLines,
-  leaks,
-  muteSounds,
-  openPanel,
-  playButton,
-  quizName,
-  quizPanel,
-  resultHeader,
-  typeLogin,
-  type Secrets,
-} from '../support/faults';
+import { muteSounds } from '../support/audio';
+import { collectTokens, graphqlCall, leakingLines, leaks, type Secrets } from '../support/faults';
 import {
   demoStudent,
   startBackend,
@@ -25,6 +13,16 @@ import {
   type Backend,
   type Session,
 } from '../support/harness';
+import {
+  openPanel,
+  pinField,
+  playButton,
+  quizName,
+  quizPanel,
+  resultHeader,
+  startButton,
+  typeLogin,
+} from '../support/journeys';
 
 const loginDocument =
   'mutation LoginStudent($pinCode: String, $phoneNumber: String) {\n' +
@@ -207,7 +205,7 @@ describe('secrets in logs and storage', () => {
       (response) => graphqlCall(response.request())?.name === 'LoginStudent',
     );
     // A second try with the right PIN, in the same fields.
-    await page.getByRole('textbox', { name: /pin/i }).fill(demoStudent.pin);
+    await pinField(page).fill(demoStudent.pin);
     const loginAnswer = (await (await answered).json()) as {
       data: { LoginStudent: { accessToken: string; refreshToken: string } };
     };
@@ -233,7 +231,7 @@ describe('secrets in logs and storage', () => {
     // Dashboard → a quiz, played through (the sounds fail, so it runs at once) → result, a mark.
     await openPanel(page, quizPanel);
     await page.getByText(quizName, { exact: true }).click();
-    await page.getByRole('button', { name: 'START PRØVEN' }).click();
+    await startButton(page).click();
     await playButton(page).click();
     await resultHeader(page).waitFor();
     await page.getByRole('button', { name: 'Marker spørgsmål 1', exact: true }).click();

@@ -2,7 +2,8 @@
 // the PDF screen drawing real pages, and the Vimeo sheet's player frame.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { login, portrait, startSession, type Session } from '../support/harness';
+import { portrait, startSession, type Session } from '../support/harness';
+import { toDashboard } from '../support/journeys';
 
 /** Counts the pixels of a screenshot that are clearly not white, decoded by the browser itself. */
 async function nonWhitePixels(page: Page, png: Buffer): Promise<number> {
@@ -226,7 +227,7 @@ describe('dashboard content', () => {
   });
   afterAll(async () => session?.close());
   beforeEach(async () => {
-    await login(session.page);
+    await toDashboard(session.page);
   });
 
   it('opens a theory-book chapter with its title and draws it', async () => {

@@ -1,0 +1,117 @@
+// The roads through the app that the browser journeys share: logging in, the dashboard's
+// panels, and from there to the quiz options, the play screen and the result.
+import type { Locator, Page } from 'playwright-core';
+import { demoStudent } from './harness';
+
+export const phoneField = (page: Page) => page.getByRole('textbox', { name: /telefon/i });
+export const pinField = (page: Page) => page.getByRole('textbox', { name: /pin-kode/i });
+
+/**
+ * Types the student's number and PIN on a fresh login screen. The country code starts as
+ * "+45"; eight digits move on to the PIN field, and the fourth PIN digit starts the login.
+ */
+export async function typeLogin(page: Page, student = demoStudent): Promise<void> {
+  await page.goto('/');
+  await phoneField(page).fill(student.phone);
+  await pinField(page).fill(student.pin);
+}
+
+/** Logs the student in from the login screen and waits for the dashboard. */
+export async function toDashboard(page: Page, student = demoStudent): Promise<void> {
+  await typeLogin(page, student);
+  await page.getByRole('button', { name: 'Logout' }).waitFor();
+}
+
+/** Back to the dashboard from a pushed screen, with the browser's back. */
+export async function backToDashboard(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByTestId('DashboardScreenView').waitFor();
+}
+
+// ---- The dashboard's panels ----------------------------------------------------------------
+
+export const quizPanel = 'Emnequizzer';
+export const quizName = 'Emnequiz: Vejkryds og vigepligt';
+
+/** The panel of an achievement type, by its title. */
+export function panel(page: Page, title: string): Locator {
+  return page
+    .getByTestId('achievement-panel')
+    .filter({ has: page.getByRole('button', { name: title, exact: true }) });
+}
+
+/** The panel of an achievement type, by its type id. */
+export function panelOfType(page: Page, typeId: number): Locator {
+  return page.locator(`[data-testid="achievement-panel"][data-type-id="${typeId}"]`);
+}
+
+/** Opens a panel (its summary is its first button) and waits until it shows as open. */
+async function expand(summary: Locator): Promise<void> {
+  if ((await summary.getAttribute('aria-expanded')) !== 'true') await summary.click();
+  await summary.and(summary.page().locator('[aria-expanded="true"]')).waitFor();
+}
+
+export async function openPanel(page: Page, title: string): Promise<void> {
+  await expand(panel(page, title).locator('[aria-expanded]').first());
+}
+
+export async function openPanelOfType(page: Page, typeId: number): Promise<void> {
+  await expand(panelOfType(page, typeId).locator('[aria-expanded]').first());
+}
+
+/** An entry of an open panel, by the text it shows. */
+export const achievementBox = (page: Page, text: string) =>
+  page.getByTestId('achievement-box').filter({ hasText: text });
+
+// ---- Quizzes -------------------------------------------------------------------------------
+
+export const startButton = (page: Page) => page.getByRole('button', { name: 'START PRØVEN' });
+export const playButton = (page: Page) => page.getByRole('button', { name: 'Start afspilning' });
+export const resultHeader = (page: Page) =>
+  page.getByTestId('QuizResultView').getByRole('heading', { level: 1 });
+
+/** Dashboard → the quiz options screen of an ordinary tag quiz. */
+export async function toQuizOptions(page: Page): Promise<void> {
+  await toDashboard(page);
+  await openPanel(page, quizPanel);
+  await page.getByText(quizName, { exact: true }).click();
+  await startButton(page).waitFor();
+}
+
+/** Options → the play screen (its play button follows once the quiz has loaded). */
+export async function toPlay(page: Page): Promise<void> {
+  await toQuizOptions(page);
+  await startButton(page).click();
+}
+
+/** Starts a whole quiz run from the dashboard; with the sounds failing it runs straight through. */
+export async function playQuiz(page: Page): Promise<void> {
+  await toPlay(page);
+  await playButton(page).click();
+}
+
+/** A whole quiz run, to its result screen. */
+export async function toResult(page: Page): Promise<void> {
+  await playQuiz(page);
+  await resultHeader(page).waitFor();
+}
+
+/** The free trial test: login screen → options → play. */
+export async function toFreePlay(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: /gratis test/ }).click();
+  await startButton(page).click();
+}
+
+// ---- Sheets --------------------------------------------------------------------------------
+
+export const vimeoSheet = (page: Page) => page.getByTestId('vimeo-sheet');
+
+/** Waits for the video sheet to be open and done sliding in (its paper no longer moved). */
+export async function vimeoSheetOpen(page: Page): Promise<void> {
+  await vimeoSheet(page).waitFor();
+  await page.waitForFunction(() => {
+    const paper = document.querySelector('[data-testid="vimeo-sheet"]')?.parentElement;
+    return paper !== null && paper !== undefined && getComputedStyle(paper).transform === 'none';
+  });
+}
