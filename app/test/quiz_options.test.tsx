@@ -8,6 +8,7 @@ interface GameProps {
   token: string | undefined;
   achievementEntry: unknown;
   quizOptions: QuizOptions;
+  practice?: unknown;
 }
 const pushed: GameProps[] = [];
 
@@ -97,5 +98,24 @@ describe('QuizOptionsView', () => {
     expect(pushed[0]!.achievementEntry).toBeNull();
     expect(pushed.at(-1)!.quizOptions).toBe(pushed[0]!.quizOptions);
     expect(pushed[0]!.quizOptions.quizMode).toBe('Learning Mode');
+  });
+
+  it('sets up a practice run with the options the student picks and hands the run on', async () => {
+    pushed.length = 0;
+    const entry = { achievement_id: 'a1', achievement_name: 'Emnequiz' };
+    const practice = { slideIds: ['4', '2'] };
+    renderScreen(<QuizOptionsView token="tok" achievementEntry={entry} practice={practice} />);
+    expect(screen.getByTestId('practice-note').textContent).toBe(
+      'Øvelse af 2 billeder med fejl. Øvelsen tæller ikke som et forsøg.',
+    );
+    run([['language', 'English']]);
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'START PRØVEN' })));
+    await screen.findByText('play screen');
+    expect(pushed.at(-1)).toEqual({
+      token: 'tok',
+      achievementEntry: entry,
+      quizOptions: { quizMode: 'Standard Mode', language: 'English', subtitles: 'Ingen' },
+      practice,
+    });
   });
 });

@@ -2,10 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
 import { Quiz, QuizSlide, QuizStatement } from '@/models/quiz';
+import type { PracticeRun } from '@/models/practice_run';
+import { explanationTarget } from '@/views/quiz_result_explanation';
 import {
   correctCount,
+  elaborationOf,
   headerText,
   QuizResultView,
+  shownItems,
   SlideItem,
   statementVerdict,
 } from '@/views/quiz_result_view';
@@ -44,12 +48,25 @@ vi.mock('@/services/quiz_result_service', () => ({
   },
 }));
 
-vi.mock('@/views/screens', () => ({ DashboardScreenView: () => <p>new dashboard</p> }));
+vi.mock('@/views/screens', () => ({
+  DashboardScreenView: () => <p>new dashboard</p>,
+  QuizOptionsView: ({ token, practice }: { token: string; practice: PracticeRun }) => (
+    <p>{`options ${token} ${practice.slideIds.join(',')}`}</p>
+  ),
+  PDFScreen: ({ url, title }: { url: string; title: string }) => <p>{`pdf ${url} ${title}`}</p>,
+  InAppWebViewScreen: ({ url }: { url: string }) => <p>{`page ${url}`}</p>,
+  VimeoPlayerScreen: ({ url }: { url: string }) => <p>{`video ${url}`}</p>,
+}));
 vi.mock('@/widgets/rive_star', () => ({
   RiveStar: ({ marked }: { marked: boolean }) => <span data-marked={String(marked)}>★</span>,
 }));
 
-const statement = (passed: boolean, pressed: boolean | null = null, text = 'udsagn') =>
+const statement = (
+  passed: boolean,
+  pressed: boolean | null = null,
+  text = 'udsagn',
+  elaboration: string | null = null,
+) =>
   new QuizStatement({
     statement_progress_id: 'sp',
     statement_answer_id: 1,
@@ -57,15 +74,18 @@ const statement = (passed: boolean, pressed: boolean | null = null, text = 'udsa
     sound_location: 's.mp3',
     slide_pass_status: passed,
     whatIsPressedYesOrNo: pressed,
+    elaboration_Text: elaboration,
   });
 
-const slide = (id: string, statements: QuizStatement[]) =>
+const slide = (id: string, statements: QuizStatement[], explanation: string | null = null) =>
   new QuizSlide({
     progressId: id,
     intro_sound_text: `titel ${id}`,
     media_location: `${id}.jpg`,
     intro_sound_location: 'i.mp3',
     statement_progress: statements,
+    original_slide_id: `o-${id}`,
+    explanation_location: explanation,
   });
 
 describe('result texts', () => {
@@ -94,6 +114,50 @@ describe('result texts', () => {
     { passed: true, pressed: null, answer: 'dit svar: intet svar ', mark: '  korrekt' },
   ])('passed $passed, pressed $pressed: "$answer" "$mark"', ({ passed, pressed, answer, mark }) => {
     expect(statementVerdict(statement(passed, pressed))).toEqual({ answer, mark });
+  });
+});
+
+describe('explanations', () => {
+  it.each([
+    { location: 'https://vimeo.com/76979871', kind: 'video' },
+    { location: 'https://player.vimeo.com/video/76979871', kind: 'video' },
+    { location: 'https://example.test/forklaring/vigepligt.pdf', kind: 'pdf' },
+    { location: 'http://example.test/Vigepligt.PDF?side=2', kind: 'pdf' },
+    { location: 'https://example.test/forklaring/vigepligt', kind: 'page' },
+    { location: 'https://example.test/om-vimeo.com/klip', kind: 'page' },
+    { location: 'https://example.test/pdf-er.html', kind: 'page' },
+    { location: 'javascript:alert(1)', kind: null },
+    { location: 'file:///sdcard/forklaring.pdf', kind: null },
+    { location: 'intent://vimeo.com/1', kind: null },
+    { location: '/media/pdf/forklaring.pdf', kind: null },
+    { location: '', kind: null },
+    { location: null, kind: null },
+  ])('$location opens as $kind', ({ location, kind }) => {
+    expect(explanationTarget(location, 'vimeo.com')?.kind ?? null).toBe(kind);
+  });
+
+  it.each([
+    { text: 'Fordi vejen er smal.', shown: 'Fordi vejen er smal.' },
+    { text: '', shown: null },
+    { text: '  \n ', shown: null },
+    { text: null, shown: null },
+  ])('elaboration $text shows $shown', ({ text, shown }) => {
+    expect(elaborationOf(statement(true, true, 'udsagn', text))).toBe(shown);
+  });
+});
+
+describe('"Vis kun fejl"', () => {
+  const items = [
+    slide('a', [statement(true), statement(false)]),
+    slide('b', []),
+    slide('c', [statement(true)]),
+    slide('d', [statement(false)]),
+  ].map((s) => new SlideItem(s));
+  it.each([
+    { onlyFaults: false, positions: [0, 1, 2, 3] },
+    { onlyFaults: true, positions: [0, 3] },
+  ])('on: $onlyFaults lists positions $positions', ({ onlyFaults, positions }) => {
+    expect(shownItems(items, onlyFaults).map((shown) => shown.position)).toEqual(positions);
   });
 });
 
@@ -199,5 +263,105 @@ describe('QuizResultView', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText('new dashboard')).toBeTruthy();
     expect(nav().depth).toBe(1);
+  });
+
+  describe('learning from the faults', () => {
+    const explained = () =>
+      new Quiz([
+        slide(
+          'p0',
+          [
+            statement(true, true, 'Må du køre?', 'Du har grønt lys.'),
+            statement(false, null, 'Skal du dytte?', ''),
+          ],
+          'https://example.test/forklaring.pdf',
+        ),
+        slide('p1', [statement(true, true)], 'https://example.test/forklaring'),
+        slide('p2', [statement(false, false)], 'https://vimeo.com/76979871'),
+        slide('p3', [statement(false, true)], 'javascript:alert(1)'),
+      ]);
+    const cards = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    const toggle = () => screen.getByRole('switch', { name: 'Vis kun fejl' });
+    const practise = () => screen.queryByRole('button', { name: 'Øv fejlene igen' });
+
+    it('shows each explanation under its statement, and "Se forklaring" for web addresses', () => {
+      renderScreen(<QuizResultView quiz={explained()} token="tok" achievementEntry={entry} />);
+      const elaborations = screen.getAllByTestId('elaboration');
+      expect(elaborations.map((e) => e.textContent)).toEqual(['ForklaringDu har grønt lys.']);
+      // Right after its statement's line, before the next statement.
+      const first = screen.getAllByTestId('statement-line')[0]!;
+      expect(first.parentElement!.contains(elaborations[0]!)).toBe(true);
+      expect(first.textContent).toBe('Må du køre?dit svar: Ja   korrekt');
+      expect(screen.getAllByRole('button', { name: 'Se forklaring' })).toHaveLength(3);
+    });
+
+    it.each([
+      { index: 0, shows: 'pdf https://example.test/forklaring.pdf Forklaring' },
+      { index: 1, shows: 'page https://example.test/forklaring' },
+      { index: 2, shows: 'video https://vimeo.com/76979871' },
+    ])('"Se forklaring" number $index opens: $shows', async ({ index, shows }) => {
+      renderScreen(<QuizResultView quiz={explained()} token="tok" achievementEntry={entry} />);
+      fireEvent.click(screen.getAllByRole('button', { name: 'Se forklaring' })[index]!);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByText(shows)).toBeTruthy();
+    });
+
+    it('"Vis kun fejl" starts off and hides the right slides, leaving header and stars as they were', async () => {
+      renderScreen(<QuizResultView quiz={explained()} token="tok" achievementEntry={entry} />);
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      const before = header();
+      expect(before).toBe('Prøven er bestået - 1 ud af 4 korrekte svar');
+      expect((toggle() as HTMLInputElement).checked).toBe(false);
+      expect(cards()).toEqual(['titel p0', 'titel p1', 'titel p2', 'titel p3']);
+      fireEvent.click(toggle());
+      expect(cards()).toEqual(['titel p0', 'titel p2', 'titel p3']);
+      expect(header()).toBe(before);
+      // The stars keep the numbers of their slides in the quiz.
+      fireEvent.click(screen.getByRole('button', { name: 'Marker spørgsmål 3' }));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(hoisted.calls.at(-1)).toBe('mark p2');
+      fireEvent.click(toggle());
+      expect(cards()).toHaveLength(4);
+    });
+
+    it('offers "Øv fejlene igen" once the verdict shows faults, for the faulty slides in order', async () => {
+      renderScreen(<QuizResultView quiz={explained()} token="tok" achievementEntry={entry} />);
+      expect(practise()).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      fireEvent.click(practise()!);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByText('options tok o-p0,o-p2,o-p3')).toBeTruthy();
+    });
+
+    it.each([
+      { name: 'the free quiz', token: 'freequiz', achievementEntry: undefined, quiz: explained },
+      {
+        name: 'a run without faults',
+        token: 'tok',
+        achievementEntry: entry,
+        quiz: () => new Quiz([slide('p', [statement(true)])]),
+      },
+    ])('offers no practice after $name', async ({ token, achievementEntry, quiz }) => {
+      renderScreen(
+        <QuizResultView quiz={quiz()} token={token} achievementEntry={achievementEntry} />,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(practise()).toBeNull();
+    });
+
+    it('heads the result of a practice run with "Øvelse: " and offers its faults again', async () => {
+      renderScreen(
+        <QuizResultView
+          quiz={explained()}
+          token="tok"
+          achievementEntry={entry}
+          practice={{ slideIds: ['o-p0', 'o-p2', 'o-p3'] }}
+        />,
+      );
+      expect(header()).toBe('Øvelse: Ikke bestået - 0 ud af 4 korrekte svar');
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      expect(header()).toBe('Øvelse: Prøven er bestået - 1 ud af 4 korrekte svar');
+      expect(practise()).toBeTruthy();
+    });
   });
 });

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
+import type { PracticeRun } from '@/models/practice_run';
 import type { JsonRecord } from '@/models/quiz';
 import type { QuizOptions } from '@/models/quiz_options';
 import { setPlatform } from '@/platform';
@@ -85,6 +86,7 @@ interface RunSetup {
   slides?: JsonRecord[];
   replies?: Record<string, Reply>;
   quizOptions?: QuizOptions;
+  practice?: PracticeRun;
 }
 
 async function openRun(setup: RunSetup = {}) {
@@ -99,6 +101,7 @@ async function openRun(setup: RunSetup = {}) {
     setup.achievement === undefined ? entry() : setup.achievement,
     service,
     setup.quizOptions ?? options,
+    setup.practice,
   );
   const player: FakeAudioPlayer = factory.last;
   const ended: unknown[] = [];
@@ -182,8 +185,32 @@ describe('loading', () => {
       achievement: entry({ achievement_media_type: '7' }),
       lists: {},
     },
-  ])('creates $name with the right lists', async ({ achievement, lists }) => {
-    const { client } = await openRun({ achievement });
+    {
+      name: 'a practice run of a tag quiz',
+      achievement: entry(),
+      practice: { slideIds: ['31', '4', '17'] },
+      lists: {
+        online_Quiz_Slides: [
+          { quiz_slide_id: '31' },
+          { quiz_slide_id: '4' },
+          { quiz_slide_id: '17' },
+        ],
+      },
+    },
+    {
+      name: 'a practice run of an evaluation test',
+      achievement: entry({ achievement_name: 'Evaluerende prøve 3', achievement_location: '5,6' }),
+      practice: { slideIds: ['6'] },
+      lists: { online_Quiz_Slides: [{ quiz_slide_id: '6' }] },
+    },
+    {
+      name: 'a practice run of a video quiz',
+      achievement: entry({ achievement_media_type: '7' }),
+      practice: { slideIds: ['9', '8'] },
+      lists: { online_Quiz_Slides: [{ quiz_slide_id: '9' }, { quiz_slide_id: '8' }] },
+    },
+  ])('creates $name with the right lists', async ({ achievement, lists, practice }) => {
+    const { client } = await openRun({ achievement, practice });
     expect(client.operations).toEqual(['createQuiz', 'startContent']);
     const onlineQuiz = client.sent[0]!.variables.onlineQuiz as JsonRecord;
     expect(onlineQuiz).toMatchObject({
@@ -574,6 +601,29 @@ describe('the free quiz', () => {
     });
     expect(ended).toEqual([state.quiz]);
     expect(state.isRunning).toBe(false);
+  });
+});
+
+describe('a practice run', () => {
+  it('finishes the quiz but reports no attempt, on completion and on a stop', async () => {
+    const practice = { slideIds: ['3'] };
+    const done = await openRun({ practice, slides: [slideMap(0, [{}])] });
+    void done.state.startQuiz();
+    await soundAndPause(done.player, 'i0.mp3');
+    await soundAndPause(done.player, 's0-0.mp3');
+    expect(done.client.operations).toEqual([
+      'createQuiz',
+      'startContent',
+      'gradeSlide',
+      'finishQuiz',
+    ]);
+    expect(done.ended).toEqual([done.state.quiz]);
+
+    const stopped = await openRun({ practice });
+    void stopped.state.startQuiz();
+    await stopped.state.stopQuiz();
+    expect(stopped.client.operations).toEqual(['createQuiz', 'startContent', 'finishQuiz']);
+    expect(stopped.state.isRunning).toBe(false);
   });
 });
 

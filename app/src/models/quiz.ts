@@ -91,6 +91,7 @@ export interface QuizStatementFields {
   sound_location: string;
   slide_pass_status: boolean;
   whatIsPressedYesOrNo: boolean | null;
+  elaboration_Text?: string | null;
 }
 
 /** One spoken statement of a slide and the student's answer to it. */
@@ -104,6 +105,8 @@ export class QuizStatement implements QuizStatementFields {
   slide_pass_status: boolean;
   /** The student's answer: true for "Ja", false for "Nej", null for none. */
   whatIsPressedYesOrNo: boolean | null;
+  /** Why the answer is what it is, shown on the result screen; null when the Backend has none. */
+  readonly elaboration_Text: string | null;
 
   constructor(fields: QuizStatementFields) {
     this.statement_progress_id = fields.statement_progress_id;
@@ -112,6 +115,7 @@ export class QuizStatement implements QuizStatementFields {
     this.sound_location = fields.sound_location;
     this.slide_pass_status = fields.slide_pass_status;
     this.whatIsPressedYesOrNo = fields.whatIsPressedYesOrNo;
+    this.elaboration_Text = fields.elaboration_Text ?? null;
   }
 
   static fromMap(map: JsonRecord): QuizStatement {
@@ -120,7 +124,6 @@ export class QuizStatement implements QuizStatementFields {
     text(map, r, 'online_slide_id', null);
     text(map, r, 'original_statement_id', null);
     integer(map, r, 'quiz_statement_no', null);
-    text(map, r, 'elaboration_Text', null);
     return new QuizStatement({
       statement_progress_id: text(map, r, 'statement_progress_id', 'Default statement progress ID'),
       statement_answer_id: integer(map, r, 'statement_answer_id', 0),
@@ -128,6 +131,7 @@ export class QuizStatement implements QuizStatementFields {
       sound_location: text(map, r, 'sound_location', 'Default sound location'),
       slide_pass_status: yesNo(map, r, 'slide_pass_status', false),
       whatIsPressedYesOrNo: yesNo(map, r, 'whatIsPressedYesOrNo', null),
+      elaboration_Text: text(map, r, 'elaboration_Text', null),
     });
   }
 }
@@ -138,6 +142,8 @@ export interface QuizSlideFields {
   media_location: string;
   intro_sound_location: string;
   statement_progress: readonly QuizStatement[];
+  original_slide_id?: string | null;
+  explanation_location?: string | null;
 }
 
 /** One slide: a picture or video, a spoken introduction and its statements. */
@@ -147,6 +153,10 @@ export class QuizSlide implements QuizSlideFields {
   readonly media_location: string;
   readonly intro_sound_location: string;
   readonly statement_progress: readonly QuizStatement[];
+  /** The course's id of the slide, which a practice run lists the slide by. */
+  readonly original_slide_id: string | null;
+  /** Where the slide's explanation can be read or watched, when the Backend has one. */
+  readonly explanation_location: string | null;
 
   constructor(fields: QuizSlideFields) {
     this.progressId = fields.progressId;
@@ -154,14 +164,14 @@ export class QuizSlide implements QuizSlideFields {
     this.media_location = fields.media_location;
     this.intro_sound_location = fields.intro_sound_location;
     this.statement_progress = [...fields.statement_progress];
+    this.original_slide_id = fields.original_slide_id ?? null;
+    this.explanation_location = fields.explanation_location ?? null;
   }
 
   static fromMap(map: JsonRecord): QuizSlide {
     const r = 'QuizSlide';
     yesNo(map, r, 'progress_is_marked', null);
-    text(map, r, 'original_slide_id', null);
     text(map, r, 'online_quiz_id', null);
-    text(map, r, 'explanation_location', null);
     text(map, r, 'media_type_id', null);
     text(map, r, 'media_location_enc', null);
     yesNo(map, r, 'slide_pass_status', null);
@@ -171,6 +181,8 @@ export class QuizSlide implements QuizSlideFields {
       media_location: text(map, r, 'media_location', 'Default media location'),
       intro_sound_location: text(map, r, 'intro_sound_location', 'Default intro sound location'),
       statement_progress: records(map, r, 'statement_progress', (m) => QuizStatement.fromMap(m)),
+      original_slide_id: text(map, r, 'original_slide_id', null),
+      explanation_location: text(map, r, 'explanation_location', null),
     });
   }
 }

@@ -4,6 +4,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { log } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
+import { practiceSlideList, type PracticeRun } from '@/models/practice_run';
 import { Quiz, QuizType, type JsonRecord, type QuizSlide, type QuizStatement } from '@/models/quiz';
 import type { QuizOptions } from '@/models/quiz_options';
 import { freeQuizMarker } from '@/repositories/backend_client';
@@ -63,6 +64,8 @@ export class QuizState {
   readonly quizService: QuizService;
   readonly achievement: AchievementEntry | null;
   readonly quizOptions: QuizOptions;
+  /** Set for a practice run of faulty slides: created from them, never reported as an attempt. */
+  readonly practice: PracticeRun | null;
   /** Set by the play screen; called with the quiz once a run has completed. */
   onQuizEnd: ((quiz: Quiz) => void) | null = null;
   readonly quizType: QuizType;
@@ -97,11 +100,13 @@ export class QuizState {
     achievement: AchievementEntry | null | undefined,
     quizService: QuizService,
     quizOptions: QuizOptions,
+    practice: PracticeRun | null = null,
   ) {
     this.audioPlayer = platform().audioPlayer.create();
     this.quizService = quizService;
     this.achievement = achievement ?? null;
     this.quizOptions = quizOptions;
+    this.practice = practice;
     this.quizType = token === freeQuizMarker ? QuizType.Free : QuizType.Custom;
     // The revision also counts changes of these two, so a screen watching it sees them.
     this.isLoading.addListener(this._bump);
@@ -161,11 +166,14 @@ export class QuizState {
         const subtitles = getQuizSubtitles(this.quizOptions);
         const location = entry?.achievement_location;
         const locationText = typeof location === 'string' ? location : null;
-        const slideList = isEvaluationTest
-          ? transformAchievementLocations(locationText, 'quiz_slide_id')
-          : null;
+        const practice = this.practice;
+        const slideList = practice
+          ? practiceSlideList(practice)
+          : isEvaluationTest
+            ? transformAchievementLocations(locationText, 'quiz_slide_id')
+            : null;
         const tagList =
-          isEvaluationTest || isVideoQuiz
+          practice || isEvaluationTest || isVideoQuiz
             ? null
             : transformAchievementLocations(locationText, 'tag_id');
         if (typeof name !== 'string') {
@@ -407,12 +415,13 @@ export class QuizState {
     }
   }
 
-  /** Finishes the quiz and reports its outcome for the achievement (not for the free quiz). */
+  /** Finishes the quiz and reports its outcome for the achievement (not for free or practice runs). */
   async processQuizCompletion(): Promise<void> {
     const finished = await this.quizService.finishQuiz();
     const grade = buildAchievementGrade(finished, this.achievement);
-    // The free quiz belongs to no achievement, so there is nothing to report it under.
-    if (this.quizType === QuizType.Free) return;
+    // The free quiz belongs to no achievement, so there is nothing to report it under; a
+    // practice run is no attempt, so the dashboard's statuses and traffic light leave it out.
+    if (this.quizType === QuizType.Free || this.practice) return;
     await this.quizService.manageAchievement(grade);
   }
 

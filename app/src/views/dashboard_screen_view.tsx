@@ -1,6 +1,6 @@
 // The student's home screen: category and logout in the title bar, the achievement area below,
 // and the roads to the quiz options, web page, PDF and video screens.
-import { AppBar, Box, Button, SwipeableDrawer, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { log } from '@/log';
 import { useAccessTokenModel } from '@/models/access_token_model';
@@ -18,6 +18,7 @@ import { launchURL } from '@/views/dashboard/links';
 import { useFuture } from '@/views/dashboard/use_future';
 import { LoginPage } from '@/views/login_screen';
 import * as Screens from '@/views/screens';
+import { VimeoSheet } from '@/views/vimeo_sheet';
 
 export const testVersionLabel = 'TEST VERSION 0.0.1';
 
@@ -117,46 +118,6 @@ export function dashboardActions(nav: NavigatorApi): AchievementActions {
       void launchURL(url);
     },
   };
-}
-
-/** The video sheet: 90% of the height, rounded top corners, closed by a tap outside, a drag down or back. */
-function VimeoSheet({ url, close }: { url: string; close: () => void }) {
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open
-      onClose={close}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      slotProps={{
-        paper: {
-          'aria-label': 'Video',
-          sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' },
-        },
-      }}
-    >
-      <Box
-        data-testid="vimeo-sheet"
-        sx={{
-          height: '90dvh',
-          bgcolor: 'background.paper',
-          borderTopLeftRadius: '20px',
-          borderTopRightRadius: '20px',
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {/* A handle to drag the sheet down by; the video itself takes touches for its controls. */}
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1, flex: 'none' }}>
-          <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: 'grey.400' }} />
-        </Box>
-        <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
-          <Screens.VimeoPlayerScreen url={url} />
-        </Box>
-      </Box>
-    </SwipeableDrawer>
-  );
 }
 
 export function DashboardScreenView() {

@@ -18,6 +18,7 @@ import {
 } from 'react';
 import { log } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
+import type { PracticeRun } from '@/models/practice_run';
 import type { Quiz, QuizSlide } from '@/models/quiz';
 import type { QuizOptions } from '@/models/quiz_options';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
@@ -42,6 +43,8 @@ export interface QuizGameViewProps {
   token: string | undefined;
   achievementEntry?: AchievementEntry | null;
   quizOptions: QuizOptions;
+  /** A practice run of faulty slides, or none for an ordinary run. */
+  practice?: PracticeRun | null;
 }
 
 /** Subtitles show only in learning mode with a subtitle choice other than "Ingen". */
@@ -63,7 +66,12 @@ interface Run {
   state: QuizState;
 }
 
-export function QuizGameView({ token, achievementEntry, quizOptions }: QuizGameViewProps) {
+export function QuizGameView({
+  token,
+  achievementEntry,
+  quizOptions,
+  practice = null,
+}: QuizGameViewProps) {
   const entry = achievementEntry ?? null;
   // Made once for the screen's life; the rotation hint below never replaces it.
   const run = usePageState<Run>('quiz run', () => {
@@ -71,7 +79,7 @@ export function QuizGameView({ token, achievementEntry, quizOptions }: QuizGameV
     if (entry === null) log('Achievement is null');
     else log('Achievement: ', entry.dash_quiz_id, '}');
     const service = new QuizService(token);
-    return { service, state: new QuizState(token, entry, service, quizOptions) };
+    return { service, state: new QuizState(token, entry, service, quizOptions, practice) };
   });
 
   // Released when the screen leaves the route stack. The check after a microtask lets a
@@ -123,7 +131,12 @@ function QuizGameContent({ state, token, achievementEntry, quizOptions }: Conten
   // Set on every rebuild, so the result screen is pushed from this screen's current place.
   state.onQuizEnd = (quiz: Quiz) =>
     void nav.push(
-      <Screens.QuizResultView quiz={quiz} token={token} achievementEntry={achievementEntry} />,
+      <Screens.QuizResultView
+        quiz={quiz}
+        token={token}
+        achievementEntry={achievementEntry}
+        practice={state.practice}
+      />,
     );
 
   const closeQuiz = () => {

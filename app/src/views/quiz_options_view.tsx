@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { useId, useRef, useState } from 'react';
 import type { AchievementEntry } from '@/models/achievement_entry';
+import type { PracticeRun } from '@/models/practice_run';
 import type { QuizMode, QuizOptions, ReadingLanguage, SubtitleChoice } from '@/models/quiz_options';
 import { useNavigator } from '@/platform/navigation/Navigator';
 import * as Screens from '@/views/screens';
@@ -32,6 +33,8 @@ const modes: readonly QuizMode[] = ['Standard Mode', 'Learning Mode'];
 export interface QuizOptionsViewProps {
   token: string | undefined;
   achievementEntry?: AchievementEntry | null;
+  /** Set when the run to set up practises the faulty slides of a result. */
+  practice?: PracticeRun | null;
 }
 
 /** The screen's changing state: the three choices and the one options record they write. */
@@ -78,7 +81,7 @@ function useQuizOptionsViewState(): _QuizOptionsViewState {
   };
 }
 
-export function QuizOptionsView({ token, achievementEntry }: QuizOptionsViewProps) {
+export function QuizOptionsView({ token, achievementEntry, practice }: QuizOptionsViewProps) {
   const nav = useNavigator();
   const { mode, language, subtitles, options, chooseMode, chooseLanguage, chooseSubtitles } =
     useQuizOptionsViewState();
@@ -92,6 +95,7 @@ export function QuizOptionsView({ token, achievementEntry }: QuizOptionsViewProp
         token={token}
         achievementEntry={achievementEntry ?? null}
         quizOptions={options}
+        practice={practice}
       />,
     );
 
@@ -108,6 +112,7 @@ export function QuizOptionsView({ token, achievementEntry }: QuizOptionsViewProp
         <Typography id={headingId} component="h2" variant="h6" sx={{ mb: 1 }}>
           Prøve opsætning
         </Typography>
+        {practice ? <PracticeNote count={practice.slideIds.length} /> : null}
         <RadioGroup
           aria-labelledby={headingId}
           value={mode}
@@ -160,5 +165,14 @@ export function QuizOptionsView({ token, achievementEntry }: QuizOptionsViewProp
         </Box>
       </Box>
     </Box>
+  );
+}
+
+/** Tells the student that this run practises their faults and does not count as an attempt. */
+function PracticeNote({ count }: { count: number }) {
+  return (
+    <Typography data-testid="practice-note" sx={{ mb: 1 }}>
+      {`Øvelse af ${count} ${count === 1 ? 'billede' : 'billeder'} med fejl. Øvelsen tæller ikke som et forsøg.`}
+    </Typography>
   );
 }

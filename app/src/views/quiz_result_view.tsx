@@ -1,29 +1,38 @@
 // The outcome of the quiz just played or stopped: the verdict and the number of fully right
-// slides, every slide with its statements and the student's answers, and a star per slide to
-// mark it for later review. The list comes from the played quiz; only the verdict is asked for.
+// slides, every slide with its statements, the student's answers and their explanations, and a
+// star per slide to mark it for later review. The student can hide the slides answered right
+// and practise the faulty ones again. The list comes from the played quiz; only the verdict is
+// asked for.
 import CheckIcon from '@mui/icons-material/Check';
 import ClearIcon from '@mui/icons-material/Clear';
 import HomeIcon from '@mui/icons-material/Home';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import {
   AppBar,
   Box,
+  Button,
   ButtonBase,
   Card,
   Divider,
+  FormControlLabel,
   IconButton,
+  Switch,
   Toolbar,
   Typography,
 } from '@mui/material';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { log } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
+import { practiceRunOf, slideAnsweredRight, type PracticeRun } from '@/models/practice_run';
 import type { Quiz, QuizSlide, QuizStatement } from '@/models/quiz';
 import { useNavigator } from '@/platform/navigation/Navigator';
+import type { NavigatorApi } from '@/platform/navigation/types';
 import { currentQuizId, QuizResultService } from '@/services/quiz_result_service';
 import { cssColor, primaryColor } from '@/theme';
 import { RiveStar } from '@/widgets/rive_star';
 import { Rotate } from '@/widgets/rotation';
 import { ZoomableImage } from '@/widgets/zoomable_image';
+import { explanationTarget, openExplanation } from '@/views/quiz_result_explanation';
 import * as Screens from '@/views/screens';
 import { useScreenWidth } from '@/widgets/screen_size';
 
@@ -34,6 +43,8 @@ export interface QuizResultViewProps {
   quiz: Quiz;
   token: string | undefined;
   achievementEntry?: AchievementEntry | null;
+  /** Set when the quiz played was a practice run of faulty slides. */
+  practice?: PracticeRun | null;
 }
 
 /** One slide of the list and whether the student has marked it. Every item starts unmarked. */
@@ -50,10 +61,28 @@ export function headerText(passed: boolean, correctCount: number, slideCount: nu
   return `${verdict}${correctCount} ud af ${slideCount} korrekte svar`;
 }
 
+/** The header of a practice run's result starts with this. */
+export const practicePrefix = 'Øvelse: ';
+
 /** Slides whose statements were all answered right; a slide without statements counts. */
 export function correctCount(items: readonly SlideItem[]): number {
-  return items.filter((item) => item.slide.statement_progress.every((s) => s.slide_pass_status))
-    .length;
+  return items.filter((item) => slideAnsweredRight(item.slide)).length;
+}
+
+/** The items the list shows, each with its position in the quiz: all, or only the faulty ones. */
+export function shownItems(
+  items: readonly SlideItem[],
+  onlyFaults: boolean,
+): { item: SlideItem; position: number }[] {
+  return items
+    .map((item, position) => ({ item, position }))
+    .filter(({ item }) => !onlyFaults || !slideAnsweredRight(item.slide));
+}
+
+/** A statement's explanation, when it has one worth showing. */
+export function elaborationOf(statement: QuizStatement): string | null {
+  const text = statement.elaboration_Text;
+  return text !== null && text.trim() !== '' ? text : null;
 }
 
 /** The answer text and the mark of one statement's line. */
@@ -95,9 +124,16 @@ interface ResultState {
   items: SlideItem[];
   passed: boolean;
   correctCount: number;
+  /** Whether initialisation has set the verdict and the correct count. */
+  verdictShown: boolean;
 }
 
-export function QuizResultView({ quiz, token, achievementEntry }: QuizResultViewProps) {
+export function QuizResultView({
+  quiz,
+  token,
+  achievementEntry,
+  practice = null,
+}: QuizResultViewProps) {
   const nav = useNavigator();
   const entry = achievementEntry ?? null;
   const state = useRef<ResultState | null>(null);
@@ -110,10 +146,14 @@ export function QuizResultView({ quiz, token, achievementEntry }: QuizResultView
       items: quiz.slide_progress.map((slide) => new SlideItem(slide)),
       passed: false,
       correctCount: 0,
+      verdictShown: false,
     };
   }
   const s = state.current;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [onlyFaults, setOnlyFaults] = useState(false);
+  // Only a run for an achievement can be practised: the free quiz has none to create it for.
+  const [practiceRun] = useState(() => (entry === null ? null : practiceRunOf(quiz)));
 
   useEffect(() => {
     let shown = true;
@@ -128,6 +168,7 @@ export function QuizResultView({ quiz, token, achievementEntry }: QuizResultView
       if (!shown) return;
       s.passed = passed;
       s.correctCount = correctCount(s.items);
+      s.verdictShown = true;
       rebuild();
     };
     void _initializeState();
@@ -173,6 +214,12 @@ export function QuizResultView({ quiz, token, achievementEntry }: QuizResultView
   };
 
   const goHome = () => nav.popUntilFirstAndReplace(<Screens.DashboardScreenView />);
+  const practiseFaults = (run: PracticeRun) =>
+    void nav.push(
+      <Screens.QuizOptionsView token={token} achievementEntry={entry} practice={run} />,
+    );
+  const header = headerText(s.passed, s.correctCount, s.items.length);
+  const shown = shownItems(s.items, onlyFaults);
 
   return (
     <Box data-testid="QuizResultView">
@@ -188,21 +235,40 @@ export function QuizResultView({ quiz, token, achievementEntry }: QuizResultView
                 <HomeIcon sx={{ color: '#fff' }} />
               </IconButton>
               <Typography component="h1" variant="h6" sx={{ ml: 1 }}>
-                {headerText(s.passed, s.correctCount, s.items.length)}
+                {practice ? `${practicePrefix}${header}` : header}
               </Typography>
             </Toolbar>
           </AppBar>
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, px: 2, pt: 1 }}
+          >
+            <FormControlLabel
+              control={
+                <Switch
+                  checked={onlyFaults}
+                  onChange={(event) => setOnlyFaults(event.target.checked)}
+                />
+              }
+              label="Vis kun fejl"
+            />
+            {practiceRun && s.verdictShown ? (
+              <Button variant="contained" onClick={() => practiseFaults(practiceRun)}>
+                Øv fejlene igen
+              </Button>
+            ) : null}
+          </Box>
           <Box
             component="ul"
             aria-label="Spørgsmål"
             sx={{ flex: 1, overflowY: 'auto', listStyle: 'none', m: 0, p: 1 }}
           >
-            {s.items.map((item, position) => (
+            {shown.map(({ item, position }) => (
               <SlideCard
                 key={position}
                 item={item}
                 position={position}
                 onStar={() => _hitBump(position)}
+                onExplanation={openExplanationOf(nav, item.slide)}
               />
             ))}
           </Box>
@@ -212,14 +278,22 @@ export function QuizResultView({ quiz, token, achievementEntry }: QuizResultView
   );
 }
 
+/** What the slide's "Se forklaring" does, or null when its explanation is no web address. */
+function openExplanationOf(nav: NavigatorApi, slide: QuizSlide): (() => void) | null {
+  const target = explanationTarget(slide.explanation_location);
+  return target ? () => openExplanation(nav, target) : null;
+}
+
 function SlideCard({
   item,
   position,
   onStar,
+  onExplanation,
 }: {
   item: SlideItem;
   position: number;
   onStar: () => void;
+  onExplanation: (() => void) | null;
 }) {
   const slide = item.slide;
   const width = useScreenWidth();
@@ -296,6 +370,11 @@ function SlideCard({
             {slide.statement_progress.map((statement, index) => (
               <StatementLine key={index} statement={statement} />
             ))}
+            {onExplanation ? (
+              <Button variant="outlined" startIcon={<InfoOutlinedIcon />} onClick={onExplanation}>
+                Se forklaring
+              </Button>
+            ) : null}
           </Box>
         </Box>
       </Card>
@@ -309,36 +388,71 @@ const wrongColor = '#c62828';
 function StatementLine({ statement }: { statement: QuizStatement }) {
   const { answer, mark } = statementVerdict(statement);
   const right = statement.slide_pass_status;
+  const elaboration = elaborationOf(statement);
   return (
-    <Box data-testid="statement-line">
-      <Typography sx={{ fontWeight: 'bold', fontSize: 22 }}>{statement.sound_text}</Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
-        <Typography
-          component="span"
-          sx={{
-            fontSize: 20,
-            whiteSpace: 'pre',
-            background: 'linear-gradient(135deg, #1565c0, #42a5f5)',
-            backgroundClip: 'text',
-            WebkitBackgroundClip: 'text',
-            color: 'transparent',
-          }}
-        >
-          {answer}
-        </Typography>
-        <Typography
-          component="span"
-          sx={{ fontSize: 20, whiteSpace: 'pre', color: right ? correctColor : wrongColor }}
-        >
-          {mark}
-        </Typography>
-        {right ? (
-          <CheckIcon aria-hidden sx={{ color: correctColor }} />
-        ) : (
-          <ClearIcon aria-hidden sx={{ color: wrongColor }} />
-        )}
+    <Box>
+      <Box data-testid="statement-line">
+        <Typography sx={{ fontWeight: 'bold', fontSize: 22 }}>{statement.sound_text}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
+          <Typography
+            component="span"
+            sx={{
+              fontSize: 20,
+              whiteSpace: 'pre',
+              background: 'linear-gradient(135deg, #1565c0, #42a5f5)',
+              backgroundClip: 'text',
+              WebkitBackgroundClip: 'text',
+              color: 'transparent',
+            }}
+          >
+            {answer}
+          </Typography>
+          <Typography
+            component="span"
+            sx={{ fontSize: 20, whiteSpace: 'pre', color: right ? correctColor : wrongColor }}
+          >
+            {mark}
+          </Typography>
+          {right ? (
+            <CheckIcon aria-hidden sx={{ color: correctColor }} />
+          ) : (
+            <ClearIcon aria-hidden sx={{ color: wrongColor }} />
+          )}
+        </Box>
       </Box>
+      {elaboration === null ? null : <Elaboration text={elaboration} />}
       <Divider sx={{ my: 1 }} />
+    </Box>
+  );
+}
+
+/** Why the answer is what it is. Selectable, so the student can copy it or look words up. */
+function Elaboration({ text }: { text: string }) {
+  return (
+    <Box
+      data-testid="elaboration"
+      sx={{
+        mt: 0.5,
+        pl: 1.5,
+        borderLeft: '3px solid',
+        borderColor: 'grey.400',
+        userSelect: 'text',
+      }}
+    >
+      <Typography component="h3" sx={{ fontWeight: 'bold', fontSize: 16 }}>
+        Forklaring
+      </Typography>
+      <Typography
+        sx={{
+          fontSize: 18,
+          whiteSpace: 'pre-line',
+          overflowWrap: 'anywhere',
+          userSelect: 'text',
+          cursor: 'text',
+        }}
+      >
+        {text}
+      </Typography>
     </Box>
   );
 }
