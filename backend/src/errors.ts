@@ -11,7 +11,17 @@ export const Failure = {
   invalidInput: 'invalid_input',
   noSlides: 'no_slides',
   quizNotFinished: 'quiz_not_finished',
+  tooManyRequests: 'too_many_requests',
 } as const;
+
+/** Longest text a client may send in any input: codes, names, ids. */
+export const MAX_TEXT_LENGTH = 200;
+
+/** A text input as given, or the "invalid_input" failure when it is longer than allowed. */
+export function bounded<T extends string | null | undefined>(value: T): T {
+  if (typeof value === 'string' && value.length > MAX_TEXT_LENGTH) fail(Failure.invalidInput);
+  return value;
+}
 
 export type FailureMessage = (typeof Failure)[keyof typeof Failure];
 

@@ -27,6 +27,19 @@ export interface BackendSettings {
   clock: Clock;
   /** Largest accepted request body in bytes. */
   maxBodyBytes: number;
+  /**
+   * Share of a slide's nominal playing time (sounds and pauses up to and including it) that must
+   * have passed since startContent before its grade counts; 0 turns the check off.
+   */
+  paceFactor: number;
+  /** How long after finishQuiz a grade that was still on its way may change the verdict. */
+  lateGradeMs: number;
+  /** Free quizzes one client address may create per hour. */
+  freeQuizzesPerHour: number;
+  /** Free quizzes and their progress are deleted this long after their creation. */
+  freeQuizLifetimeMs: number;
+  /** How often the server deletes what has expired. */
+  cleanUpEveryMs: number;
 }
 
 export const backendRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,6 +77,11 @@ export function defaultSettings(given: Partial<BackendSettings> = {}): BackendSe
     demoPin2: '4321',
     clock: Date.now,
     maxBodyBytes: 100 * 1024,
+    paceFactor: 0.5,
+    lateGradeMs: 30 * 1000,
+    freeQuizzesPerHour: 30,
+    freeQuizLifetimeMs: DAY,
+    cleanUpEveryMs: 10 * 60 * 1000,
     ...overrides,
     // The server only ever listens on the loopback interface.
     host: '127.0.0.1',
@@ -82,6 +100,14 @@ export function parseDuration(text: string): number {
 
 function isTrue(text: string | undefined): boolean {
   return text !== undefined && /^(1|true|yes|on)$/i.test(text.trim());
+}
+
+function factor(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0)
+    throw new Error(`${name} must be a number of 0 or more`);
+  return value;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
@@ -107,5 +133,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
     publicUrl: env.PUBLIC_URL?.replace(/\/+$/, '') || undefined,
     demoPin1: pin('DEMO_PIN_1', '1234'),
     demoPin2: pin('DEMO_PIN_2', '4321'),
+    paceFactor: factor('PACE_FACTOR', env.PACE_FACTOR),
   });
 }

@@ -65,7 +65,7 @@ export async function createBackend(
     students,
     course,
     login: new LoginService(students, settings),
-    quizzes: new QuizService(quizStore, course, settings.clock),
+    quizzes: new QuizService(quizStore, course, settings),
   };
   await seedDemoCourse(db, settings);
 

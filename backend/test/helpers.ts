@@ -28,6 +28,13 @@ export interface TestBackend extends Backend {
 }
 
 export const START = Date.parse('2026-03-02T09:00:00.000Z');
+/** Longer than the course's 25 longest slides take at the pace of their sounds. */
+const PLAY_TIME_MS = 15 * 60 * 1000;
+
+/** Lets the time pass in which a run at the pace of the sounds has played every slide. */
+export function playTime(backend: TestBackend): void {
+  backend.now += PLAY_TIME_MS;
+}
 
 export async function makeBackend(overrides: Partial<BackendSettings> = {}): Promise<TestBackend> {
   const holder = { now: START };
@@ -118,10 +125,12 @@ export interface StatementOut {
   statement_progress_id: string;
   statement_answer_id: number;
   slide_pass_status: boolean;
+  sound_location?: string;
 }
 export interface SlideOut {
   progress_id: string;
   original_slide_id: string;
+  intro_sound_location?: string;
   statement_progress: StatementOut[];
 }
 

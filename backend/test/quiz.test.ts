@@ -9,6 +9,7 @@ import {
   login,
   makeBackend,
   openQuiz,
+  playTime,
   quizVariables,
   send,
   type Entry,
@@ -33,6 +34,10 @@ async function evaluationEntry(
   return entry;
 }
 
+/** The slide list of an evaluation test, as the app sends it. */
+const ownSlides = (entry: Entry): string[] =>
+  (entry.achievement_location ?? '').split(',').map((id) => id.trim());
+
 /** Grades every slide (the first `faulty` with a wrong statement), finishes and reports, as a run does. */
 async function playThrough(
   backend: TestBackend,
@@ -43,10 +48,9 @@ async function playThrough(
   const played = await openQuiz(
     backend,
     token,
-    quizVariables(entry.achievement_name ?? '', {
-      slides: (entry.achievement_location ?? '').split(',').map((id) => id.trim()),
-    }),
+    quizVariables(entry.achievement_name ?? '', { slides: ownSlides(entry) }),
   );
+  playTime(backend);
   for (const [index, slide] of played.slides.entries()) {
     await send(backend, 'gradeSlide', gradedSlide(slide, index < faulty ? 1 : 0), token);
   }
@@ -249,6 +253,7 @@ describe('grading, finishing and reporting', () => {
     const played = await openQuiz(backend, token, quizVariables('x', { slides: ['1', '2'] }));
     const [first, second] = played.slides;
     if (!first || !second) throw new Error('two slides expected');
+    playTime(backend);
     expect((await send(backend, 'gradeSlide', gradedSlide(first), token)).data?.gradeSlide).toBe(1);
     expect(
       (await send(backend, 'gradeSlide', gradedSlide(second, 1), token)).data?.gradeSlide,
@@ -313,6 +318,7 @@ describe('grading, finishing and reporting', () => {
     });
     const finishWith = async (ungraded: number) => {
       const played = await openQuiz(backend, token, variables);
+      playTime(backend);
       for (const slide of played.slides.slice(ungraded))
         await send(backend, 'gradeSlide', gradedSlide(slide), token);
       const answer = await send(
@@ -338,6 +344,7 @@ describe('grading, finishing and reporting', () => {
       token,
       quizVariables('Evaluerende test 1', { slides: ['1', '2', '3', '4', '5'] }),
     );
+    playTime(backend);
     for (const slide of played.slides.slice(0, 4))
       await send(backend, 'gradeSlide', gradedSlide(slide, 1), token);
     const finish = await send(
@@ -373,7 +380,7 @@ describe('grading, finishing and reporting', () => {
     const played = await openQuiz(
       backend,
       token,
-      quizVariables('Evaluerende test 1', { slides: ['1'] }),
+      quizVariables('Evaluerende test 1', { slides: ownSlides(entry) }),
     );
     const report = (trackId: string, quizId = played.quizId) =>
       send(
@@ -391,14 +398,8 @@ describe('grading, finishing and reporting', () => {
         token,
       );
     expect(errorOf(await report(entry.dash_track_id))).toBe('quiz_not_finished');
-    await send(
-      backend,
-      'gradeSlide',
-      gradedSlide(
-        played.slides[0] ?? { progress_id: '', original_slide_id: '', statement_progress: [] },
-      ),
-      token,
-    );
+    playTime(backend);
+    for (const slide of played.slides) await send(backend, 'gradeSlide', gradedSlide(slide), token);
     await send(
       backend,
       'finishQuiz',
@@ -425,6 +426,7 @@ describe('grading, finishing and reporting', () => {
       token,
       quizVariables('Evaluerende test 1', { slides: ['1', '2'] }),
     );
+    playTime(backend);
     await send(backend, 'gradeSlide', gradedSlide(played.slides[0] ?? played.slides[1]!), token);
     await send(
       backend,
@@ -500,6 +502,7 @@ describe('getCorrectQuizzes', () => {
       token,
       quizVariables(topic.achievement_name ?? '', { tags: ['4'] }),
     );
+    playTime(backend);
     for (const slide of topicRun.slides)
       await send(backend, 'gradeSlide', gradedSlide(slide), token);
     await send(
@@ -564,6 +567,7 @@ describe('the free quiz', () => {
     );
     expect(slides.every((slide) => pool.has(slide.original_slide_id))).toBe(true);
 
+    playTime(backend);
     for (const [index, slide] of slides.entries()) {
       const grade = await send(backend, 'gradeSlide', gradedSlide(slide, index < 5 ? 1 : 0));
       expect(grade.data?.gradeSlide).toBe(index < 5 ? 0 : 1);

@@ -51,6 +51,9 @@ export class CourseStore {
   private readonly updateTrack;
   private readonly addAttempt;
   private readonly lastEvaluations;
+  private readonly putSoundLength;
+  private readonly allSoundLengths;
+  private readonly attemptOfQuiz;
 
   constructor(private readonly db: Database) {
     this.types = db.prepare<[], AchievementTypeRow>(
@@ -113,6 +116,32 @@ export class CourseStore {
          ORDER BY ta.recorded_at DESC, ta.attempt_id DESC
          LIMIT 10)`,
     );
+    this.putSoundLength = db.prepare<[string, number]>(
+      `INSERT INTO sound_lengths (sound_location, length_ms) VALUES (?, ?)
+       ON CONFLICT (sound_location) DO UPDATE SET length_ms = excluded.length_ms`,
+    );
+    this.allSoundLengths = db.prepare<[], { sound_location: string; length_ms: number }>(
+      'SELECT sound_location, length_ms FROM sound_lengths',
+    );
+    this.attemptOfQuiz = db.prepare<[number], { status: number }>(
+      'SELECT status FROM track_attempts WHERE online_quiz_id = ? ORDER BY attempt_id LIMIT 1',
+    );
+  }
+
+  saveSoundLengths(lengths: Map<string, number>): void {
+    this.db.transaction(() => {
+      for (const [location, length] of lengths) this.putSoundLength.run(location, length);
+    })();
+  }
+
+  /** Milliseconds per sound address ("/media/sounds/…"). */
+  soundLengths(): Map<string, number> {
+    return new Map(this.allSoundLengths.all().map((row) => [row.sound_location, row.length_ms]));
+  }
+
+  /** The recorded attempt of a quiz, if it was reported already. */
+  attemptOf(quizId: number): { status: number } | undefined {
+    return this.attemptOfQuiz.get(quizId);
   }
 
   achievementTypes(): AchievementTypeRow[] {

@@ -172,6 +172,38 @@ const migrations: string[] = [
     version INTEGER NOT NULL
   );
   `,
+  `
+  -- Playing time of every sound file, measured from the files at start-up.
+  CREATE TABLE sound_lengths (
+    sound_location TEXT PRIMARY KEY,
+    length_ms INTEGER NOT NULL
+  );
+
+  -- Times in milliseconds since the epoch. counts_on_track: the quiz is its achievement's own
+  -- whole quiz, so its report may go on the student's track of that achievement.
+  ALTER TABLE online_quizzes ADD COLUMN counts_on_track INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE online_quizzes ADD COLUMN created_at INTEGER;
+  ALTER TABLE online_quizzes ADD COLUMN content_started_at INTEGER;
+  ALTER TABLE online_quizzes ADD COLUMN finished_at INTEGER;
+  -- Who asked for a free quiz, so their number per address can be limited; gone with the quiz.
+  ALTER TABLE online_quizzes ADD COLUMN client_address TEXT;
+  CREATE INDEX online_quizzes_free ON online_quizzes(client_address, created_at);
+
+  -- earliest_grade_at: set at the first startContent from the sounds' lengths; a grade before
+  -- it is stored as failed, and such a slide stays failed (paced_out).
+  ALTER TABLE slide_progress ADD COLUMN earliest_grade_at INTEGER;
+  ALTER TABLE slide_progress ADD COLUMN graded_at INTEGER;
+  ALTER TABLE slide_progress ADD COLUMN paced_out INTEGER NOT NULL DEFAULT 0;
+
+  -- The last successful login per number and client address: such an address keeps its own
+  -- allowance when failures from elsewhere lock the number.
+  CREATE TABLE login_successes (
+    student_id INTEGER NOT NULL REFERENCES students(student_id),
+    client_address TEXT NOT NULL,
+    succeeded_at INTEGER NOT NULL,
+    PRIMARY KEY (student_id, client_address)
+  );
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -19,12 +19,31 @@ export interface QuizRow {
   end_time: string | null;
   slides_failed: number | null;
   quiz_pass_status: number | null;
+  counts_on_track: number;
+  created_at: number | null;
+  content_started_at: number | null;
+  finished_at: number | null;
+  client_address: string | null;
 }
 
 export type NewQuiz = Omit<
   QuizRow,
-  'online_quiz_id' | 'end_time' | 'slides_failed' | 'quiz_pass_status'
+  | 'online_quiz_id'
+  | 'end_time'
+  | 'slides_failed'
+  | 'quiz_pass_status'
+  | 'content_started_at'
+  | 'finished_at'
 >;
+
+/** What a grade of a slide is checked against. */
+export interface GradeTarget {
+  progress_id: string;
+  online_quiz_id: number;
+  earliest_grade_at: number | null;
+  paced_out: number;
+  slide_pass_status: number | null;
+}
 
 export interface SlideProgressRow {
   progress_id: string;
@@ -59,6 +78,10 @@ export interface StatementGrade {
   answer: number | null;
 }
 
+/** Free quizzes created before the given time (rows from before creation times count too). */
+const expiredFree = `SELECT online_quiz_id FROM online_quizzes
+  WHERE student_id IS NULL AND (created_at IS NULL OR created_at < ?)`;
+
 export class QuizStore {
   private readonly insertQuiz;
   private readonly insertSlide;
@@ -77,15 +100,21 @@ export class QuizStore {
   private readonly setMarked;
   private readonly retrackAttempts;
   private readonly retrackTracks;
+  private readonly markStarted;
+  private readonly setEarliest;
+  private readonly freeSince;
+  private readonly expiredFree;
 
   constructor(private readonly db: Database) {
     this.insertQuiz = db.prepare<[NewQuiz]>(
       `INSERT INTO online_quizzes (student_id, achievement_id, quiz_token_hash, quiz_test_name,
          quiz_language, quiz_subtitles, quiz_speed, quiz_read_only, quiz_strength_test,
-         quiz_random_evaluation_test, base_quiz, start_time)
+         quiz_random_evaluation_test, base_quiz, start_time, counts_on_track, created_at,
+         client_address)
        VALUES (@student_id, @achievement_id, @quiz_token_hash, @quiz_test_name, @quiz_language,
          @quiz_subtitles, @quiz_speed, @quiz_read_only, @quiz_strength_test,
-         @quiz_random_evaluation_test, @base_quiz, @start_time)`,
+         @quiz_random_evaluation_test, @base_quiz, @start_time, @counts_on_track, @created_at,
+         @client_address)`,
     );
     this.insertSlide = db.prepare<[string, number, number, number]>(
       `INSERT INTO slide_progress (progress_id, online_quiz_id, position, original_slide_id)
@@ -117,8 +146,9 @@ export class QuizStore {
        JOIN statements st ON st.statement_id = stp.original_statement_id
        WHERE sp.online_quiz_id = ? ORDER BY sp.position, stp.quiz_statement_no`,
     );
-    this.progressById = db.prepare<[string], { progress_id: string; online_quiz_id: number }>(
-      'SELECT progress_id, online_quiz_id FROM slide_progress WHERE progress_id = ?',
+    this.progressById = db.prepare<[string], GradeTarget>(
+      `SELECT progress_id, online_quiz_id, earliest_grade_at, paced_out, slide_pass_status
+       FROM slide_progress WHERE progress_id = ?`,
     );
     this.statementsOfProgress = db.prepare<
       [string],
@@ -130,15 +160,38 @@ export class QuizStore {
       `UPDATE statement_progress SET slide_pass_status = ?, statement_progress_answer = ?
        WHERE statement_progress_id = ? AND progress_id = ?`,
     );
-    this.updateSlide = db.prepare<[number, string]>(
-      'UPDATE slide_progress SET slide_pass_status = ? WHERE progress_id = ?',
+    this.updateSlide = db.prepare<[number, number, number, string]>(
+      `UPDATE slide_progress SET slide_pass_status = ?, graded_at = ?, paced_out = ?
+       WHERE progress_id = ?`,
     );
+    this.markStarted = db.prepare<[number, number]>(
+      `UPDATE online_quizzes SET content_started_at = ?
+       WHERE online_quiz_id = ? AND content_started_at IS NULL`,
+    );
+    this.setEarliest = db.prepare<[number, string]>(
+      'UPDATE slide_progress SET earliest_grade_at = ? WHERE progress_id = ?',
+    );
+    this.freeSince = db.prepare<[string, number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM online_quizzes
+       WHERE student_id IS NULL AND client_address = ? AND created_at >= ?`,
+    );
+    // Children first, so the deletion holds with foreign keys on.
+    this.expiredFree = [
+      db.prepare<[number]>(
+        `DELETE FROM statement_progress WHERE progress_id IN (SELECT progress_id
+           FROM slide_progress WHERE online_quiz_id IN (${expiredFree}))`,
+      ),
+      db.prepare<[number]>(`DELETE FROM slide_progress WHERE online_quiz_id IN (${expiredFree})`),
+      db.prepare<[number]>(`DELETE FROM online_quizzes WHERE online_quiz_id IN (${expiredFree})`),
+    ];
     this.failedCount = db.prepare<[number], { total: number; failed: number }>(
       `SELECT COUNT(*) AS total, COALESCE(SUM(COALESCE(slide_pass_status, 0) = 0), 0) AS failed
        FROM slide_progress WHERE online_quiz_id = ?`,
     );
-    this.finishQuiz = db.prepare<[string, number]>(
-      'UPDATE online_quizzes SET end_time = ? WHERE online_quiz_id = ?',
+    // A quiz is finished once: a second finishQuiz (a replayed run) keeps the first end.
+    this.finishQuiz = db.prepare<[string, number, number]>(
+      `UPDATE online_quizzes SET end_time = COALESCE(end_time, ?),
+         finished_at = COALESCE(finished_at, ?) WHERE online_quiz_id = ?`,
     );
     this.setOutcome = db.prepare<[number, number, number]>(
       'UPDATE online_quizzes SET slides_failed = ?, quiz_pass_status = ? WHERE online_quiz_id = ?',
@@ -190,11 +243,46 @@ export class QuizStore {
     return this.progressById.get(progressId)?.online_quiz_id;
   }
 
+  gradeTarget(progressId: string): GradeTarget | undefined {
+    return this.progressById.get(progressId);
+  }
+
+  /**
+   * Notes the first startContent of a quiz and, with it, from when on each slide's grade counts.
+   * Later calls change nothing.
+   */
+  startContent(quizId: number, now: number, earliest: Map<string, number>): void {
+    this.db.transaction(() => {
+      if (this.markStarted.run(now, quizId).changes === 0) return;
+      for (const [progressId, at] of earliest) this.setEarliest.run(at, progressId);
+    })();
+  }
+
+  /** Free quizzes created from a client address since a time. */
+  freeQuizzesSince(clientAddress: string, since: number): number {
+    return this.freeSince.get(clientAddress, since)?.n ?? 0;
+  }
+
+  /** Deletes the free quizzes created before a time, with their progress; answers how many. */
+  removeFreeQuizzesBefore(before: number): number {
+    return this.db.transaction(() => {
+      let removed = 0;
+      for (const statement of this.expiredFree) removed = statement.run(before).changes;
+      return removed;
+    })();
+  }
+
   /**
    * Writes the grades of one slide; answers whether every statement of the slide has passed.
    * Returns undefined when a statement id does not belong to the slide (nothing is written).
+   * A grade that came too early is stored as failed, and so is every later one of that slide.
    */
-  grade(progressId: string, grades: StatementGrade[]): boolean | undefined {
+  grade(
+    progressId: string,
+    grades: StatementGrade[],
+    now: number,
+    tooEarly: boolean,
+  ): boolean | undefined {
     return this.db.transaction(() => {
       const own = new Set(
         this.statementsOfProgress.all(progressId).map((row) => row.statement_progress_id),
@@ -202,16 +290,16 @@ export class QuizStore {
       if (grades.some((grade) => !own.has(grade.statement_progress_id))) return undefined;
       for (const grade of grades) {
         this.updateStatement.run(
-          grade.passed ? 1 : 0,
+          grade.passed && !tooEarly ? 1 : 0,
           grade.answer,
           grade.statement_progress_id,
           progressId,
         );
       }
-      const passed = this.statementsOfProgress
-        .all(progressId)
-        .every((row) => row.slide_pass_status === 1);
-      this.updateSlide.run(passed ? 1 : 0, progressId);
+      const passed =
+        !tooEarly &&
+        this.statementsOfProgress.all(progressId).every((row) => row.slide_pass_status === 1);
+      this.updateSlide.run(passed ? 1 : 0, now, tooEarly ? 1 : 0, progressId);
       return passed;
     })();
   }
@@ -220,10 +308,12 @@ export class QuizStore {
   refreshOutcome(
     quizId: number,
     passes: (failed: number, total: number) => boolean,
-    endTime?: string,
+    finishedAt?: number,
   ): { slidesFailed: number; passed: boolean } {
     return this.db.transaction(() => {
-      if (endTime !== undefined) this.finishQuiz.run(endTime, quizId);
+      if (finishedAt !== undefined) {
+        this.finishQuiz.run(new Date(finishedAt).toISOString(), finishedAt, quizId);
+      }
       const { total, failed } = this.failedCount.get(quizId) ?? { total: 0, failed: 0 };
       const passed = passes(failed, total);
       this.setOutcome.run(failed, passed ? 1 : 0, quizId);

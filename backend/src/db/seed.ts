@@ -11,6 +11,7 @@ import {
   tags,
 } from '../course/slides';
 import { QuizService } from '../quiz/quizService';
+import { soundLengths } from '../quiz/soundLength';
 import type { BackendSettings } from '../settings';
 import { CourseStore } from './course';
 import { QuizStore } from './quizzes';
@@ -119,13 +120,14 @@ const history: [number, number][] = [
   [122, 2],
 ];
 
-function playHistory(db: Database, studentId: number, now: number): void {
+function playHistory(db: Database, settings: BackendSettings, studentId: number): void {
   const course = new CourseStore(db);
   const quizzes = new QuizStore(db);
   course.ensureTracks(studentId);
+  const now = settings.clock();
   history.forEach(([achievementId, faulty], index) => {
-    const at = now - (history.length - index) * DAY;
-    const service = new QuizService(quizzes, course, () => at);
+    let at = now - (history.length - index) * DAY;
+    const service = new QuizService(quizzes, course, { ...settings, clock: () => at });
     const achievement = course.achievement(achievementId);
     if (!achievement?.achievement_name) return;
     const pieces = (achievement.achievement_location ?? '').split(',').map((piece) => piece.trim());
@@ -146,6 +148,8 @@ function playHistory(db: Database, studentId: number, now: number): void {
       ticket.online_quiz_id,
       ticket.quiz_token_id,
     );
+    // Played at the pace of the sounds, as a student does.
+    at += 60 * 60 * 1000;
     played.forEach((slide, position) => {
       const wrong = position < faulty;
       service.gradeSlide(studentId, {
@@ -175,6 +179,7 @@ function playHistory(db: Database, studentId: number, now: number): void {
 
 export async function seedDemoCourse(db: Database, settings: BackendSettings): Promise<void> {
   seedContent(db);
+  new CourseStore(db).saveSoundLengths(await soundLengths(settings.mediaDir));
   const seeded = db.prepare("SELECT 1 FROM seed_state WHERE name = 'demo-students'").get();
   if (!seeded) {
     const hashes = await Promise.all(
@@ -190,7 +195,7 @@ export async function seedDemoCourse(db: Database, settings: BackendSettings): P
         ).run(student.id, student.phone, student.name, pin.hash, pin.salt, student.catId);
       });
       const first = demoStudents[0];
-      if (first) playHistory(db, first.id, settings.clock());
+      if (first) playHistory(db, settings, first.id);
       for (const student of demoStudents) new CourseStore(db).ensureTracks(student.id);
       db.prepare("INSERT INTO seed_state (name, version) VALUES ('demo-students', 1)").run();
     })();

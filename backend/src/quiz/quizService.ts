@@ -1,14 +1,24 @@
 // The rules of quizzes: who may create, play, grade, finish, report and mark what.
 import { timingSafeEqual } from 'node:crypto';
-import type { CourseStore } from '../db/course';
 import type { QuizRow, QuizStore, SlideProgressRow, StatementProgressRow } from '../db/quizzes';
-import { Failure, fail } from '../errors';
+import type { AchievementRow, CourseStore as Course } from '../db/course';
+import { Failure, bounded, fail } from '../errors';
 import { digest, newSecret } from '../auth/tokens';
-import type { Clock } from '../settings';
+import type { BackendSettings } from '../settings';
 
 export const FREE_QUIZ_SIZE = 25;
+/** The size the app asks for; a topic quiz of fewer slides is practice. */
+const FULL_QUIZ_SIZE = 25;
 const MAX_SLIDES = 100;
 const MAX_IDS = 200;
+/** The app's pause after every statement's sound. */
+const PAUSE_AFTER_STATEMENT_MS = 2500;
+const HOUR = 60 * 60 * 1000;
+
+export type QuizRules = Pick<
+  BackendSettings,
+  'clock' | 'paceFactor' | 'lateGradeMs' | 'freeQuizzesPerHour' | 'freeQuizLifetimeMs'
+>;
 
 export interface QuizInput {
   achievement_name?: string | null;
@@ -75,6 +85,7 @@ function shuffled<T>(items: T[]): T[] {
 }
 
 function idList(pieces: (string | null | undefined)[]): number[] {
+  if (pieces.length > MAX_IDS) fail(Failure.invalidInput);
   const ids: number[] = [];
   for (const piece of pieces) {
     if (piece === null || piece === undefined || piece.trim() === '') continue;
@@ -85,6 +96,26 @@ function idList(pieces: (string | null | undefined)[]): number[] {
   return ids;
 }
 
+/** The ids of a comma-separated location, or nothing when it holds anything but ids. */
+function locationIds(location: string | null): number[] | undefined {
+  const ids = (location ?? '').split(',').map((piece) => parseId(piece));
+  return ids.length > 0 && ids.every((id) => id !== undefined) ? ids : undefined;
+}
+
+const sameList = (a: number[], b: number[]) =>
+  a.length === b.length && a.every((id, index) => id === b[index]);
+
+/** Time in which an honest client plays a slide: its introduction, then each statement and pause. */
+function nominalMs(slide: SlideView, lengths: Map<string, number>): number {
+  let total = lengths.get(slide.intro_sound_location) ?? 0;
+  for (const statement of slide.statements) {
+    const length = lengths.get(statement.sound_location);
+    // A sound the app cannot play is skipped at once, without its pause.
+    if (length !== undefined) total += length + PAUSE_AFTER_STATEMENT_MS;
+  }
+  return total;
+}
+
 function sameSecret(secret: string | null | undefined, hash: string): boolean {
   if (!secret) return false;
   const given = Buffer.from(digest(secret), 'hex');
@@ -93,16 +124,18 @@ function sameSecret(secret: string | null | undefined, hash: string): boolean {
 }
 
 export class QuizService {
+  private lengths: Map<string, number> | undefined;
+
   constructor(
     private readonly quizzes: QuizStore,
-    private readonly course: CourseStore,
-    private readonly clock: Clock,
+    private readonly course: Course,
+    private readonly rules: QuizRules,
   ) {}
 
   createQuiz(studentId: number, input: QuizInput | null | undefined): QuizTicket {
     if (!input) fail(Failure.invalidInput);
     const amount = this.amount(input.slide_amount, MAX_SLIDES);
-    const name = input.achievement_name ?? null;
+    const name = bounded(input.achievement_name) ?? null;
     const achievement = name ? this.course.achievementsNamed(name)[0] : undefined;
 
     const listedSlides = idList(
@@ -121,14 +154,36 @@ export class QuizService {
     }
     slideIds = slideIds.slice(0, amount);
     if (slideIds.length === 0) fail(Failure.noSlides);
-    return this.open(studentId, achievement?.achievement_id ?? null, name, input, slideIds);
+    const whole =
+      achievement !== undefined &&
+      this.isWholeQuiz(achievement, { slides: listedSlides, tags: listedTags }, slideIds);
+    return this.open(
+      { studentId, achievementId: achievement?.achievement_id ?? null, whole, clientAddress: null },
+      name,
+      input,
+      slideIds,
+    );
   }
 
-  createFreeQuiz(input: QuizInput | null | undefined): QuizTicket {
+  createFreeQuiz(input: QuizInput | null | undefined, clientAddress: string): QuizTicket {
     const amount = this.amount(input?.slide_amount, FREE_QUIZ_SIZE);
+    const now = this.rules.clock();
+    if (this.quizzes.freeQuizzesSince(clientAddress, now - HOUR) >= this.rules.freeQuizzesPerHour) {
+      fail(Failure.tooManyRequests);
+    }
     const slideIds = shuffled(this.course.freePool()).slice(0, amount);
     if (slideIds.length === 0) fail(Failure.noSlides);
-    return this.open(null, null, 'Gratis prøve', input ?? {}, slideIds);
+    return this.open(
+      { studentId: null, achievementId: null, whole: false, clientAddress },
+      'Gratis prøve',
+      input ?? {},
+      slideIds,
+    );
+  }
+
+  /** Deletes the free quizzes whose time is up; answers how many. */
+  removeExpired(): number {
+    return this.quizzes.removeFreeQuizzesBefore(this.rules.clock() - this.rules.freeQuizLifetimeMs);
   }
 
   /** The quiz and its slides, for the holder of its token (and, for a student's quiz, its owner). */
@@ -138,25 +193,53 @@ export class QuizService {
     token: string | null | undefined,
   ): { quiz: QuizRow; slides: SlideView[] } {
     const quiz = this.quizWithToken(caller, quizIdText, token);
-    return { quiz, slides: this.slideViews(quiz.online_quiz_id) };
+    const slides = this.slideViews(quiz.online_quiz_id);
+    if (quiz.content_started_at === null) this.notePace(quiz.online_quiz_id, slides);
+    return { quiz, slides };
+  }
+
+  /** From the first startContent on, slide k may be graded once its share of the time is over. */
+  private notePace(quizId: number, slides: SlideView[]): void {
+    this.lengths ??= this.course.soundLengths();
+    const lengths = this.lengths;
+    const now = this.rules.clock();
+    let played = 0;
+    const earliest = new Map<string, number>();
+    for (const slide of slides) {
+      played += nominalMs(slide, lengths);
+      earliest.set(slide.progress_id, now + Math.ceil(played * this.rules.paceFactor));
+    }
+    this.quizzes.startContent(quizId, now, earliest);
   }
 
   gradeSlide(caller: number | undefined, input: GradedSlideInput | null | undefined): number {
-    const progressId = input?.progress_id;
-    if (!progressId) fail(Failure.invalidInput);
-    const quizId = this.quizzes.quizOfProgress(progressId);
-    const quiz = quizId === undefined ? undefined : this.quizzes.quiz(quizId);
-    if (!quiz) fail(Failure.notFound);
+    if (!input?.progress_id) fail(Failure.invalidInput);
+    const progressId = bounded(input.progress_id);
+    const target = this.quizzes.gradeTarget(progressId);
+    const quiz = target === undefined ? undefined : this.quizzes.quiz(target.online_quiz_id);
+    if (!target || !quiz) fail(Failure.notFound);
     this.checkOwner(caller, quiz);
+    if ((input.statement_progress ?? []).length > MAX_IDS) fail(Failure.invalidInput);
     const grades = (input.statement_progress ?? []).map((entry) => {
       if (!entry?.statement_progress_id) fail(Failure.invalidInput);
       return {
-        statement_progress_id: entry.statement_progress_id,
+        statement_progress_id: bounded(entry.statement_progress_id),
         passed: entry.slide_pass_status === true,
         answer: entry.statement_progress_answer ?? null,
       };
     });
-    const passed = this.quizzes.grade(progressId, grades);
+    const now = this.rules.clock();
+    // Once the quiz is finished and a grade still on its way had time to arrive, grades change
+    // nothing: the slides left ungraded stay failed.
+    if (quiz.finished_at !== null && now > quiz.finished_at + this.rules.lateGradeMs) {
+      return target.slide_pass_status === 1 ? 1 : 0;
+    }
+    const tooEarly =
+      this.rules.paceFactor > 0 &&
+      (target.paced_out === 1 ||
+        target.earliest_grade_at === null ||
+        now < target.earliest_grade_at);
+    const passed = this.quizzes.grade(progressId, grades, now, tooEarly);
     if (passed === undefined) fail(Failure.notFound);
     // The app may finish before its last grade arrives; the verdict then follows the grade.
     if (quiz.end_time !== null) this.quizzes.refreshOutcome(quiz.online_quiz_id, passes);
@@ -169,14 +252,17 @@ export class QuizService {
     token: string | null | undefined,
   ): QuizRow {
     const quiz = this.quizWithToken(caller, quizIdText, token);
-    this.quizzes.refreshOutcome(quiz.online_quiz_id, passes, new Date(this.clock()).toISOString());
+    this.quizzes.refreshOutcome(quiz.online_quiz_id, passes, this.rules.clock());
     return this.quizzes.quiz(quiz.online_quiz_id) ?? fail(Failure.notFound);
   }
 
-  /** Records a finished quiz on the caller's track; the verdict is the quiz's own. */
+  /**
+   * Records a finished quiz once, on the caller's track of the achievement it was created for;
+   * the verdict is the quiz's own. A practice quiz records nowhere and answers 0.
+   */
   manageAchievement(studentId: number, input: AchievementGradeInput): number {
     const quizId = parseId(input.achievement_quiz_id);
-    const trackId = parseId(input.achievement_id);
+    const trackId = parseId(bounded(input.achievement_id));
     const quiz = quizId === undefined ? undefined : this.quizzes.quiz(quizId);
     const track = trackId === undefined ? undefined : this.course.trackById(trackId);
     if (!quiz || quiz.student_id !== studentId || !track || track.student_id !== studentId) {
@@ -186,8 +272,11 @@ export class QuizService {
       fail(Failure.notFound);
     }
     if (quiz.end_time === null || quiz.quiz_pass_status === null) fail(Failure.quizNotFinished);
-    const timeSpent = input.time_spent ?? '';
+    const timeSpent = bounded(input.time_spent) ?? '';
     if (timeSpent !== '' && !/^\d{2,6}:\d{2}:\d{2}$/.test(timeSpent)) fail(Failure.invalidInput);
+    if (quiz.counts_on_track !== 1 || quiz.achievement_id === null) return 0;
+    const recorded = this.course.attemptOf(quiz.online_quiz_id);
+    if (recorded) return recorded.status;
     const status = quiz.quiz_pass_status === 1 ? 1 : 0;
     const hasFails = (quiz.slides_failed ?? 1) > 0 ? 1 : 0;
     this.course.recordAttempt(
@@ -196,7 +285,7 @@ export class QuizService {
       status,
       hasFails,
       timeSpent,
-      this.clock(),
+      this.rules.clock(),
     );
     return status;
   }
@@ -206,7 +295,7 @@ export class QuizService {
     studentId: number,
     quizIdText: string,
   ): { quiz: QuizRow; slides: SlideView[] } | undefined {
-    const quizId = parseId(quizIdText);
+    const quizId = parseId(bounded(quizIdText));
     const quiz = quizId === undefined ? undefined : this.quizzes.quiz(quizId);
     if (!quiz || quiz.student_id !== studentId) return undefined;
     return { quiz, slides: this.slideViews(quiz.online_quiz_id) };
@@ -220,7 +309,7 @@ export class QuizService {
     if (!progressIds || progressIds.length === 0 || progressIds.length > MAX_IDS) {
       fail(Failure.invalidInput);
     }
-    const ids = [...new Set(progressIds.map((id) => id ?? ''))];
+    const ids = [...new Set(progressIds.map((id) => bounded(id) ?? ''))];
     for (const id of ids) {
       const quizId = this.quizzes.quizOfProgress(id);
       const quiz = quizId === undefined ? undefined : this.quizzes.quiz(quizId);
@@ -231,28 +320,63 @@ export class QuizService {
     return `${marked ? 'marked' : 'unmarked'}: ${ids.length}`;
   }
 
+  /**
+   * Whether a quiz is its achievement's own whole quiz, the only kind that counts on a track:
+   * an evaluation test with exactly its slide list, a video quiz with all its clips, a topic quiz
+   * with exactly its tags and the full number of slides. Anything else is practice.
+   */
+  private isWholeQuiz(
+    achievement: AchievementRow,
+    listed: { slides: number[]; tags: number[] },
+    slideIds: number[],
+  ): boolean {
+    const own = locationIds(achievement.achievement_location);
+    if (achievement.is_evaluation === 1) {
+      return own !== undefined && listed.tags.length === 0 && sameList(slideIds, own);
+    }
+    if (achievement.achievement_media_type === '7') {
+      const clips = this.course.videoQuizSlides(achievement.achievement_id);
+      return listed.slides.length === 0 && listed.tags.length === 0 && sameList(slideIds, clips);
+    }
+    if (achievement.achievement_media_type !== '10' || own === undefined) return false;
+    const sameTags =
+      listed.slides.length === 0 &&
+      listed.tags.length === own.length &&
+      own.every((tag) => listed.tags.includes(tag));
+    const available = this.course.slidesTagged(own).length;
+    return sameTags && slideIds.length === Math.min(FULL_QUIZ_SIZE, available);
+  }
+
   private open(
-    studentId: number | null,
-    achievementId: number | null,
+    owner: {
+      studentId: number | null;
+      achievementId: number | null;
+      whole: boolean;
+      clientAddress: string | null;
+    },
     name: string | null,
     input: QuizInput,
     slideIds: number[],
   ): QuizTicket {
     const token = newSecret();
+    const now = this.rules.clock();
     const quizId = this.quizzes.create(
       {
-        student_id: studentId,
-        achievement_id: achievementId,
+        student_id: owner.studentId,
+        achievement_id: owner.achievementId,
         quiz_token_hash: digest(token),
         quiz_test_name: name,
-        quiz_language: input.quiz_language ?? '1',
-        quiz_subtitles: input.quiz_subtitles ?? '1',
-        quiz_speed: input.quiz_speed ?? '2',
+        quiz_language: bounded(input.quiz_language) ?? '1',
+        quiz_subtitles: bounded(input.quiz_subtitles) ?? '1',
+        quiz_speed: bounded(input.quiz_speed) ?? '2',
         quiz_read_only: input.quiz_read_only ? 1 : 0,
         quiz_strength_test: input.quiz_strength_test ? 1 : 0,
         quiz_random_evaluation_test: input.quiz_random_evaluation_test ? 1 : 0,
-        base_quiz: input.base_quiz ?? null,
-        start_time: new Date(this.clock()).toISOString(),
+        base_quiz: bounded(input.base_quiz) ?? null,
+        start_time: new Date(now).toISOString(),
+        counts_on_track: owner.whole ? 1 : 0,
+        created_at: now,
+        client_address: owner.clientAddress,
       },
       slideIds,
     );
@@ -270,9 +394,9 @@ export class QuizService {
     quizIdText: string | null | undefined,
     token: string | null | undefined,
   ): QuizRow {
-    const quizId = parseId(quizIdText);
+    const quizId = parseId(bounded(quizIdText));
     const quiz = quizId === undefined ? undefined : this.quizzes.quiz(quizId);
-    if (!quiz || !sameSecret(token, quiz.quiz_token_hash)) fail(Failure.notFound);
+    if (!quiz || !sameSecret(bounded(token), quiz.quiz_token_hash)) fail(Failure.notFound);
     this.checkOwner(caller, quiz);
     return quiz;
   }

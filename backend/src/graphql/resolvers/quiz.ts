@@ -72,7 +72,7 @@ export const quizResolvers = {
       _: unknown,
       args: { online_quiz?: QuizInput | null },
       context: BackendContext,
-    ) => context.services.quizzes.createFreeQuiz(args.online_quiz),
+    ) => context.services.quizzes.createFreeQuiz(args.online_quiz, context.clientAddress),
 
     startContent: (
       _: unknown,

@@ -1,0 +1,289 @@
+// What a scripted client can get out of the quiz operations without playing: pace, whole tests
+// only, and one report per quiz on its own track.
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  demo,
+  entries,
+  errorOf,
+  gradedSlide,
+  login,
+  makeBackend,
+  openQuiz,
+  playTime,
+  quizVariables,
+  send,
+  type Entry,
+  type Played,
+  type SlideOut,
+  type TestBackend,
+} from './helpers';
+
+const PAUSE_MS = 2500;
+
+const ownList = (entry: Entry): string[] =>
+  (entry.achievement_location ?? '').split(',').map((id) => id.trim());
+
+async function entryNamed(backend: TestBackend, token: string, type: number, name: string) {
+  const entry = (await entries(backend, token, type)).find((e) => e.achievement_name === name);
+  if (!entry) throw new Error(`no entry ${name}`);
+  return entry;
+}
+
+/** Playing time of a slide as the server's own sound lengths give it. */
+function nominalMs(backend: TestBackend, slide: SlideOut): number {
+  const length = (url: string | undefined) => {
+    const row = backend.db
+      .prepare('SELECT length_ms FROM sound_lengths WHERE sound_location = ?')
+      .get(new URL(url ?? '').pathname) as { length_ms: number } | undefined;
+    if (!row) throw new Error(`no length for ${url}`);
+    return row.length_ms;
+  };
+  return (
+    length(slide.intro_sound_location) +
+    slide.statement_progress.reduce((sum, s) => sum + length(s.sound_location) + PAUSE_MS, 0)
+  );
+}
+
+const finish = (backend: TestBackend, played: Played, token: string) =>
+  send(
+    backend,
+    'finishQuiz',
+    { online_quiz_id: played.quizId, online_quiz_token: played.token },
+    token,
+  ).then(
+    (answer) => answer.data?.finishQuiz as { slides_failed: number; quiz_pass_status: boolean },
+  );
+
+const report = (backend: TestBackend, played: Played, token: string, trackId: string) =>
+  send(
+    backend,
+    'manageAchievement',
+    {
+      achievement: {
+        achievement_quiz_id: Number(played.quizId),
+        achievement_has_fails: 0,
+        achievement_id: trackId,
+        achievement_status: 1,
+        time_spent: '00:10:00',
+      },
+    },
+    token,
+  );
+
+const count = async (backend: TestBackend, token: string) =>
+  (await send(backend, 'getCorrectQuizzes', {}, token)).data?.getCorrectQuizzes;
+
+describe('pace', () => {
+  let backend: TestBackend;
+  let token: string;
+  let entry: Entry;
+  beforeEach(async () => {
+    backend = await makeBackend();
+    token = await login(backend, demo.fresh);
+    entry = await entryNamed(backend, token, 2, 'Evaluerende test 1');
+  });
+
+  it('passes a run that grades each slide when its sounds and pauses are over', async () => {
+    const played = await openQuiz(
+      backend,
+      token,
+      quizVariables('Evaluerende test 1', { slides: ownList(entry) }),
+    );
+    expect(played.slides).toHaveLength(25);
+    for (const slide of played.slides) {
+      backend.now += nominalMs(backend, slide);
+      const grade = await send(backend, 'gradeSlide', gradedSlide(slide), token);
+      expect(grade.data?.gradeSlide).toBe(1);
+    }
+    expect(await finish(backend, played, token)).toEqual(
+      expect.objectContaining({ slides_failed: 0, quiz_pass_status: true }),
+    );
+    expect(
+      (await report(backend, played, token, entry.dash_track_id)).data?.manageAchievement,
+    ).toBe(1);
+    expect(await count(backend, token)).toBe(1);
+  });
+
+  it('fails every slide of a 25-picture test graded all at once with every status true', async () => {
+    const played = await openQuiz(
+      backend,
+      token,
+      quizVariables('Evaluerende test 1', { slides: ownList(entry) }),
+    );
+    const grades = await Promise.all(
+      played.slides.map((slide) => send(backend, 'gradeSlide', gradedSlide(slide), token)),
+    );
+    expect(grades.map((grade) => grade.data?.gradeSlide)).toEqual(played.slides.map(() => 0));
+    expect(await finish(backend, played, token)).toEqual(
+      expect.objectContaining({ slides_failed: 25, quiz_pass_status: false }),
+    );
+    expect(
+      (await report(backend, played, token, entry.dash_track_id)).data?.manageAchievement,
+    ).toBe(0);
+    expect(await count(backend, token)).toBe(0);
+  });
+
+  it('fails a slide graded before half its time, and it stays failed when graded again later', async () => {
+    const played = await openQuiz(backend, token, quizVariables('x', { slides: ['1', '2'] }));
+    const [first, second] = played.slides as [SlideOut, SlideOut];
+    const half = nominalMs(backend, first) / 2;
+    backend.now += half - 50;
+    expect((await send(backend, 'gradeSlide', gradedSlide(first), token)).data?.gradeSlide).toBe(0);
+    playTime(backend);
+    expect((await send(backend, 'gradeSlide', gradedSlide(first), token)).data?.gradeSlide).toBe(0);
+    expect((await send(backend, 'gradeSlide', gradedSlide(second), token)).data?.gradeSlide).toBe(
+      1,
+    );
+    expect(await finish(backend, played, token)).toEqual(
+      expect.objectContaining({ slides_failed: 1 }),
+    );
+  });
+
+  it('fails grades sent before startContent and keeps slides ungraded at finishQuiz failed', async () => {
+    const created = await send(
+      backend,
+      'createQuiz',
+      quizVariables('x', { slides: ['1', '2'] }),
+      token,
+    );
+    const ticket = created.data?.createQuiz as { online_quiz_id: string; quiz_token_id: string };
+    const progress = backend.db
+      .prepare('SELECT progress_id FROM slide_progress WHERE online_quiz_id = ? ORDER BY position')
+      .all(Number(ticket.online_quiz_id)) as { progress_id: string }[];
+    const early = {
+      gradedSlide: { progress_id: progress[0]?.progress_id, statement_progress: [] },
+    };
+    expect((await send(backend, 'gradeSlide', early, token)).data?.gradeSlide).toBe(0);
+
+    const played = await openQuiz(backend, token, quizVariables('x', { slides: ['1', '2'] }));
+    const [first, second] = played.slides as [SlideOut, SlideOut];
+    playTime(backend);
+    await send(backend, 'gradeSlide', gradedSlide(first), token);
+    expect(await finish(backend, played, token)).toEqual(
+      expect.objectContaining({ slides_failed: 1 }),
+    );
+    // A grade still on its way may land just after finishQuiz; one that comes later changes nothing.
+    backend.now += 31_000;
+    expect((await send(backend, 'gradeSlide', gradedSlide(second), token)).data?.gradeSlide).toBe(
+      0,
+    );
+    expect(await finish(backend, played, token)).toEqual(
+      expect.objectContaining({ slides_failed: 1 }),
+    );
+  });
+
+  it('takes instant grades as they are when the pace factor is 0', async () => {
+    const unpaced = await makeBackend({ paceFactor: 0 });
+    const student = await login(unpaced, demo.fresh);
+    const played = await openQuiz(unpaced, student, quizVariables('x', { slides: ['1', '2'] }));
+    for (const slide of played.slides) {
+      expect(
+        (await send(unpaced, 'gradeSlide', gradedSlide(slide), student)).data?.gradeSlide,
+      ).toBe(1);
+    }
+  });
+});
+
+describe('whole tests only, one quiz on one track once', () => {
+  let backend: TestBackend;
+  let token: string;
+  let evaluationLists = new Map<string, string[]>();
+  beforeEach(async () => {
+    backend = await makeBackend();
+    token = await login(backend, demo.fresh);
+    evaluationLists = new Map(
+      (await entries(backend, token, 2)).map((e) => [e.achievement_name ?? '', ownList(e)]),
+    );
+  });
+  const ownListOf = (name: string): string[] => evaluationLists.get(name) ?? [];
+
+  /** Creates, plays at pace with every answer right, finishes; answers the quiz. */
+  async function playedQuiz(variables: Record<string, unknown>): Promise<Played> {
+    const played = await openQuiz(backend, token, variables);
+    playTime(backend);
+    for (const slide of played.slides) await send(backend, 'gradeSlide', gradedSlide(slide), token);
+    const finished = await finish(backend, played, token);
+    expect(finished.quiz_pass_status).toBe(true);
+    return played;
+  }
+
+  const evaluation = 'Evaluerende test 1';
+  const topic = 'Emnequiz: Motorvej og hastighed';
+  it.each([
+    {
+      name: 'a 1-slide list for an evaluation test',
+      achievement: [2, evaluation] as const,
+      variables: (own: string[]) => quizVariables(evaluation, { slides: own.slice(0, 1) }),
+    },
+    {
+      name: 'an evaluation test with its slides in another order',
+      achievement: [2, evaluation] as const,
+      variables: (own: string[]) => quizVariables(evaluation, { slides: [...own].reverse() }),
+    },
+    {
+      name: 'an evaluation test with another test slides',
+      achievement: [2, evaluation] as const,
+      variables: () => quizVariables(evaluation, { slides: ownListOf('Evaluerende test 2') }),
+    },
+    {
+      name: 'a topic quiz of one slide',
+      achievement: [6, topic] as const,
+      variables: (own: string[]) => {
+        const variables = quizVariables(topic, { tags: own });
+        (variables.onlineQuiz as Record<string, unknown>).slide_amount = 1;
+        return variables;
+      },
+    },
+    {
+      name: 'a topic quiz of other tags',
+      achievement: [6, topic] as const,
+      variables: () => quizVariables(topic, { tags: ['4'] }),
+    },
+    {
+      name: 'a tag quiz named after no achievement',
+      achievement: [6, topic] as const,
+      variables: (own: string[]) => quizVariables('Min egen quiz', { tags: own }),
+    },
+  ])('records $name on no track and answers 0', async ({ achievement, variables }) => {
+    const entry = await entryNamed(backend, token, achievement[0], achievement[1]);
+    const played = await playedQuiz(variables(ownList(entry)));
+    expect(
+      (await report(backend, played, token, entry.dash_track_id)).data?.manageAchievement,
+    ).toBe(0);
+    const after = await entryNamed(backend, token, achievement[0], achievement[1]);
+    expect(after).toEqual(expect.objectContaining({ dash_status: null, dash_quiz_id: null }));
+    expect(await count(backend, token)).toBe(0);
+  });
+
+  it('records a quiz once, on its own track only, whatever is reported after', async () => {
+    const own = await entryNamed(backend, token, 2, evaluation);
+    const other = await entryNamed(backend, token, 2, 'Evaluerende test 2');
+    const played = await playedQuiz(quizVariables(evaluation, { slides: ownList(own) }));
+    expect(errorOf(await report(backend, played, token, other.dash_track_id))).toBe('not_found');
+    for (let i = 0; i < 3; i++) {
+      expect(
+        (await report(backend, played, token, own.dash_track_id)).data?.manageAchievement,
+      ).toBe(1);
+    }
+    const attempts = backend.db
+      .prepare('SELECT COUNT(*) AS n FROM track_attempts WHERE online_quiz_id = ?')
+      .get(Number(played.quizId)) as { n: number };
+    expect(attempts.n).toBe(1);
+    expect((await entryNamed(backend, token, 2, 'Evaluerende test 2')).dash_status).toBeNull();
+    expect(await count(backend, token)).toBe(1);
+  });
+
+  it('records the whole topic quiz and the video quiz on their tracks', async () => {
+    for (const [name, lists] of [
+      [topic, { tags: ['5', '2'] }],
+      ['Videoquiz: Kig dig for', {}],
+    ] as [string, { tags?: string[] }][]) {
+      const entry = await entryNamed(backend, token, 6, name);
+      const played = await playedQuiz(quizVariables(name, lists));
+      expect(
+        (await report(backend, played, token, entry.dash_track_id)).data?.manageAchievement,
+      ).toBe(1);
+      expect((await entryNamed(backend, token, 6, name)).dash_status).toBe(1);
+    }
+  });
+});
