@@ -2,7 +2,9 @@
 // without them the app talks to the origin it was served from (the development Backend
 // serves the app, the GraphQL endpoint and the demo web portal on one origin).
 
-const env = import.meta.env;
+// Outside a Vite build (the Backend's tests and benchmarks load the app's repositories under
+// plain Node) there is no import.meta.env: every setting then takes its default.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function origin(): string {
   return typeof window === 'undefined' ? 'http://127.0.0.1:4000' : window.location.origin;

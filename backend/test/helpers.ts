@@ -1,24 +1,14 @@
 // Sends documents the way the app does, to a backend on a fresh in-memory database.
-import { Kind, parse, print, visit, type FieldNode, type SelectionSetNode } from 'graphql';
+import { print } from 'graphql';
+import { prepareDocument } from '../../app/src/repositories/apollo_transport';
 import { createBackend, type Backend } from '../src/yoga';
 import { defaultSettings, type BackendSettings } from '../src/settings';
 import { openDatabase } from '../src/db/database';
 import { documents, namedOperations, type OperationName } from './documents';
 
-const typename: FieldNode = { kind: Kind.FIELD, name: { kind: Kind.NAME, value: '__typename' } };
-
-/** Every selection set without "__typename" gets it as its first selection, the root included. */
+/** A document as the app puts it on the wire: "__typename" first in every selection set. */
 export function withTypename(text: string): string {
-  return print(
-    visit(parse(text), {
-      SelectionSet(node: SelectionSetNode) {
-        const has = node.selections.some(
-          (selection) => selection.kind === Kind.FIELD && selection.name.value === '__typename',
-        );
-        return has ? undefined : { ...node, selections: [typename, ...node.selections] };
-      },
-    }),
-  );
+  return print(prepareDocument(text));
 }
 
 export interface TestBackend extends Backend {
