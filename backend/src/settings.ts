@@ -5,6 +5,22 @@ import { fileURLToPath } from 'node:url';
 /** Milliseconds since the epoch; injected so tests can move time. */
 export type Clock = () => number;
 
+/** Failed logins that refuse further attempts, and for how long. */
+export interface LoginLimits {
+  /** Failures from one address on one number within the window: that pair is refused. */
+  perNumberAndAddress: number;
+  /** Failures on one number from all addresses within the window: the number is refused. */
+  perNumber: number;
+  /** Failures on one number within a day: the number is refused for a day. */
+  perNumberDaily: number;
+  /** Failures from one address over all numbers within the window: the address is refused. */
+  perAddress: number;
+  windowMs: number;
+  lockMs: number;
+  /** An address that logged in to a number this recently is not refused for the number's count. */
+  trustedForMs: number;
+}
+
 export interface BackendSettings {
   port: number;
   host: string;
@@ -27,6 +43,7 @@ export interface BackendSettings {
   clock: Clock;
   /** Largest accepted request body in bytes. */
   maxBodyBytes: number;
+  loginLimits: LoginLimits;
   /**
    * Share of a slide's nominal playing time (sounds and pauses up to and including it) that must
    * have passed since startContent before its grade counts; 0 turns the check off.
@@ -77,6 +94,15 @@ export function defaultSettings(given: Partial<BackendSettings> = {}): BackendSe
     demoPin2: '4321',
     clock: Date.now,
     maxBodyBytes: 100 * 1024,
+    loginLimits: {
+      perNumberAndAddress: 5,
+      perNumber: 10,
+      perNumberDaily: 100,
+      perAddress: 20,
+      windowMs: 15 * 60 * 1000,
+      lockMs: 15 * 60 * 1000,
+      trustedForMs: 30 * DAY,
+    },
     paceFactor: 0.5,
     lateGradeMs: 30 * 1000,
     freeQuizzesPerHour: 30,

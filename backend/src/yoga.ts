@@ -113,6 +113,18 @@ export async function createBackend(
       makeContext(services, request, clientAddress ?? 'local', settings.publicUrl),
   });
 
+  // What expires is deleted as the server runs: free quizzes, tokens, old login counters.
+  const cleanUp = (): void => {
+    try {
+      services.quizzes.removeExpired();
+      services.login.removeExpired();
+    } catch (error) {
+      log(`Clean-up failed: ${describe(error)}`);
+    }
+  };
+  const cleaner = setInterval(cleanUp, settings.cleanUpEveryMs);
+  cleaner.unref();
+
   const handlePost = createGraphqlHttp(yoga, settings);
   const handler = (req: IncomingMessage, res: ServerResponse): void => {
     const started = performance.now();
@@ -155,6 +167,7 @@ export async function createBackend(
     services,
     settings,
     close: () => {
+      clearInterval(cleaner);
       if (db.open) db.close();
     },
   };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ADDRESS_FAILURE_LIMIT } from '../src/auth/loginService';
+import { defaultSettings } from '../src/settings';
 import { demo, errorOf, login, makeBackend, send, type TestBackend } from './helpers';
 import type { OperationName } from './documents';
 
@@ -92,7 +92,7 @@ describe('LoginStudent', () => {
   });
 
   it('limits failures per client address across numbers', async () => {
-    for (let i = 0; i < ADDRESS_FAILURE_LIMIT; i++) {
+    for (let i = 0; i < defaultSettings().loginLimits.perAddress; i++) {
       const phone = `+45${String(10000000 + i)}`;
       expect(
         errorOf(
@@ -114,6 +114,94 @@ describe('LoginStudent', () => {
       (await send(backend, 'LoginStudent', variables, 'null', '10.1.1.1')).errors,
     ).toBeUndefined();
   });
+});
+
+describe('failed-login limits', () => {
+  let backend: TestBackend;
+  beforeEach(async () => {
+    backend = await makeBackend();
+  });
+  const attempt = (pin: string, address: string, who = demo.withHistory) =>
+    send(backend, 'LoginStudent', { pinCode: pin, phoneNumber: who.phone }, 'null', address);
+  const failFrom = async (addresses: string[], times: number) => {
+    for (const address of addresses) for (let i = 0; i < times; i++) await attempt('0000', address);
+  };
+
+  it('lets 50 parallel correct logins of one student all in', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => attempt(demo.withHistory.pin, '10.0.0.1')),
+    );
+    expect(answers.map(errorOf)).toEqual(answers.map(() => undefined));
+  });
+
+  it.each([
+    { name: 'an address that logged in before keeps its own allowance', trusted: true },
+    { name: 'a new address is refused', trusted: false },
+  ])('after failures from elsewhere lock the number: $name', async ({ trusted }) => {
+    if (trusted) expect(errorOf(await attempt(demo.withHistory.pin, '10.0.0.1'))).toBeUndefined();
+    // Ten failures from two other addresses lock the number for everyone else.
+    await failFrom(['10.6.6.1', '10.6.6.2'], 5);
+    expect(errorOf(await attempt(demo.withHistory.pin, '10.6.6.3'))).toBe('too_many_attempts');
+    expect(errorOf(await attempt(demo.withHistory.pin, '10.0.0.1'))).toBe(
+      trusted ? undefined : 'too_many_attempts',
+    );
+    // The other student is not touched.
+    expect(errorOf(await attempt(demo.fresh.pin, '10.6.6.3', demo.fresh))).toBeUndefined();
+  });
+
+  it('refuses a trusted address after its own five failures, and a number after a day of failures', async () => {
+    const limited = await makeBackend({
+      loginLimits: { ...defaultSettings().loginLimits, perNumber: 4, perNumberDaily: 6 },
+    });
+    backend = limited;
+    expect(errorOf(await attempt(demo.withHistory.pin, '10.0.0.1'))).toBeUndefined();
+    await failFrom(['10.0.0.1'], 5);
+    expect(errorOf(await attempt(demo.withHistory.pin, '10.0.0.1'))).toBe('too_many_attempts');
+    backend.now += 16 * MINUTE;
+    await failFrom(['10.7.7.1'], 4);
+    backend.now += 16 * MINUTE;
+    await failFrom(['10.7.7.2'], 2);
+    // Six failures in a day: the number is refused even though the last window is quiet.
+    backend.now += 16 * MINUTE;
+    expect(errorOf(await attempt(demo.withHistory.pin, '10.7.7.3'))).toBe('too_many_attempts');
+    backend.now += 24 * 60 * MINUTE;
+    expect(errorOf(await attempt(demo.withHistory.pin, '10.7.7.3'))).toBeUndefined();
+  });
+
+  it('judges at most the limits worth of 10,000 scripted guesses per number, none getting in', async () => {
+    const numbers = [
+      demo.withHistory,
+      demo.fresh,
+      ...Array.from({ length: 8 }, (_, i) => ({
+        phone: `+4520${String(i).padStart(6, '0')}`,
+        pin: '0000',
+      })),
+    ];
+    const judged = new Map<string, number>();
+    const guesses = Array.from({ length: 10_000 }, (_, i) => {
+      const who = numbers[i % numbers.length] ?? demo.fresh;
+      const round = Math.floor(i / numbers.length);
+      // The right PIN comes too, once the limits have been reached.
+      const pin = round === 50 ? who.pin : String(9999 - round).padStart(4, '0');
+      return { who, pin, address: `127.0.${Math.floor(i / 250) % 4}.${(i % 250) + 1}` };
+    });
+    for (let start = 0; start < guesses.length; start += 200) {
+      const batch = guesses.slice(start, start + 200);
+      const answers = await Promise.all(
+        batch.map(({ who, pin, address }) =>
+          send(backend, 'LoginStudent', { pinCode: pin, phoneNumber: who.phone }, 'null', address),
+        ),
+      );
+      answers.forEach((answer, index) => {
+        const phone = batch[index]?.who.phone ?? '';
+        expect(answer.data?.LoginStudent ?? null).toBeNull();
+        if (errorOf(answer) !== 'too_many_attempts')
+          judged.set(phone, (judged.get(phone) ?? 0) + 1);
+      });
+    }
+    expect(judged.size).toBe(numbers.length);
+    for (const count of judged.values()) expect(count).toBeLessThanOrEqual(10);
+  }, 60_000);
 });
 
 describe('access tokens', () => {

@@ -1,21 +1,49 @@
-// Login with phone number and PIN, brute-force limits, and the token check of every request.
-import type { BackendSettings } from '../settings';
+// Login with phone number and PIN, the limits on failed attempts, and the token check of every
+// request. Only failures count, so students logging in together are never refused; and the
+// failures of others cannot lock a student out of an address they logged in from before.
+import type { BackendSettings, LoginLimits } from '../settings';
 import type { StudentStore, GuardRow } from '../db/students';
-import { Failure, fail } from '../errors';
+import { Failure, bounded, fail } from '../errors';
 import { decoyPinHash, verifyPin } from './pin';
 import { digest, newSecret } from './tokens';
 
-const WINDOW_MS = 15 * 60 * 1000;
-const LOCK_MS = 15 * 60 * 1000;
-/** Failed attempts per phone number inside one window before it is locked. */
-export const PHONE_FAILURE_LIMIT = 5;
-/** Failed attempts per client address (over all numbers) inside one window. */
-export const ADDRESS_FAILURE_LIMIT = 20;
-const MAX_INPUT_LENGTH = 64;
+const DAY = 24 * 60 * 60 * 1000;
 
 export interface LoginResult {
   accessToken: string;
   refreshToken: string;
+}
+
+/** One counter of failures: refused once `limit` failures fall into one window. */
+interface Rule {
+  key: string;
+  limit: number;
+  windowMs: number;
+  lockMs: number;
+}
+
+function rulesFor(limits: LoginLimits, phone: string, address: string, trusted: boolean): Rule[] {
+  const rule = (
+    key: string,
+    limit: number,
+    windowMs = limits.windowMs,
+    lockMs = limits.lockMs,
+  ) => ({
+    key,
+    limit,
+    windowMs,
+    lockMs,
+  });
+  const own = [
+    rule(`pair:${phone} ${address}`, limits.perNumberAndAddress),
+    rule(`address:${address}`, limits.perAddress),
+  ];
+  if (trusted) return own;
+  return [
+    ...own,
+    rule(`phone:${phone}`, limits.perNumber),
+    rule(`phone-day:${phone}`, limits.perNumberDaily, DAY, DAY),
+  ];
 }
 
 export class LoginService {
@@ -29,32 +57,41 @@ export class LoginService {
     pinCode: string | null | undefined,
     clientAddress: string,
   ): Promise<LoginResult> {
-    const phone = (phoneNumber ?? '').replace(/\s+/g, '');
-    const pin = pinCode ?? '';
-    const phoneKey = `phone:${phone}`;
-    const addressKey = `address:${clientAddress}`;
+    const phone = (bounded(phoneNumber) ?? '').replace(/\s+/g, '');
+    const pin = bounded(pinCode) ?? '';
+    const limits = this.settings.loginLimits;
+    const student = this.store.findByPhone(phone);
+    const trusted =
+      student !== undefined &&
+      this.store.loggedInFrom(
+        student.student_id,
+        clientAddress,
+        this.settings.clock() - limits.trustedForMs,
+      );
+    const rules = rulesFor(limits, phone, clientAddress, trusted);
+    // Refused before the costly PIN check; checked again below, with the verdict.
+    if (this.refused(rules, this.settings.clock())) fail(Failure.tooManyAttempts);
 
-    const now = this.settings.clock();
-    if ([phoneKey, addressKey].some((key) => this.current(key, now).locked_until > now)) {
-      fail(Failure.tooManyAttempts);
-    }
-    // A guess counts against its number before the PIN is checked, so parallel guesses count too.
-    this.countFailure(phoneKey, PHONE_FAILURE_LIMIT, now);
-
-    const student =
-      phone.length <= MAX_INPUT_LENGTH && pin.length <= MAX_INPUT_LENGTH
-        ? this.store.findByPhone(phone)
-        : undefined;
     const stored = student
       ? { hash: student.pin_hash, salt: student.pin_salt }
       : await decoyPinHash();
-    const matches = await verifyPin(pin.slice(0, MAX_INPUT_LENGTH), stored);
-    if (!student || !matches) {
-      // The address counts real failures only: many students may log in at once from one network.
-      this.countFailure(addressKey, ADDRESS_FAILURE_LIMIT, now);
-      fail(Failure.userNotFound);
-    }
-    this.store.clearGuard(phoneKey);
+    const matches = student !== undefined && (await verifyPin(pin, stored));
+
+    // One transaction judges the attempt: guesses sent in parallel all passed the check above,
+    // but only the limit's worth of them get a verdict before the counters refuse the rest.
+    const verdict = this.store.database.transaction(() => {
+      const now = this.settings.clock();
+      if (this.refused(rules, now)) return 'refused';
+      if (student && matches) {
+        this.store.clearGuard(rules[0]?.key ?? '');
+        this.store.saveLogin(student.student_id, clientAddress, now);
+        return 'ok';
+      }
+      for (const rule of rules) this.countFailure(rule, now);
+      return 'wrong';
+    })();
+    if (verdict === 'refused') fail(Failure.tooManyAttempts);
+    if (verdict === 'wrong' || !student) fail(Failure.userNotFound);
     return this.issueTokens(student.student_id);
   }
 
@@ -64,12 +101,19 @@ export class LoginService {
     return this.store.studentForToken(digest(authorization), 'access', this.settings.clock());
   }
 
+  /** Deletes expired tokens, counters whose time is over and logins too old to be trusted. */
+  removeExpired(): void {
+    const now = this.settings.clock();
+    this.store.removeExpiredTokens(now);
+    this.store.removeGuardsBefore(now, now - Math.max(DAY, this.settings.loginLimits.windowMs));
+    this.store.removeLoginsBefore(now - this.settings.loginLimits.trustedForMs);
+  }
+
   private issueTokens(studentId: number): LoginResult {
     const now = this.settings.clock();
     const accessToken = newSecret();
     const refreshToken = newSecret();
     this.store.database.transaction(() => {
-      this.store.removeExpiredTokens(now);
       this.store.saveToken(
         digest(accessToken),
         studentId,
@@ -88,25 +132,26 @@ export class LoginService {
     return { accessToken, refreshToken };
   }
 
-  private countFailure(key: string, limit: number, now: number): void {
-    this.store.database.transaction(() => {
-      const guard = this.current(key, now);
-      const fresh = guard.window_start === null || now - guard.window_start >= WINDOW_MS;
-      const failures = fresh ? 1 : guard.failures + 1;
-      this.store.saveGuard({
-        guard_key: key,
-        window_start: fresh ? now : guard.window_start,
-        failures,
-        locked_until: failures >= limit ? now + LOCK_MS : 0,
-      });
-    })();
+  private refused(rules: Rule[], now: number): boolean {
+    return rules.some((rule) => this.current(rule.key, now).locked_until > now);
   }
 
-  /** The counter of a key, reset once its lock or its window has run out. */
+  private countFailure(rule: Rule, now: number): void {
+    const guard = this.current(rule.key, now);
+    const fresh = guard.window_start === null || now - guard.window_start >= rule.windowMs;
+    const failures = fresh ? 1 : guard.failures + 1;
+    this.store.saveGuard({
+      guard_key: rule.key,
+      window_start: fresh ? now : guard.window_start,
+      failures,
+      locked_until: failures >= rule.limit ? now + rule.lockMs : 0,
+    });
+  }
+
+  /** The counter of a key, reset once its lock has run out. */
   private current(key: string, now: number): GuardRow {
     const row = this.store.guard(key);
-    if (!row) return { guard_key: key, window_start: null, failures: 0, locked_until: 0 };
-    if (row.locked_until > 0 && row.locked_until <= now) {
+    if (!row || (row.locked_until > 0 && row.locked_until <= now)) {
       return { guard_key: key, window_start: null, failures: 0, locked_until: 0 };
     }
     return row;

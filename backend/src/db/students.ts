@@ -28,6 +28,10 @@ export class StudentStore {
   private readonly guardDelete;
   private readonly categories;
   private readonly tips;
+  private readonly loginFrom;
+  private readonly putLogin;
+  private readonly purgeGuards;
+  private readonly purgeLogins;
 
   constructor(private readonly db: Database) {
     this.byPhone = db.prepare<[string], StudentRow>(
@@ -48,6 +52,18 @@ export class StudentStore {
          failures = excluded.failures, locked_until = excluded.locked_until`,
     );
     this.guardDelete = db.prepare<[string]>('DELETE FROM login_guard WHERE guard_key = ?');
+    this.purgeGuards = db.prepare<[number, number]>(
+      'DELETE FROM login_guard WHERE locked_until <= ? AND (window_start IS NULL OR window_start < ?)',
+    );
+    this.loginFrom = db.prepare<[number, string, number], { found: number }>(
+      `SELECT 1 AS found FROM login_successes
+       WHERE student_id = ? AND client_address = ? AND succeeded_at >= ?`,
+    );
+    this.putLogin = db.prepare<[number, string, number]>(
+      `INSERT INTO login_successes (student_id, client_address, succeeded_at) VALUES (?, ?, ?)
+       ON CONFLICT (student_id, client_address) DO UPDATE SET succeeded_at = excluded.succeeded_at`,
+    );
+    this.purgeLogins = db.prepare<[number]>('DELETE FROM login_successes WHERE succeeded_at < ?');
     this.categories = db.prepare<[number], { cat_id: number; cat_name: string }>(
       `SELECT c.cat_id, c.cat_name FROM student_categories c
        JOIN students s ON s.cat_id = c.cat_id WHERE s.student_id = ?`,
@@ -93,6 +109,23 @@ export class StudentStore {
 
   clearGuard(key: string): void {
     this.guardDelete.run(key);
+  }
+
+  /** Counters whose lock is over and whose window began before the given time. */
+  removeGuardsBefore(now: number, windowStartedBefore: number): void {
+    this.purgeGuards.run(now, windowStartedBefore);
+  }
+
+  loggedInFrom(studentId: number, clientAddress: string, since: number): boolean {
+    return this.loginFrom.get(studentId, clientAddress, since) !== undefined;
+  }
+
+  saveLogin(studentId: number, clientAddress: string, now: number): void {
+    this.putLogin.run(studentId, clientAddress, now);
+  }
+
+  removeLoginsBefore(before: number): void {
+    this.purgeLogins.run(before);
   }
 
   categoriesOf(studentId: number): { cat_id: number; cat_name: string }[] {
