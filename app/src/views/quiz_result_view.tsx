@@ -240,19 +240,21 @@ export function QuizResultView({
             </Toolbar>
           </AppBar>
           <Box
-            sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, px: 2, pt: 1 }}
+            sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 2, px: 2, pt: 0.5 }}
           >
             <FormControlLabel
               control={
                 <Switch
+                  size="small"
                   checked={onlyFaults}
                   onChange={(event) => setOnlyFaults(event.target.checked)}
                 />
               }
               label="Vis kun fejl"
+              slotProps={{ typography: { sx: { fontSize: 18 } } }}
             />
             {practiceRun && s.verdictShown ? (
-              <Button variant="contained" onClick={() => practiseFaults(practiceRun)}>
+              <Button variant="contained" size="small" onClick={() => practiseFaults(practiceRun)}>
                 Øv fejlene igen
               </Button>
             ) : null}
