@@ -13,6 +13,7 @@ interface GameProps {
 const pushed: GameProps[] = [];
 
 vi.mock('@/views/screens', () => ({
+  preloadQuizGame: () => undefined,
   QuizGameView: (props: GameProps) => {
     pushed.push(props);
     return <p>play screen</p>;

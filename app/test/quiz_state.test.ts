@@ -386,11 +386,19 @@ describe('a slide of three statements', () => {
     player.start();
     await flush();
     state.onYesButtonPressed();
+    expect(state.chosenAnswer).toBe(true);
     state.onNoButtonPressed();
+    expect(state.chosenAnswer).toBe(false);
     const statement = state.quiz.slide_progress[0]!.statement_progress[0]!;
     expect(statement).toMatchObject({ slide_pass_status: true, whatIsPressedYesOrNo: false });
     player.complete();
-    await vi.advanceTimersByTimeAsync(2500);
+    await vi.advanceTimersByTimeAsync(2499);
+    expect(state.chosenAnswer).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    // The window has closed: nothing is chosen, and a late press chooses nothing.
+    expect(state.chosenAnswer).toBeNull();
+    state.onYesButtonPressed();
+    expect(state.chosenAnswer).toBeNull();
     expect(gradedSlides(client)[0]).toEqual({
       progress_id: 'p-0',
       statement_progress: [

@@ -76,6 +76,8 @@ export class QuizState {
   readonly noPressed = new ObservableFlag(false);
   /** Whether a press was handled in the current statement's answer window. */
   answerGiven = false;
+  /** The answer of the last press the open window took ("Ja" yes, "Nej" no), else null. */
+  chosenAnswer: boolean | null = null;
   /** Yes while the quiz is loading; stays yes when loading failed. */
   readonly isLoading = new ObservableFlag(false);
   /** The statement whose sound has started, until its answer window closes. */
@@ -343,12 +345,14 @@ export class QuizState {
       this.updateSlidePassStatus(true, statement);
       this.answerGiven = true;
       this.yesPressed.value = false;
+      this._choose(true);
     };
     const noButtonListener = () => {
       if (!this.noPressed.value) return;
       this.updateSlidePassStatus(false, statement);
       this.answerGiven = true;
       this.noPressed.value = false;
+      this._choose(false);
     };
     this.yesPressed.addListener(yesButtonListener);
     this.noPressed.addListener(noButtonListener);
@@ -364,6 +368,13 @@ export class QuizState {
     this.yesPressed.removeListener(window.yes);
     this.noPressed.removeListener(window.no);
     this._answerWindow = null;
+    this._choose(null);
+  }
+
+  private _choose(answer: boolean | null): void {
+    if (answer === this.chosenAnswer) return;
+    this.chosenAnswer = answer;
+    if (!this._disposed) this.notify();
   }
 
   /** Judges one press against the statement being played and records it. */

@@ -6,16 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import HomeIcon from '@mui/icons-material/Home';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { log } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import type { PracticeRun } from '@/models/practice_run';
@@ -23,19 +14,23 @@ import type { Quiz, QuizSlide } from '@/models/quiz';
 import type { QuizOptions } from '@/models/quiz_options';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import { QuizService } from '@/services/quiz_service';
-import { useObservableFlag, type ZoomController } from '@/state/observable';
+import { useObservableFlag } from '@/state/observable';
 import { QuizState, useQuizState } from '@/state/quiz_state';
 import { cssColor, primaryColor } from '@/theme';
 import { AnimatedGradientBackground } from '@/widgets/animated_gradient_background';
 import { Rotate } from '@/widgets/rotation';
 import { SubtitleWidget } from '@/widgets/subtitle_widget';
 import { isVimeoLink } from '@/widgets/vimeo_link';
+import { loadZoomViewer } from '@/widgets/zoom_viewer';
+import { AnswerButton } from '@/views/quiz_game/answer_button';
+import { QuizLoading } from '@/views/quiz_game/loading';
+import { useAnswerKeys } from '@/views/quiz_game/answer_keys';
+import { SlideMedia } from '@/views/quiz_game/slide_media';
 import * as Screens from '@/views/screens';
 import { useScreenWidth } from '@/widgets/screen_size';
 
 export { isVimeoLink };
 
-export const loaderAsset = 'assets/images/customLoader24fps.gif';
 export const introPlayingColor = 0xa20fb215;
 export const introIdleColor = 0x4cc42031;
 
@@ -79,6 +74,8 @@ export function QuizGameView({
     if (entry === null) log('Achievement is null');
     else log('Achievement: ', entry.dash_quiz_id, '}');
     const service = new QuizService(token);
+    // The viewer's code comes in while the quiz is fetched, so the first picture is zoomable.
+    loadZoomViewer().catch(() => undefined);
     return { service, state: new QuizState(token, entry, service, quizOptions, practice) };
   });
 
@@ -146,31 +143,7 @@ function QuizGameContent({ state, token, achievementEntry, quizOptions }: Conten
   const answerYes = () => state.onYesButtonPressed();
   const answerNo = () => state.onNoButtonPressed();
 
-  // Keys while running: J / ← and N / → answer, Escape closes. Only while this screen is on top.
-  const keys = useRef({ closeQuiz, answerYes, answerNo });
-  keys.current = { closeQuiz, answerYes, answerNo };
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      const root = rootRef.current;
-      if (!root || root.closest('[hidden]') || !state.isRunning || state.isLoading.value) return;
-      if (event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
-      const target = event.target;
-      if (
-        target instanceof Element &&
-        target.closest('input, textarea, select, [contenteditable="true"]')
-      )
-        return;
-      const key = event.key.toLowerCase();
-      // "Ja" sits on the left ("Venstre"), "Nej" on the right ("Højre").
-      if (key === 'j' || key === 'arrowleft') keys.current.answerYes();
-      else if (key === 'n' || key === 'arrowright') keys.current.answerNo();
-      else if (key === 'escape') keys.current.closeQuiz();
-      else return;
-      event.preventDefault();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [state]);
+  useAnswerKeys(rootRef, state, { closeQuiz, answerYes, answerNo });
 
   const slide = state.currentSlide;
   return (
@@ -179,13 +152,13 @@ function QuizGameContent({ state, token, achievementEntry, quizOptions }: Conten
       sx={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: '#000' }}
     >
       {state.isLoading.value ? (
-        <Loading />
+        <QuizLoading />
       ) : !slide ? (
         <EmptyQuiz onHome={() => nav.pop()} />
       ) : (
         <>
           <AnimatedGradientBackground />
-          <ZoomableMedia key={state.currentSlideIndex} slide={slide} zoom={state.zoomController} />
+          <SlideMedia key={state.currentSlideIndex} slide={slide} zoom={state.zoomController} />
           {shown && <SubtitleWidget text={state.quizSubtitles} />}
           <SlideCounter
             index={state.currentSlideIndex}
@@ -193,7 +166,12 @@ function QuizGameContent({ state, token, achievementEntry, quizOptions }: Conten
             offset={offset}
           />
           {state.isRunning ? (
-            <RunningControls onClose={closeQuiz} onYes={answerYes} onNo={answerNo} />
+            <RunningControls
+              onClose={closeQuiz}
+              onYes={answerYes}
+              onNo={answerNo}
+              chosen={state.chosenAnswer}
+            />
           ) : (
             <ReadyControls
               onHome={() => nav.pop()}
@@ -206,18 +184,6 @@ function QuizGameContent({ state, token, achievementEntry, quizOptions }: Conten
           <ProgressRow state={state} slide={slide} />
         </>
       )}
-    </Box>
-  );
-}
-
-function Loading() {
-  return (
-    <Box
-      role="progressbar"
-      aria-label="Indlæser prøven"
-      sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
-    >
-      <img src={`${import.meta.env.BASE_URL}${loaderAsset}`} alt="" />
     </Box>
   );
 }
@@ -301,16 +267,17 @@ interface RunningControlsProps {
   onClose: () => void;
   onYes: () => void;
   onNo: () => void;
+  /** The answer chosen in the open answer window, if any. */
+  chosen: boolean | null;
 }
 
-function RunningControls({ onClose, onYes, onNo }: RunningControlsProps) {
+function RunningControls({ onClose, onYes, onNo, chosen }: RunningControlsProps) {
   const sideLabel = {
     position: 'absolute',
     top: 'calc(100% - 360px)',
     color: '#fff',
     fontSize: 24,
   };
-  const answer = { position: 'absolute', bottom: 0, minWidth: 100, minHeight: 60, fontSize: 20 };
   return (
     <>
       <IconButton
@@ -322,20 +289,8 @@ function RunningControls({ onClose, onYes, onNo }: RunningControlsProps) {
       </IconButton>
       <Typography sx={{ ...sideLabel, left: 55 }}>Venstre</Typography>
       <Typography sx={{ ...sideLabel, right: 70 }}>Højre</Typography>
-      <Button
-        variant="contained"
-        onClick={onYes}
-        sx={{ ...answer, left: 0, borderRadius: '0 20px 0 0' }}
-      >
-        Ja
-      </Button>
-      <Button
-        variant="contained"
-        onClick={onNo}
-        sx={{ ...answer, right: 0, borderRadius: '20px 0 0 0' }}
-      >
-        Nej
-      </Button>
+      <AnswerButton label="Ja" side="left" chosen={chosen === true} onPress={onYes} />
+      <AnswerButton label="Nej" side="right" chosen={chosen === false} onPress={onNo} />
     </>
   );
 }
@@ -398,96 +353,6 @@ function ProgressRow({ state, slide }: { state: QuizState; slide: QuizSlide }) {
           </Button>
         );
       })}
-    </Box>
-  );
-}
-
-// ---- Media with pinch zoom ------------------------------------------------------------------
-
-interface ViewerProps {
-  zoom: ZoomController;
-  children: ReactNode;
-}
-
-/**
- * The pinch-zoom viewer of the slide media. It mirrors every gesture into the run state's
- * zoom controller and snaps back to identity when a gesture ends.
- */
-const ZoomViewer = lazy(async (): Promise<{ default: ComponentType<ViewerProps> }> => {
-  const { TransformWrapper, TransformComponent } = await import('react-zoom-pan-pinch');
-  type Handle = {
-    setTransform: (x: number, y: number, scale: number, time?: number) => Promise<void>;
-  };
-  function Viewer({ zoom, children }: ViewerProps) {
-    const handle = useRef<Handle | null>(null);
-    useEffect(() => {
-      const follow = () => {
-        const { x, y, scale } = zoom.value;
-        void handle.current?.setTransform(x, y, scale, 0);
-      };
-      zoom.addListener(follow);
-      return () => zoom.removeListener(follow);
-    }, [zoom]);
-    const snapBack = () => zoom.reset();
-    return (
-      <TransformWrapper
-        ref={(ref) => void (handle.current = ref)}
-        limitToBounds
-        autoAlignment={{ sizeX: 20, sizeY: 20 }}
-        doubleClick={{ disabled: true }}
-        velocityAnimation={{ disabled: true }}
-        onTransform={(_ref, next) =>
-          void (zoom.value = { scale: next.scale, x: next.positionX, y: next.positionY })
-        }
-        onPanningStop={snapBack}
-        onPinchStop={snapBack}
-        onWheelStop={snapBack}
-        onZoomStop={snapBack}
-      >
-        <TransformComponent
-          wrapperStyle={{ width: '100%', height: '100%' }}
-          contentStyle={{ width: '100%', height: '100%' }}
-        >
-          {children}
-        </TransformComponent>
-      </TransformWrapper>
-    );
-  }
-  return { default: Viewer };
-});
-
-function ZoomableMedia({ slide, zoom }: { slide: QuizSlide; zoom: ZoomController }) {
-  const location = slide.media_location;
-  return (
-    <Box data-testid="slide-media" sx={{ position: 'absolute', inset: 0 }}>
-      <Suspense fallback={null}>
-        <ZoomViewer zoom={zoom}>
-          {isVimeoLink(location) ? (
-            <Screens.VimeoPlayerScreen url={location} />
-          ) : (
-            <SlidePicture location={location} />
-          )}
-        </ZoomViewer>
-      </Suspense>
-    </Box>
-  );
-}
-
-/** The slide's picture, fitted wholly inside the screen; one that cannot be loaded is left out. */
-function SlidePicture({ location }: { location: string }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <Box sx={{ width: '100vw', height: '100dvh', display: 'grid', placeItems: 'center' }}>
-      {!failed && (
-        <Box
-          component="img"
-          src={location}
-          alt="Billede til spørgsmålet"
-          draggable={false}
-          onError={() => setFailed(true)}
-          sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-        />
-      )}
     </Box>
   );
 }

@@ -12,7 +12,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import type { PracticeRun } from '@/models/practice_run';
 import type { QuizMode, QuizOptions, ReadingLanguage, SubtitleChoice } from '@/models/quiz_options';
@@ -88,6 +88,7 @@ export function QuizOptionsView({ token, achievementEntry, practice }: QuizOptio
   const headingId = useId();
   const languageId = useId();
   const subtitlesId = useId();
+  useEffect(() => Screens.preloadQuizGame(), []);
 
   const start = () =>
     void nav.push(

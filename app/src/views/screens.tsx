@@ -1,6 +1,7 @@
 // Every screen that is pushed onto the route stack, loaded when it is first opened so that
 // the first screen's bundle stays small.
-import { lazy, type ComponentType, type JSX } from 'react';
+import { lazy, Suspense, type ComponentType, type JSX, type ReactNode } from 'react';
+import { QuizLoading } from './quiz_game/loading';
 
 /**
  * A screen whose code comes in on demand. Once its code is there the screen renders directly:
@@ -8,6 +9,8 @@ import { lazy, type ComponentType, type JSX } from 'react';
  */
 function onDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  /** Shown while the code comes in, in place of the route's plain spinner. */
+  fallback?: ReactNode,
 ): ((props: P) => JSX.Element) & { preload: () => void } {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -19,7 +22,13 @@ function onDemand<P extends object>(
   const Suspending = lazy(() => start().then((component) => ({ default: component })));
   function Screen(props: P) {
     const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <Suspending {...props} />;
+    if (Loaded) return <Loaded {...props} />;
+    if (fallback === undefined) return <Suspending {...props} />;
+    return (
+      <Suspense fallback={fallback}>
+        <Suspending {...props} />
+      </Suspense>
+    );
   }
   return Object.assign(Screen, { preload: () => void start().catch(() => undefined) });
 }
@@ -36,7 +45,15 @@ export function preloadDashboard(): void {
 export const QuizOptionsView = onDemand(() =>
   import('./quiz_options_view').then((m) => m.QuizOptionsView),
 );
-export const QuizGameView = onDemand(() => import('./quiz_game_view').then((m) => m.QuizGameView));
+export const QuizGameView = onDemand(
+  () => import('./quiz_game_view').then((m) => m.QuizGameView),
+  <QuizLoading />,
+);
+
+/** Fetches the play screen's code while the quiz options are chosen, so the start is not held by it. */
+export function preloadQuizGame(): void {
+  QuizGameView.preload();
+}
 export const QuizResultView = onDemand(() =>
   import('./quiz_result_view').then((m) => m.QuizResultView),
 );

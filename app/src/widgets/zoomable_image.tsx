@@ -1,8 +1,9 @@
 // A slide's picture in a fixed box; a tap opens it in a dialog where it can be pinch-zoomed
-// and panned. The zoom library is loaded only when a dialog opens.
+// and panned. The zoom viewer's code is fetched when the first dialog opens.
 import { Box, Dialog } from '@mui/material';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '@/platform/navigation/Navigator';
+import { ZoomViewer } from '@/widgets/zoom_viewer';
 
 export type ImageSourceKind = 'network';
 
@@ -29,24 +30,6 @@ function CoverPicture({ location }: { location: string }) {
   );
 }
 
-const ZoomViewer = lazy(async () => {
-  const { TransformWrapper, TransformComponent } = await import('react-zoom-pan-pinch');
-  function Viewer({ location }: { location: string }) {
-    // The gestures' zoom and position stay where the student leaves them.
-    return (
-      <TransformWrapper limitToBounds doubleClick={{ disabled: true }}>
-        <TransformComponent
-          wrapperStyle={{ width: '100%', height: '100%' }}
-          contentStyle={{ width: '100%', height: '100%' }}
-        >
-          <CoverPicture location={location} />
-        </TransformComponent>
-      </TransformWrapper>
-    );
-  }
-  return { default: Viewer };
-});
-
 function ZoomDialog({ location, close }: { location: string; close: () => void }) {
   return (
     <Dialog
@@ -65,9 +48,10 @@ function ZoomDialog({ location, close }: { location: string; close: () => void }
         onClick={close}
         sx={{ width: '100%', height: '100%', cursor: 'zoom-out' }}
       >
-        <Suspense fallback={null}>
-          <ZoomViewer location={location} />
-        </Suspense>
+        {/* The gestures' zoom and position stay where the student leaves them. */}
+        <ZoomViewer>
+          <CoverPicture location={location} />
+        </ZoomViewer>
       </Box>
     </Dialog>
   );

@@ -1,0 +1,42 @@
+// Keys of the play screen while a run goes: J / ← answer "Ja", N / → answer "Nej", Escape
+// closes the quiz. "Ja" sits on the left ("Venstre"), "Nej" on the right ("Højre").
+import { useEffect, useRef, type RefObject } from 'react';
+import type { QuizState } from '@/state/quiz_state';
+
+export interface AnswerKeyActions {
+  answerYes: () => void;
+  answerNo: () => void;
+  closeQuiz: () => void;
+}
+
+/** Listens while `root` is on the top page and the run is going; typing in a field is left alone. */
+export function useAnswerKeys(
+  root: RefObject<HTMLElement | null>,
+  state: QuizState,
+  actions: AnswerKeyActions,
+): void {
+  const latest = useRef(actions);
+  latest.current = actions;
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const element = root.current;
+      if (!element || element.closest('[hidden]') || !state.isRunning || state.isLoading.value)
+        return;
+      if (event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
+      const target = event.target;
+      if (
+        target instanceof Element &&
+        target.closest('input, textarea, select, [contenteditable="true"]')
+      )
+        return;
+      const key = event.key.toLowerCase();
+      if (key === 'j' || key === 'arrowleft') latest.current.answerYes();
+      else if (key === 'n' || key === 'arrowright') latest.current.answerNo();
+      else if (key === 'escape') latest.current.closeQuiz();
+      else return;
+      event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [root, state]);
+}

@@ -1,0 +1,22 @@
+// What the play screen shows while it waits, for its own code or for the quiz: the animated
+// loading picture, centred on the screen's black ground, so a tap on "START PRØVEN" never
+// leads to a blank white page. Kept small and plain: it is part of the code every screen loads.
+export const loaderAsset = 'assets/images/customLoader24fps.gif';
+
+export function QuizLoading() {
+  return (
+    <div
+      role="progressbar"
+      aria-label="Indlæser prøven"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        backgroundColor: '#000',
+      }}
+    >
+      <img src={`${import.meta.env.BASE_URL}${loaderAsset}`} alt="" />
+    </div>
+  );
+}
