@@ -1,283 +1,337 @@
-// `npm run bench -w backend`: throughput of the dashboard's heaviest query against a bare
-// node:http JSON endpoint in the same run, then 200 quiz runs in parallel checked in the database.
-// Prints one `name: value unit` line per figure.
-import { mkdtempSync, rmSync } from 'node:fs';
+// `npm run bench -w backend`: what a request costs on each server, measured so that this shared
+// and noisy machine still gives honest figures. Every server runs at once, each in its own
+// process pinned to its own core(s); the load (100 connections) turns between them in short
+// windows — bare, variant, bare, variant, … for several cycles — and each variant's window is
+// compared with the bare windows on either side of it. Then 200 quiz runs in parallel, checked
+// in the database. Prints one `name: value unit` line per figure.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import BetterSqlite3 from 'better-sqlite3';
-import { hashPin } from '../src/auth/pin';
 import { documents } from '../test/documents';
-import { gradedSlide, quizVariables, withTypename, type SlideOut } from '../test/helpers';
+import { withTypename } from '../test/helpers';
+import { login } from './client';
+import type { LoadWindow, WindowResult } from './load';
+import { topFunctions } from './profile';
+import { addStudents, quizRuns } from './quizRuns';
+import type { ServerKind } from './servers';
 
+const env = process.env;
+const number = (name: string, fallback: number) => (env[name] ? Number(env[name]) : fallback);
 const CONNECTIONS = 100;
-const LOAD_THREADS = 4;
-const WARMUP_MS = 1500;
-const DURATION_MS = 5000;
-const QUIZ_RUNS = 200;
-const BACKEND_PORT = 4110;
-const BARE_PORT = 4111;
+const CYCLES = number('BENCH_CYCLES', 5);
+const WINDOW_MS = number('BENCH_WINDOW_MS', 1000);
+const WARMUP_MS = number('BENCH_WARMUP_MS', 250);
+const LOAD_THREADS = number('BENCH_LOAD_THREADS', 4);
+/** First port of the servers, one after another; 0 lets each take a free one. */
+const FIRST_PORT = number('BENCH_PORT', 0);
+const PROFILE = Boolean(env.BENCH_PROFILE);
+const TICK_MS =
+  1000 / Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout || 100);
 
+const here = fileURLToPath(new URL('.', import.meta.url));
 const print = (name: string, value: number | string, unit: string) =>
   console.log(`${name}: ${value} ${unit}`);
 
-function startTarget(data: Record<string, unknown>): Promise<{ worker: Worker; url: string }> {
-  const worker = new Worker(new URL('./thread.mjs', import.meta.url), {
-    workerData: { ...data, script: './target.ts' },
-    // As `npm start` runs it: without the GraphQL library's development checks.
-    env: { ...process.env, NODE_ENV: 'production' },
+// ---- Cores -------------------------------------------------------------------------------------
+
+function allowedCores(): number[] {
+  const list = /Cpus_allowed_list:\s*(\S+)/.exec(readFileSync('/proc/self/status', 'utf8'))?.[1];
+  if (!list) return [];
+  return list.split(',').flatMap((range) => {
+    const [from = 0, to = from] = range.split('-').map(Number);
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  });
+}
+
+const cores = allowedCores();
+const pinning = spawnSync('taskset', ['--version']).status === 0 && cores.length >= 4;
+let nextCore = 0;
+/** The next `count` cores for a server; the load generator keeps at least the last two. */
+function takeCores(count: number): number[] {
+  const taken = Array.from({ length: count }, (_, i) => cores[(nextCore + i) % (cores.length - 2)]);
+  nextCore += count;
+  return taken.filter((core): core is number => core !== undefined);
+}
+
+// ---- Servers -----------------------------------------------------------------------------------
+
+interface Server {
+  name: string;
+  port: number;
+  child: ChildProcess;
+}
+
+let portIndex = 0;
+function startServer(
+  name: string,
+  kind: ServerKind,
+  cpus: number,
+  extra: Record<string, string>,
+): Promise<Server> {
+  const node = ['--import', 'tsx', join(here, 'servers.ts'), kind];
+  const pinned = pinning ? ['taskset', '-c', takeCores(cpus).join(',')] : [];
+  const [command = process.execPath, ...args] = [...pinned, process.execPath, ...node];
+  const port = FIRST_PORT ? FIRST_PORT + portIndex++ : 0;
+  const child = spawn(command, args, {
+    env: { ...env, ...extra, PORT: String(port), NODE_ENV: 'production' },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
-    worker.once('message', (message: { url: string }) => resolve({ worker, url: message.url }));
-    worker.once('error', reject);
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const ready = /ready (\d+)/.exec(out);
+      if (ready) resolve({ name, port: Number(ready[1]), child });
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`${name} server ended (${code}) before it was ready`)),
+    );
   });
 }
 
-async function stopTarget(target: { worker: Worker }): Promise<void> {
-  const exited = new Promise((resolve) => target.worker.once('exit', resolve));
-  target.worker.postMessage('close');
-  await exited;
+function stopServer(server: Server): Promise<void> {
+  if (server.child.exitCode !== null) return Promise.resolve();
+  const ended = new Promise<void>((resolve) => server.child.once('exit', () => resolve()));
+  server.child.kill('SIGTERM');
+  return ended;
 }
 
-interface LoadResult {
-  rps: number;
-  p99: number;
-  errors: number;
+/** CPU time (user + system, in ticks) of a process and everything it started. */
+function cpuTicks(pid: number): number {
+  const parents = new Map<number, number>();
+  const ticks = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+    } catch {
+      continue;
+    }
+    // Fields after the command name, which is in parentheses and may hold anything.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    parents.set(Number(entry), Number(fields[1]));
+    ticks.set(Number(entry), Number(fields[11]) + Number(fields[12]));
+  }
+  let total = 0;
+  const inTree = (candidate: number): boolean => {
+    for (let at: number | undefined = candidate; at && at > 1; at = parents.get(at)) {
+      if (at === pid) return true;
+    }
+    return false;
+  };
+  for (const [candidate, used] of ticks) if (inTree(candidate)) total += used;
+  return total;
 }
 
-async function load(
-  url: string,
-  body: string,
-  headers: Record<string, string>,
-): Promise<LoadResult> {
-  const results = await Promise.all(
+// ---- Load --------------------------------------------------------------------------------------
+
+function startLoadThreads(): Promise<Worker[]> {
+  return Promise.all(
     Array.from({ length: LOAD_THREADS }, () => {
       const worker = new Worker(new URL('./thread.mjs', import.meta.url), {
-        workerData: {
-          script: './load.ts',
-          url,
-          connections: CONNECTIONS / LOAD_THREADS,
-          warmupMs: WARMUP_MS,
-          durationMs: DURATION_MS,
-          body,
-          headers,
-        },
+        workerData: { script: './load.ts' },
       });
-      return new Promise<{ latencies: Float64Array; errors: number }>((resolve, reject) => {
-        worker.once('message', resolve);
+      return new Promise<Worker>((resolve, reject) => {
+        worker.once('online', () => resolve(worker));
         worker.once('error', reject);
       });
     }),
   );
-  const latencies = results.flatMap((result) => Array.from(result.latencies)).sort((a, b) => a - b);
-  const errors = results.reduce((sum, result) => sum + result.errors, 0);
+}
+
+function rawRequest(port: number, body: string, headers: Record<string, string>): Uint8Array {
+  const payload = Buffer.from(body);
+  const lines = [
+    'POST / HTTP/1.1',
+    `Host: 127.0.0.1:${port}`,
+    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    `Content-Length: ${payload.length}`,
+  ];
+  return Buffer.concat([Buffer.from(`${lines.join('\r\n')}\r\n\r\n`), payload]);
+}
+
+interface Window {
+  rps: number;
+  latencies: Float64Array<ArrayBuffer>;
+  errors: number;
+  requests: number;
+  ticks: number;
+}
+
+interface Target {
+  server: Server;
+  request: Uint8Array;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function measure(threads: Worker[], target: Target): Promise<Window> {
+  const window: LoadWindow = {
+    host: '127.0.0.1',
+    port: target.server.port,
+    request: target.request,
+    connections: CONNECTIONS / threads.length,
+    warmupMs: WARMUP_MS,
+    durationMs: WINDOW_MS,
+  };
+  const results = threads.map(
+    (thread) =>
+      new Promise<WindowResult>((resolve) => {
+        thread.once('message', resolve);
+        thread.postMessage(window);
+      }),
+  );
+  const pid = target.server.child.pid ?? 0;
+  await sleep(WARMUP_MS);
+  const before = cpuTicks(pid);
+  await sleep(WINDOW_MS);
+  const ticks = cpuTicks(pid) - before;
+  const done = await Promise.all(results);
+  const latencies = Float64Array.from(done.flatMap((result) => Array.from(result.latencies)));
   return {
-    rps: latencies.length / (DURATION_MS / 1000),
-    p99: latencies[Math.floor(latencies.length * 0.99)] ?? Number.NaN,
-    errors,
+    rps: latencies.length / (WINDOW_MS / 1000),
+    latencies,
+    errors: done.reduce((sum, result) => sum + result.errors, 0),
+    requests: latencies.length,
+    ticks,
   };
 }
 
-async function graphql(
-  url: string,
-  operation: keyof typeof documents,
-  variables: Record<string, unknown>,
-  authorization: string,
-  operationName: string | null = null,
-): Promise<{ data?: Record<string, unknown>; errors?: { message: string }[] }> {
-  const response = await fetch(`${url}/`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json', Accept: '*/*', Authorization: authorization },
-    body: JSON.stringify({ operationName, variables, query: withTypename(documents[operation]) }),
-  });
-  if (response.status !== 200) return { errors: [{ message: `HTTP ${response.status}` }] };
-  return (await response.json()) as {
-    data?: Record<string, unknown>;
-    errors?: { message: string }[];
-  };
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] ?? NaN)
+    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+};
+
+class Figures {
+  readonly windows: Window[] = [];
+  /** This server's rate over the mean rate of the bare windows on either side, per window. */
+  readonly ratios: number[] = [];
+
+  constructor(readonly name: string) {}
+
+  get rps(): number {
+    return median(this.windows.map((window) => window.rps));
+  }
+
+  get ratio(): number {
+    return median(this.ratios);
+  }
+
+  print(): void {
+    const latencies = Float64Array.from(
+      this.windows.flatMap((window) => Array.from(window.latencies)),
+    ).sort();
+    const requests = this.windows.reduce((sum, window) => sum + window.requests, 0);
+    const ticks = this.windows.reduce((sum, window) => sum + window.ticks, 0);
+    const errors = this.windows.reduce((sum, window) => sum + window.errors, 0);
+    print(`${this.name}_rps`, Math.round(this.rps), 'req/s');
+    print(
+      `${this.name}_p99`,
+      (latencies[Math.floor(latencies.length * 0.99)] ?? NaN).toFixed(2),
+      'ms',
+    );
+    if (this.ratios.length) print(`${this.name}_vs_bare`, (100 * this.ratio).toFixed(1), '%');
+    print(`${this.name}_cpu`, ((ticks * TICK_MS * 1000) / requests).toFixed(0), 'us/req');
+    if (errors) print(`${this.name}_errors`, errors, 'errors');
+  }
 }
+
+// ---- The run -----------------------------------------------------------------------------------
 
 const work = mkdtempSync(join(tmpdir(), 'backend-bench-'));
-const databaseFile = join(work, 'bench.db');
+const servers: Server[] = [];
 try {
-  const backend = await startTarget({ kind: 'backend', port: BACKEND_PORT, databaseFile });
-
-  // Bench students, all with one PIN (hashed once, stored like any other).
-  const pin = await hashPin('2468');
-  const db = new BetterSqlite3(databaseFile);
-  db.pragma('busy_timeout = 5000');
-  db.transaction(() => {
-    const insert = db.prepare(
-      'INSERT OR IGNORE INTO students (phone_number, display_name, pin_hash, pin_salt, cat_id) VALUES (?, ?, ?, ?, 2)',
-    );
-    for (let i = 0; i < QUIZ_RUNS; i++)
-      insert.run(`+4530${String(i).padStart(6, '0')}`, `Bench ${i}`, pin.hash, pin.salt);
-  })();
-  db.close();
-
-  const login = async (phone: string, pinCode: string): Promise<string> => {
-    const answer = await graphql(
-      backend.url,
-      'LoginStudent',
-      { pinCode, phoneNumber: phone },
-      'null',
-    );
-    const token = (answer.data?.LoginStudent as { accessToken?: string } | undefined)?.accessToken;
-    if (!token) throw new Error(`bench login failed: ${JSON.stringify(answer.errors)}`);
-    return token;
-  };
-
-  // 1. GetStudentAchievements at 100 connections, against a bare endpoint with the same answer.
-  const demoToken = await login('+4512345678', '1234');
-  const achievementsBody = JSON.stringify({
+  const sqliteFile = join(work, 'sqlite.db');
+  const profileFile = join(work, 'backend.cpuprofile');
+  const started = performance.now();
+  const backend = await startServer('backend_sqlite', 'backend', 1, {
+    DATABASE_FILE: sqliteFile,
+    ...(PROFILE ? { BENCH_PROFILE_FILE: profileFile } : {}),
+  });
+  servers.push(backend);
+  const url = (server: Server) => `http://127.0.0.1:${server.port}`;
+  const token = await login(url(backend), '+4512345678', '1234');
+  const body = JSON.stringify({
     operationName: null,
     variables: { achievementType: 2 },
     query: withTypename(documents.GetStudentAchievements),
   });
-  const headers = { 'Content-type': 'application/json', Accept: '*/*', Authorization: demoToken };
-  const sample = await (
-    await fetch(`${backend.url}/`, { method: 'POST', headers, body: achievementsBody })
-  ).text();
-  const bare = await startTarget({ kind: 'bare', port: BARE_PORT, body: sample });
-  const bareResult = await load(bare.url, achievementsBody, headers);
-  await stopTarget(bare);
-  const apiResult = await load(backend.url, achievementsBody, headers);
+  const headers = { 'Content-type': 'application/json', Accept: '*/*', Authorization: token };
+  const sample = await (await fetch(`${url(backend)}/`, { method: 'POST', headers, body })).text();
 
-  print('bare_json_rps', Math.round(bareResult.rps), 'req/s');
-  print('bare_json_p99', bareResult.p99.toFixed(2), 'ms');
-  print('get_student_achievements_rps', Math.round(apiResult.rps), 'req/s');
-  print('get_student_achievements_p99', apiResult.p99.toFixed(2), 'ms');
-  print('get_student_achievements_errors', apiResult.errors + bareResult.errors, 'errors');
-  print(
-    'get_student_achievements_vs_bare',
-    ((100 * apiResult.rps) / bareResult.rps).toFixed(1),
-    '%',
-  );
+  const bare = await startServer('bare_json', 'bare', 1, { BENCH_BODY: sample });
+  const read = await startServer('sqlite_read', 'read', 1, { DATABASE_FILE: sqliteFile });
+  servers.push(bare, read);
+  const quizFile = join(work, 'quiz.db');
+  const quizBackend = await startServer('quiz_runs', 'backend', 1, { DATABASE_FILE: quizFile });
+  servers.push(quizBackend);
 
-  // 2. 200 quiz runs in parallel: create, start, grade every slide, finish, report.
-  const tokens = await Promise.all(
-    Array.from({ length: QUIZ_RUNS }, (_, i) =>
-      login(`+4530${String(i).padStart(6, '0')}`, '2468'),
-    ),
-  );
-  let errors = 0;
-  const expected = new Map<string, boolean>();
-  const quizIds: number[] = [];
-  const count = <T extends { errors?: unknown[] }>(answer: T): T => {
-    if (answer.errors?.length) errors++;
-    return answer;
-  };
-  const started = performance.now();
-  await Promise.all(
-    tokens.map(async (token, run) => {
-      const entriesAnswer = count(
-        await graphql(backend.url, 'GetStudentAchievements', { achievementType: 2 }, token),
-      );
-      const entry = (
-        entriesAnswer.data?.getStudentAchievements as Record<string, string>[] | undefined
-      )?.[run % 5];
-      if (!entry) return;
-      const slides = entry.achievement_location?.split(',').map((id) => id.trim()) ?? [];
-      const created = count(
-        await graphql(
-          backend.url,
-          'createQuiz',
-          quizVariables(entry.achievement_name ?? '', { slides }),
-          token,
-          'createQuiz',
-        ),
-      );
-      const ticket = created.data?.createQuiz as
-        { online_quiz_id: string; quiz_token_id: string } | undefined;
-      if (!ticket) return;
-      quizIds.push(Number(ticket.online_quiz_id));
-      const content = count(
-        await graphql(
-          backend.url,
-          'startContent',
-          { online_quiz_id: ticket.online_quiz_id, quiz_token_id: ticket.quiz_token_id },
-          token,
-          'startContent',
-        ),
-      );
-      const played =
-        (content.data?.startContent as { slide_progress: SlideOut[] } | undefined)
-          ?.slide_progress ?? [];
-      // Like the app, grades are sent without waiting for one another.
-      await Promise.all(
-        played.map(async (slide, index) => {
-          const wrong = (index + run) % 7 === 0 ? 1 : 0;
-          expected.set(slide.progress_id, wrong === 0);
-          count(
-            await graphql(
-              backend.url,
-              'gradeSlide',
-              gradedSlide(slide, wrong),
-              token,
-              'gradeSlide',
-            ),
-          );
-        }),
-      );
-      const finish = count(
-        await graphql(
-          backend.url,
-          'finishQuiz',
-          { online_quiz_id: ticket.online_quiz_id, online_quiz_token: ticket.quiz_token_id },
-          token,
-          'finishQuiz',
-        ),
-      );
-      const outcome = finish.data?.finishQuiz as
-        { slides_failed: number; quiz_pass_status: boolean } | undefined;
-      count(
-        await graphql(
-          backend.url,
-          'manageAchievement',
-          {
-            achievement: {
-              achievement_quiz_id: Number.parseInt(ticket.online_quiz_id, 10),
-              achievement_has_fails: outcome?.slides_failed === 0 ? 0 : 1,
-              achievement_id: entry.dash_track_id,
-              achievement_status: outcome?.quiz_pass_status ? 1 : 0,
-              time_spent: '00:05:00',
-            },
-          },
-          token,
-          'manageAchievement',
-        ),
-      );
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  await stopTarget(backend);
+  const threads = await startLoadThreads();
+  // The bench itself (the load threads above all) stays off the servers' cores.
+  if (pinning) {
+    const rest = cores.slice(Math.min(nextCore, cores.length - 2));
+    spawnSync('taskset', ['-a', '-p', '-c', rest.join(','), String(process.pid)]);
+  }
 
-  const check = new BetterSqlite3(databaseFile, { readonly: true });
-  const rows = check
-    .prepare(
-      `SELECT progress_id, slide_pass_status FROM slide_progress
-       WHERE online_quiz_id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(quizIds)) as { progress_id: string; slide_pass_status: number | null }[];
-  const lost =
-    rows.filter((row) => {
-      const passed = expected.get(row.progress_id);
-      return passed === undefined || row.slide_pass_status !== (passed ? 1 : 0);
-    }).length + Math.max(0, expected.size - rows.length);
-  const reported = (
-    check
-      .prepare(
-        'SELECT COUNT(*) AS n FROM track_attempts WHERE online_quiz_id IN (SELECT value FROM json_each(?))',
-      )
-      .get(JSON.stringify(quizIds)) as { n: number }
-  ).n;
-  check.close();
+  const target = (server: Server): Target => ({
+    server,
+    request: rawRequest(server.port, body, headers),
+  });
+  backend.child.kill('SIGUSR2');
+  const bareFigures = new Figures('bare_json');
+  const variants = [read, backend].map((server) => ({
+    target: target(server),
+    figures: new Figures(server.name),
+  }));
+  for (let cycle = 0; cycle < CYCLES; cycle++) {
+    let before = await measure(threads, target(bare));
+    bareFigures.windows.push(before);
+    for (const variant of variants) {
+      const window = await measure(threads, variant.target);
+      const after = await measure(threads, target(bare));
+      bareFigures.windows.push(after);
+      variant.figures.windows.push(window);
+      variant.figures.ratios.push((2 * window.rps) / (before.rps + after.rps));
+      before = after;
+    }
+  }
+  await Promise.all(threads.map((thread) => thread.terminate()));
 
-  print('quiz_runs', quizIds.length, 'runs');
-  print('quiz_run_errors', errors + (QUIZ_RUNS - quizIds.length), 'errors');
-  print('quiz_lost_grades', lost, 'grades');
-  print('quiz_runs_unreported', quizIds.length - reported, 'runs');
-  print('quiz_runs_duration', seconds.toFixed(2), 's');
+  bareFigures.print();
+  for (const { figures } of variants) figures.print();
+  const [readFigures, backendFigures] = variants.map((variant) => variant.figures);
+  if (readFigures && backendFigures) {
+    print(
+      'backend_sqlite_vs_sqlite_read',
+      ((100 * backendFigures.ratio) / readFigures.ratio).toFixed(1),
+      '%',
+    );
+  }
+
+  await addStudents(quizFile);
+  const runs = await quizRuns(url(quizBackend), quizFile);
+  print('quiz_runs', runs.runs, 'runs');
+  print('quiz_run_errors', runs.errors, 'errors');
+  print('quiz_lost_grades', runs.lostGrades, 'grades');
+  print('quiz_runs_unreported', runs.unreported, 'runs');
+  print('quiz_runs_duration', runs.seconds.toFixed(2), 's');
+
+  await Promise.all(servers.map(stopServer));
+  print('bench_duration', ((performance.now() - started) / 1000).toFixed(0), 's');
+  if (PROFILE) {
+    // On the error stream, so that only figures reach the table.
+    console.error('Where the SQLite Backend spent its time (self time, idle left out):');
+    for (const line of topFunctions(profileFile, Number(env.BENCH_PROFILE_TOP ?? 5)))
+      console.error(`  ${line}`);
+  }
 } finally {
+  await Promise.all(servers.map(stopServer));
   rmSync(work, { recursive: true, force: true });
 }

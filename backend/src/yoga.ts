@@ -16,10 +16,12 @@ import { QuizService } from './quiz/quizService';
 import {
   makeContext,
   type BackendContext,
+  type RequestFacts,
   type ServerContext,
   type Services,
 } from './graphql/context';
 import { buildSchema } from './graphql/schema';
+import { compiledDocuments } from './graphql/compiled';
 import { defaultLimits, useDocumentLimits } from './graphql/limits';
 import { corsHeaders, isAllowedOrigin } from './http/cors';
 import { serveGet } from './http/static';
@@ -28,6 +30,9 @@ import { seedDemoCourse } from './db/seed';
 import type { BackendSettings } from './settings';
 
 export type Log = (line: string) => void;
+
+/** What a client sees of any failure that is not one of ours. */
+const UNEXPECTED = 'Unexpected error.';
 
 export interface Backend {
   yoga: YogaServerInstance<ServerContext, BackendContext>;
@@ -69,18 +74,38 @@ export async function createBackend(
   };
   await seedDemoCourse(db, settings);
 
+  const logger = {
+    debug: () => undefined,
+    info: () => undefined,
+    warn: (...args: unknown[]) => log(`warn: ${args.map(describe).join(' ')}`),
+    error: (...args: unknown[]) => log(`error: ${args.map(describe).join(' ')}`),
+  };
+  const maskError = (error: unknown, message: string): GraphQLError => {
+    const expected =
+      isGraphQLError(error) && (!error.originalError || isGraphQLError(error.originalError));
+    if (expected) return error;
+    log(`Unexpected error: ${describe(error)}`);
+    return new GraphQLError(message);
+  };
+  const schema = buildSchema();
+  const compiled = compiledDocuments<BackendContext>({
+    schema,
+    // As yoga masks an error of a result, and logs it when it was masked.
+    maskError: (error) => {
+      const masked = maskError(error, UNEXPECTED);
+      if (masked !== error) logger.error(error);
+      return masked;
+    },
+  });
+  const context = (facts: RequestFacts) => makeContext(services, facts, settings.publicUrl);
+
   const yoga = createYoga<ServerContext, BackendContext>({
-    schema: buildSchema(),
+    schema,
     graphqlEndpoint: '/',
     graphiql: false,
     landingPage: false,
     batching: false,
-    logging: {
-      debug: () => undefined,
-      info: () => undefined,
-      warn: (...args: unknown[]) => log(`warn: ${args.map(describe).join(' ')}`),
-      error: (...args: unknown[]) => log(`error: ${args.map(describe).join(' ')}`),
-    },
+    logging: logger,
     cors: (request) => {
       const origin = request.headers.get('origin');
       if (!origin || !isAllowedOrigin(settings, origin)) return false;
@@ -92,15 +117,7 @@ export async function createBackend(
         maxAge: 600,
       };
     },
-    maskedErrors: {
-      maskError: (error, message) => {
-        const expected =
-          isGraphQLError(error) && (!error.originalError || isGraphQLError(error.originalError));
-        if (expected) return error;
-        log(`Unexpected error: ${describe(error)}`);
-        return new GraphQLError(message);
-      },
-    },
+    maskedErrors: { errorMessage: UNEXPECTED, maskError },
     plugins: [
       useDocumentLimits({ ...defaultLimits, maxBodyBytes: settings.maxBodyBytes }),
       {
@@ -108,9 +125,14 @@ export async function createBackend(
           if (!settings.devMode) addValidationRule(NoSchemaIntrospectionCustomRule);
         },
       },
+      compiled.plugin,
     ],
     context: ({ request, clientAddress }) =>
-      makeContext(services, request, clientAddress ?? 'local', settings.publicUrl),
+      context({
+        authorization: request.headers.get('authorization'),
+        origin: new URL(request.url).origin,
+        clientAddress: clientAddress ?? 'local',
+      }),
   });
 
   // What expires is deleted as the server runs: free quizzes, tokens, old login counters.
@@ -125,7 +147,7 @@ export async function createBackend(
   const cleaner = setInterval(cleanUp, settings.cleanUpEveryMs);
   cleaner.unref();
 
-  const handlePost = createGraphqlHttp(yoga, settings);
+  const handlePost = createGraphqlHttp({ yoga, compiled, context, settings });
   const handler = (req: IncomingMessage, res: ServerResponse): void => {
     const started = performance.now();
     const path = (req.url ?? '/').split('?')[0] ?? '/';

@@ -1,16 +1,31 @@
-// The node:http road for GraphQL must answer exactly as yoga itself does.
+// The node:http road for GraphQL (compiled documents) must answer exactly as yoga itself does.
 import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { documents } from './documents';
-import { demo, login, makeBackend, withTypename, type TestBackend } from './helpers';
-
-const PORT = 4103;
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { documents, namedOperations, type OperationName } from './documents';
+import {
+  demo,
+  freeQuizVariables,
+  gradedSlide,
+  login,
+  makeBackend,
+  quizVariables,
+  withTypename,
+  type SlideOut,
+  type TestBackend,
+} from './helpers';
 
 interface Case {
   name: string;
   body: string;
   headers?: Record<string, string>;
   auth?: 'token' | 'null';
+}
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | null>;
+  body: unknown;
 }
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -33,8 +48,19 @@ const cases: Case[] = [
     auth: 'token',
   },
   {
+    name: 'achievements of an unknown type',
+    body: app(documents.GetStudentAchievements, { achievementType: 'x' }),
+    auth: 'token',
+  },
+  { name: 'the categories as JSON', body: app(documents.Query), auth: 'token' },
+  {
     name: 'tips with a JSON answer',
     body: app(documents.GetStudentTips, { categoryId: 2 }),
+    auth: 'token',
+  },
+  {
+    name: 'a failure inside a list field',
+    body: app(documents.getQuizResult, { online_quiz_id: '999' }),
     auth: 'token',
   },
   { name: 'an unknown field', body: json({ query: '{ nothing }' }), auth: 'token' },
@@ -50,14 +76,53 @@ const cases: Case[] = [
   { name: 'a missing required variable', body: app(documents.GetStudentTips), auth: 'token' },
   { name: 'no query', body: json({ variables: {} }) },
   { name: 'a body that is no JSON', body: '{"query": ' },
+  { name: 'variables that are a list', body: json({ query: '{ __typename }', variables: [] }) },
+  { name: 'an unknown parameter', body: json({ query: '{ __typename }', persisted: 1 }) },
+  { name: 'a null unknown parameter', body: json({ query: '{ __typename }', persisted: null }) },
+  {
+    name: 'an operation name that is a number',
+    body: json({ query: 'query A { __typename }', operationName: 1 }),
+  },
   {
     name: 'another content type',
     body: '{ __typename }',
     headers: { 'Content-type': 'application/graphql' },
   },
   {
+    name: 'a content type in capitals',
+    body: json({ query: '{ __typename }' }),
+    headers: { 'Content-type': 'Application/JSON' },
+  },
+  {
+    name: 'an answer asked as graphql-response+json',
+    body: json({ query: '{ __typename }' }),
+    headers: { Accept: 'application/graphql-response+json, application/json' },
+  },
+  {
+    name: 'an answer asked in another charset',
+    body: json({ query: '{ __typename }' }),
+    headers: { Accept: 'application/json; charset=latin1' },
+  },
+  {
+    name: 'an answer nobody offers',
+    body: json({ query: '{ __typename }' }),
+    headers: { Accept: 'text/html' },
+  },
+  {
     name: 'an unknown operation name',
     body: json({ query: 'query A { __typename }', operationName: 'B' }),
+  },
+  {
+    name: 'an empty operation name',
+    body: json({ query: 'query A { __typename }', operationName: '' }),
+  },
+  {
+    name: 'two operations, one chosen',
+    body: json({
+      query: 'query A { __typename } query B { getCorrectQuizzes }',
+      operationName: 'B',
+    }),
+    auth: 'token',
   },
   {
     name: 'an allowed origin',
@@ -72,61 +137,232 @@ const cases: Case[] = [
   },
 ];
 
+async function listen(backend: TestBackend): Promise<{ server: Server; url: string }> {
+  const server = createServer(backend.handler);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+async function stop(server: Server): Promise<void> {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+}
+
+async function answerOf(response: Response): Promise<Answer> {
+  const text = await response.text();
+  return {
+    status: response.status,
+    headers: Object.fromEntries(
+      ['content-type', 'access-control-allow-origin'].map((name) => [
+        name,
+        response.headers.get(name),
+      ]),
+    ),
+    body: text.startsWith('{') || text.startsWith('[') ? JSON.parse(text) : text,
+  };
+}
+
+/** One request to the server at `url`, over node:http or straight into yoga. */
+function poster(backend: TestBackend, url: string, road: 'http' | 'yoga') {
+  return async (body: string, headers: Record<string, string>): Promise<Answer> => {
+    const init = {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json', Accept: '*/*', ...headers },
+      body,
+    };
+    return answerOf(
+      road === 'yoga'
+        ? await backend.yoga.fetch(`${url}/`, init, { clientAddress: '127.0.0.1' })
+        : await fetch(`${url}/`, init),
+    );
+  };
+}
+
+type Post = ReturnType<typeof poster>;
+
 describe('GraphQL over node:http', () => {
   let backend: TestBackend;
   let server: Server;
+  let viaHttp: Post;
+  let viaYoga: Post;
   let token: string;
   beforeAll(async () => {
     backend = await makeBackend();
     token = await login(backend);
-    server = createServer(backend.handler);
-    await new Promise<void>((resolve) => server.listen(PORT, '127.0.0.1', resolve));
+    let url: string;
+    ({ server, url } = await listen(backend));
+    viaHttp = poster(backend, url, 'http');
+    viaYoga = poster(backend, url, 'yoga');
   });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+  afterAll(() => stop(server));
+  afterEach(() => vi.restoreAllMocks());
+
+  // The first request of a document goes through yoga and compiles it; the second runs compiled.
+  it.each(cases)('answers $name as yoga does, the first time and again', async (row) => {
+    const headers = { Authorization: row.auth === 'token' ? token : 'null', ...row.headers };
+    const reference = await viaYoga(row.body, headers);
+    expect(await viaHttp(row.body, headers)).toEqual(reference);
+    expect(await viaHttp(row.body, headers)).toEqual(reference);
   });
 
-  it.each(cases)('answers $name as yoga does', async ({ body, headers, auth }) => {
-    const init = {
-      method: 'POST',
-      headers: {
-        'Content-type': 'application/json',
-        Accept: '*/*',
-        Authorization: auth === 'token' ? token : 'null',
-        ...headers,
-      },
-      body,
-    };
-    const viaHttp = await fetch(`http://127.0.0.1:${PORT}/`, init);
-    const viaYoga = await backend.yoga.fetch(`http://127.0.0.1:${PORT}/`, init, {
-      clientAddress: '127.0.0.1',
-    });
-    expect(viaHttp.status).toBe(viaYoga.status);
-    for (const name of ['content-type', 'access-control-allow-origin']) {
-      expect(viaHttp.headers.get(name)).toBe(viaYoga.headers.get(name));
+  it("answers the app's documents without yoga once they are compiled", async () => {
+    const handled = vi.spyOn(backend.yoga, 'fetch');
+    const headers = { Authorization: token };
+    for (const body of [
+      app(documents.GetAchievementTypes),
+      app(documents.GetStudentAchievements, { achievementType: 2 }),
+      app(documents.GetStudentTips, { categoryId: 2 }),
+    ]) {
+      expect((await viaHttp(body, headers)).status).toBe(200);
     }
-    const [a, b] = [await viaHttp.text(), await viaYoga.text()];
-    expect(a.startsWith('{') || a.startsWith('[') ? JSON.parse(a) : a).toEqual(
-      b.startsWith('{') || b.startsWith('[') ? JSON.parse(b) : b,
-    );
+    expect(handled).not.toHaveBeenCalled();
   });
 
   // Last, as it breaks the database for every later request.
-  it('masks an unexpected failure the same way', async () => {
+  it('masks an unexpected failure the same way and logs it', async () => {
     backend.db.exec('DROP TABLE student_tips');
-    const init = {
-      method: 'POST',
-      headers: { 'Content-type': 'application/json', Accept: '*/*', Authorization: token },
-      body: app(documents.GetStudentTips, { categoryId: 2 }),
-    };
-    const viaHttp = await fetch(`http://127.0.0.1:${PORT}/`, init);
-    const viaYoga = await backend.yoga.fetch(`http://127.0.0.1:${PORT}/`, init, {
-      clientAddress: '127.0.0.1',
+    const body = app(documents.GetStudentTips, { categoryId: 2 });
+    const reference = await viaYoga(body, { Authorization: token });
+    const logged = backend.logs.length;
+    const answer = await viaHttp(body, { Authorization: token });
+    expect(answer).toEqual(reference);
+    expect(answer.body).toEqual({
+      data: { __typename: 'Query', getStudentTips: null },
+      errors: [{ message: 'Unexpected error.' }],
     });
-    expect(viaHttp.status).toBe(viaYoga.status);
-    const body = (await viaHttp.json()) as { errors: { message: string }[] };
-    expect(body).toEqual(await viaYoga.json());
-    expect(body.errors[0]?.message).toBe('Unexpected error.');
+    expect(backend.logs.slice(logged).join('\n')).toMatch(/Unexpected error: SqliteError/);
+  });
+});
+
+describe('GraphQL over node:http in development mode', () => {
+  let backend: TestBackend;
+  let server: Server;
+  let viaHttp: Post;
+  let viaYoga: Post;
+  beforeAll(async () => {
+    backend = await makeBackend({ devMode: true });
+    let url: string;
+    ({ server, url } = await listen(backend));
+    viaHttp = poster(backend, url, 'http');
+    viaYoga = poster(backend, url, 'yoga');
+  });
+  afterAll(() => stop(server));
+
+  it.each([
+    '{ __schema { queryType { name } mutationType { fields { name args { name } } } } }',
+    '{ __type(name: "Quiz_ticket") { name kind fields { name type { name kind } } } }',
+    '{ getStudentAchievement }',
+  ])('answers %s as yoga does', async (query) => {
+    const body = json({ query });
+    const reference = await viaYoga(body, { Authorization: 'null' });
+    expect(await viaHttp(body, { Authorization: 'null' })).toEqual(reference);
+    expect(await viaHttp(body, { Authorization: 'null' })).toEqual(reference);
+  });
+});
+
+/** Random identifiers (tokens, progress ids) become their order of first appearance. */
+function stable(answers: Answer[]): unknown {
+  const seen = new Map<string, string>();
+  return JSON.parse(
+    JSON.stringify(answers, (_key, value: unknown) => {
+      if (typeof value !== 'string' || !/^[\w-]{22,}$/.test(value)) return value;
+      if (!seen.has(value)) seen.set(value, `random-${seen.size}`);
+      return seen.get(value);
+    }),
+  );
+}
+
+/** Every one of the app's fifteen operations in the order a student meets them. */
+async function journey(post: Post): Promise<Answer[]> {
+  const answers: Answer[] = [];
+  const send = async (
+    operation: OperationName,
+    variables: Record<string, unknown>,
+    authorization: string,
+  ) => {
+    const name = namedOperations.includes(operation) ? operation : null;
+    const answer = await post(app(documents[operation], variables, name), {
+      Authorization: authorization,
+    });
+    answers.push(answer);
+    return answer.body as { data?: Record<string, unknown> };
+  };
+  const logged = await send(
+    'LoginStudent',
+    { pinCode: demo.fresh.pin, phoneNumber: demo.fresh.phone },
+    'null',
+  );
+  const token = (logged.data?.LoginStudent as { accessToken: string }).accessToken;
+  await send('GetAchievementTypes', {}, token);
+  const listed = await send('GetStudentAchievements', { achievementType: 2 }, token);
+  await send('Query', {}, token);
+  await send('GetStudentTips', { categoryId: 2 }, token);
+  await send('getCorrectQuizzes', {}, token);
+  const entry = (listed.data?.getStudentAchievements as Record<string, string>[])[0];
+  const slides = (entry?.achievement_location ?? '').split(',').map((id) => id.trim());
+  for (const free of [false, true]) {
+    const created = free
+      ? await send('CreateFreeQuiz', freeQuizVariables, 'null')
+      : await send('createQuiz', quizVariables(entry?.achievement_name ?? '', { slides }), token);
+    const ticket = (created.data?.createQuiz ?? created.data?.createFreeQuiz) as {
+      online_quiz_id: string;
+      quiz_token_id: string;
+    };
+    const auth = free ? 'null' : token;
+    const content = await send('startContent', { ...ticket }, auth);
+    const played = (content.data?.startContent as { slide_progress: SlideOut[] }).slide_progress;
+    for (const [index, slide] of played.entries()) {
+      await send('gradeSlide', gradedSlide(slide, index % 2), auth);
+    }
+    const finish = await send(
+      'finishQuiz',
+      { online_quiz_id: ticket.online_quiz_id, online_quiz_token: ticket.quiz_token_id },
+      auth,
+    );
+    if (free) break;
+    const outcome = finish.data?.finishQuiz as { slides_failed: number; quiz_pass_status: boolean };
+    await send(
+      'manageAchievement',
+      {
+        achievement: {
+          achievement_quiz_id: Number(ticket.online_quiz_id),
+          achievement_has_fails: outcome.slides_failed === 0 ? 0 : 1,
+          achievement_id: entry?.dash_track_id,
+          achievement_status: outcome.quiz_pass_status ? 1 : 0,
+          time_spent: '00:05:00',
+        },
+      },
+      token,
+    );
+    await send('getQuizResult', { online_quiz_id: ticket.online_quiz_id }, token);
+    await send('MarkSlide', { marked_slides: [played[0]?.progress_id] }, token);
+    await send('UnmarkSlide', { unmarked_slides: [played[0]?.progress_id] }, token);
+    await send('GetStudentAchievements', { achievementType: 2 }, token);
+  }
+  return answers;
+}
+
+describe('a whole quiz over both roads', () => {
+  it('gives the same answers, with random identifiers aside', async () => {
+    // The free quiz draws its slides at random: the same draw on both backends.
+    vi.spyOn(Math, 'random').mockReturnValue(0.25);
+    const [reference, compiled] = [await makeBackend(), await makeBackend()];
+    const { server, url } = await listen(compiled);
+    try {
+      const viaYoga = poster(reference, url, 'yoga');
+      const viaHttp = poster(compiled, url, 'http');
+      // The first journey compiles every document on the node:http road.
+      await journey(viaYoga);
+      await journey(viaHttp);
+      const handled = vi.spyOn(compiled.yoga, 'fetch');
+      const expected = await journey(viaYoga);
+      const answers = await journey(viaHttp);
+      expect(handled).not.toHaveBeenCalled();
+      expect(answers.every((answer) => answer.status === 200)).toBe(true);
+      expect(stable(answers)).toEqual(stable(expected));
+    } finally {
+      await stop(server);
+      vi.restoreAllMocks();
+    }
   });
 });

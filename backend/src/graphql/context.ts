@@ -28,17 +28,25 @@ export interface BackendContext {
   student(): number;
 }
 
+/** What a context is made of, taken from yoga's request or straight from node's. */
+export interface RequestFacts {
+  /** The "Authorization" header, if any. */
+  authorization: string | null | undefined;
+  /** Scheme, host and port the client used. */
+  origin: string;
+  clientAddress: string;
+}
+
 export function makeContext(
   services: Services,
-  request: Request,
-  clientAddress: string,
+  { authorization, origin, clientAddress }: RequestFacts,
   publicUrl: string,
 ): BackendContext {
   let checked = false;
   let studentId: number | undefined;
   const caller = (): number | undefined => {
     if (!checked) {
-      studentId = services.login.studentFor(request.headers.get('authorization'));
+      studentId = services.login.studentFor(authorization);
       checked = true;
     }
     return studentId;
@@ -46,7 +54,7 @@ export function makeContext(
   return {
     services,
     clientAddress,
-    baseUrl: publicUrl || new URL(request.url).origin,
+    baseUrl: publicUrl || origin,
     caller,
     student: () => caller() ?? fail(Failure.unauthorized),
   };

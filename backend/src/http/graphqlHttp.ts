@@ -1,44 +1,37 @@
-// POST "/" on node:http. The common case (a JSON body with one query or mutation that parses
-// and validates) runs through yoga's own plugin chain (parse and validation caches, our limits,
-// masking, context) without building fetch-API request and response objects, which cost more
-// than the operation itself. Everything else goes to yoga as a whole, so its answers stay the
-// reference: the tests compare both roads.
+// POST "/" on node:http. A JSON request for a document that yoga has already parsed, validated
+// and so compiled runs the compiled query straight away, with the context and error masking
+// yoga would use, and is answered in one write. Everything else goes to yoga as a whole (which
+// compiles what it executes for next time), so its answers stay the reference: the tests
+// compare both roads.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import {
-  getOperationAST,
-  OperationTypeNode,
-  type DocumentNode,
-  type ExecutionArgs,
-  type ExecutionResult,
-  type GraphQLError,
-  type GraphQLSchema,
-} from 'graphql/index.js';
 import type { YogaServerInstance } from 'graphql-yoga';
-import type { BackendContext, ServerContext } from '../graphql/context';
+import type { BackendContext, RequestFacts, ServerContext } from '../graphql/context';
+import type { CompiledDocuments, Variables } from '../graphql/compiled';
 import type { BackendSettings } from '../settings';
 import { isAllowedOrigin } from './cors';
 
 type Yoga = YogaServerInstance<ServerContext, BackendContext>;
 
-/** yoga's plugin chain for one request, as far as we use it. */
-interface Enveloped {
-  parse: (source: string) => DocumentNode;
-  validate: (schema: GraphQLSchema, document: DocumentNode) => readonly GraphQLError[];
-  contextFactory: () => unknown;
-  execute: (args: ExecutionArgs) => Promise<ExecutionResult> | ExecutionResult;
-  schema: GraphQLSchema;
+export interface GraphqlHttpOptions {
+  yoga: Yoga;
+  compiled: CompiledDocuments<BackendContext>;
+  /** The context yoga builds for a request, from the same facts. */
+  context: (facts: RequestFacts) => BackendContext;
+  settings: BackendSettings;
 }
 
 interface Params {
   query: string;
-  variables?: Record<string, unknown> | null;
-  operationName?: string | null;
-  extensions?: unknown;
+  variables: Variables | null | undefined;
+  operationName: string | null | undefined;
 }
+
+const PARAM_NAMES = new Set(['query', 'variables', 'operationName', 'extensions']);
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    let first: Buffer | undefined;
+    let chunks: Buffer[] | undefined;
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
@@ -47,88 +40,104 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefin
         req.destroy();
         return;
       }
-      chunks.push(chunk);
+      if (!first) first = chunk;
+      else (chunks ??= [first]).push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => resolve(chunks ? Buffer.concat(chunks) : (first ?? Buffer.alloc(0))));
     req.on('error', reject);
   });
 }
 
-function asParams(body: Buffer): Params | undefined {
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The body's parameters when yoga would take them as they are; otherwise yoga answers. */
+function paramsOf(body: Buffer): Params | undefined {
   let value: unknown;
   try {
     value = JSON.parse(body.toString('utf8'));
   } catch {
     return undefined;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const params = value as Record<string, unknown>;
-  const { query, variables, operationName } = params;
+  if (!isObject(value)) return undefined;
+  for (const name in value) {
+    if (value[name] != null && !PARAM_NAMES.has(name)) return undefined;
+  }
+  const { query, variables, operationName, extensions } = value;
   if (typeof query !== 'string') return undefined;
-  if (
-    variables !== undefined &&
-    variables !== null &&
-    (typeof variables !== 'object' || Array.isArray(variables))
-  ) {
-    return undefined;
-  }
-  if (operationName !== undefined && operationName !== null && typeof operationName !== 'string') {
-    return undefined;
-  }
-  return params as unknown as Params;
+  if (variables != null && !isObject(variables)) return undefined;
+  if (extensions != null && !isObject(extensions)) return undefined;
+  if (operationName != null && typeof operationName !== 'string') return undefined;
+  return { query, variables, operationName };
 }
 
-function acceptsJson(accept: string | undefined): boolean {
+/** As yoga reads a JSON request: the first of a listed content type, compared exactly. */
+function isJsonBody(contentType: string | undefined): boolean {
+  const type = contentType?.split(',')[0];
+  if (!type) return false;
+  return ['application/json', 'application/graphql+json'].some(
+    (expected) => type === expected || type.startsWith(`${expected};`),
+  );
+}
+
+function matches(asked: string, offered: string): boolean {
+  const [askedType, askedSub] = asked.split('/');
+  const [type, sub] = offered.split('/');
+  return (askedType === '*' || askedType === type) && (askedSub === '*' || askedSub === sub);
+}
+
+/**
+ * Whether yoga would answer as "application/json": the first media type the client accepts in
+ * UTF-8 that yoga offers decides, and a match on "application/json" wins over the
+ * "application/graphql-response+json" one.
+ */
+function answersJson(accept: string | undefined): boolean {
   if (!accept) return true;
-  return accept.split(',').some((part) => {
-    const type = part.split(';')[0]?.trim().toLowerCase();
-    return type === '*/*' || type === 'application/json' || type === 'application/*';
-  });
+  for (const part of accept.replace(/\s/g, '').toLowerCase().split(',')) {
+    const [type = '', ...parameters] = part.split(';');
+    const charset = parameters.find((parameter) => parameter.includes('charset='));
+    if (charset !== undefined && charset !== 'charset=utf-8') continue;
+    if (matches(type, 'application/json')) return true;
+    if (matches(type, 'application/graphql-response+json')) return false;
+  }
+  return false;
 }
 
-/** Headers of our answer as yoga would give them. */
-function answerHeaders(
-  settings: BackendSettings,
-  origin: string | undefined,
-  length: number,
-): Record<string, string> {
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(length),
-  };
-  if (origin && isAllowedOrigin(settings, origin)) {
-    Object.assign(headers, {
+export function createGraphqlHttp({ yoga, compiled, context, settings }: GraphqlHttpOptions) {
+  // The origin as the URL parser spells it, once per Host value (there are only a few).
+  const origins = new Map<string, string | undefined>();
+  function originOf(host: string): string | undefined {
+    let origin = origins.get(host);
+    if (origin === undefined && !origins.has(host)) {
+      try {
+        origin = new URL(`http://${host}/`).origin;
+      } catch {
+        origin = undefined;
+      }
+      if (origins.size < 64) origins.set(host, origin);
+    }
+    return origin;
+  }
+
+  function answerHeaders(origin: string | undefined, length: number): Record<string, string> {
+    if (!origin || !isAllowedOrigin(settings, origin)) {
+      return {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': String(length),
+      };
+    }
+    return {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(length),
       'Access-Control-Allow-Origin': origin,
       'Access-Control-Allow-Methods': 'POST, OPTIONS',
       'Access-Control-Allow-Headers': 'Content-type, Accept, Authorization',
       'Access-Control-Max-Age': '600',
       Vary: 'Origin',
-    });
+    };
   }
-  return headers;
-}
 
-/** A result as JSON, without the HTTP hints that yoga keeps inside error extensions. */
-function serialise(result: ExecutionResult): string {
-  if (!result.errors?.length) return JSON.stringify(result);
-  const errors = result.errors.map((error) => {
-    const json = error.toJSON();
-    if (json.extensions && 'http' in json.extensions) {
-      const { http: _http, ...extensions } = json.extensions;
-      return { ...json, extensions };
-    }
-    return json;
-  });
-  return JSON.stringify({ ...result, errors });
-}
-
-export function createGraphqlHttp(yoga: Yoga, settings: BackendSettings) {
-  async function viaYoga(
-    req: IncomingMessage,
-    res: ServerResponse,
-    body: Buffer,
-    clientAddress: string,
-  ) {
+  async function viaYoga(req: IncomingMessage, res: ServerResponse, body: Buffer) {
     const headers = new Headers();
     for (const [name, value] of Object.entries(req.headers)) {
       if (typeof value === 'string') headers.set(name, value);
@@ -137,7 +146,7 @@ export function createGraphqlHttp(yoga: Yoga, settings: BackendSettings) {
     const response = await yoga.fetch(
       `http://${req.headers.host ?? '127.0.0.1'}/`,
       { method: 'POST', headers, body: new Uint8Array(body) },
-      { clientAddress },
+      { clientAddress: req.socket.remoteAddress ?? 'unknown' },
     );
     const answer = Buffer.from(await response.arrayBuffer());
     const out: Record<string, string> = {};
@@ -148,55 +157,30 @@ export function createGraphqlHttp(yoga: Yoga, settings: BackendSettings) {
     res.end(answer);
   }
 
-  async function direct(
+  /** Answers from the compiled document; false when the request has to go to yoga. */
+  async function viaCompiled(
     req: IncomingMessage,
     res: ServerResponse,
-    params: Params,
-    clientAddress: string,
+    body: Buffer,
   ): Promise<boolean> {
-    const request = {
-      url: `http://${req.headers.host ?? '127.0.0.1'}/`,
-      method: 'POST',
-      headers: {
-        get: (name: string): string | null => {
-          const value = req.headers[name.toLowerCase()];
-          return typeof value === 'string' ? value : Array.isArray(value) ? value.join(', ') : null;
-        },
-      },
-    } as unknown as Request;
-    const initial = { request, params, clientAddress } as unknown as Parameters<
-      Yoga['getEnveloped']
-    >[0];
-    const { parse, validate, contextFactory, execute, schema } = yoga.getEnveloped(
-      initial,
-    ) as unknown as Enveloped;
-    let document: DocumentNode;
-    try {
-      document = parse(params.query);
-    } catch {
-      return false;
-    }
-    if (validate(schema, document).length > 0) return false;
-    const operation = getOperationAST(document, params.operationName ?? undefined);
-    if (!operation || operation.operation === OperationTypeNode.SUBSCRIPTION) return false;
-    const contextValue = await contextFactory();
-    const result = await execute({
-      schema,
-      document,
-      variableValues: params.variables ?? undefined,
-      operationName: params.operationName ?? undefined,
-      contextValue,
-    });
-    if (
-      typeof (result as { [Symbol.asyncIterator]?: unknown })[Symbol.asyncIterator] === 'function'
-    ) {
-      return false;
-    }
-    // No data at all means execution never began (the variables did not fit): yoga answers
-    // those as a bad request, and nothing has happened that a second pass could repeat.
-    if (result.data === undefined) return false;
-    const text = Buffer.from(serialise(result));
-    res.writeHead(200, answerHeaders(settings, req.headers.origin, text.length));
+    const { headers } = req;
+    if (!isJsonBody(headers['content-type']) || !answersJson(headers.accept)) return false;
+    const params = paramsOf(body);
+    if (!params) return false;
+    const operation = compiled.find(params.query, params.operationName);
+    if (!operation) return false;
+    const origin = originOf(headers.host ?? '127.0.0.1');
+    if (origin === undefined) return false;
+    const text = await operation.run(
+      context({
+        authorization: headers.authorization,
+        origin,
+        clientAddress: req.socket.remoteAddress ?? 'unknown',
+      }),
+      params.variables,
+    );
+    if (text === undefined) return false;
+    res.writeHead(200, answerHeaders(headers.origin, Buffer.byteLength(text)));
     res.end(text);
     return true;
   }
@@ -214,13 +198,7 @@ export function createGraphqlHttp(yoga: Yoga, settings: BackendSettings) {
         res.writeHead(413, { Connection: 'close' }).end('Request body too large.');
       return;
     }
-    const clientAddress = req.socket.remoteAddress ?? 'unknown';
-    const contentType = req.headers['content-type']?.toLowerCase() ?? '';
-    const params =
-      contentType.startsWith('application/json') && acceptsJson(req.headers.accept)
-        ? asParams(body)
-        : undefined;
-    if (params && (await direct(req, res, params, clientAddress))) return;
-    await viaYoga(req, res, body, clientAddress);
+    if (await viaCompiled(req, res, body)) return;
+    await viaYoga(req, res, body);
   };
 }
