@@ -280,7 +280,7 @@ describe('QuizResultView', () => {
         slide('p2', [statement(false, false)], 'https://vimeo.com/76979871'),
         slide('p3', [statement(false, true)], 'javascript:alert(1)'),
       ]);
-    const cards = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    const cards = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     const toggle = () => screen.getByRole('switch', { name: 'Vis kun fejl' });
     const practise = () => screen.queryByRole('button', { name: 'Øv fejlene igen' });
 
@@ -347,6 +347,16 @@ describe('QuizResultView', () => {
       );
       await act(() => vi.advanceTimersByTimeAsync(3000));
       expect(practise()).toBeNull();
+    });
+
+    it('says so when "Vis kun fejl" leaves nothing to show', () => {
+      renderScreen(
+        <QuizResultView quiz={new Quiz([slide('p', [statement(true)])])} token="freequiz" />,
+      );
+      expect(screen.queryByText(/^Ingen fejl/)).toBeNull();
+      fireEvent.click(toggle());
+      expect(cards()).toEqual([]);
+      expect(screen.getByText('Ingen fejl: alle billeder er svaret rigtigt.')).toBeTruthy();
     });
 
     it('heads the result of a practice run with "Øvelse: " and offers its faults again', async () => {

@@ -63,6 +63,13 @@ export async function openPanelOfType(page: Page, typeId: number): Promise<void>
 export const achievementBox = (page: Page, text: string) =>
   page.getByTestId('achievement-box').filter({ hasText: text });
 
+/** The status mark an achievement box shows. */
+export async function statusMark(box: Locator): Promise<'check' | 'cross' | 'none'> {
+  if ((await box.getByTestId('status-check').count()) > 0) return 'check';
+  if ((await box.getByTestId('status-cross').count()) > 0) return 'cross';
+  return 'none';
+}
+
 // ---- Quizzes -------------------------------------------------------------------------------
 
 export const startButton = (page: Page) => page.getByRole('button', { name: 'START PRØVEN' });

@@ -12,6 +12,7 @@ import {
   quizPanel,
   resultHeader,
   startButton,
+  statusMark,
   toDashboard,
 } from '../support/journeys';
 
@@ -76,12 +77,7 @@ async function showQuiz(page: Page) {
   await quizBox(page).waitFor();
 }
 
-async function statusOf(page: Page): Promise<'check' | 'cross' | 'none'> {
-  const box = quizBox(page);
-  if ((await box.getByTestId('status-check').count()) > 0) return 'check';
-  if ((await box.getByTestId('status-cross').count()) > 0) return 'cross';
-  return 'none';
-}
+const statusOf = (page: Page) => statusMark(quizBox(page));
 
 async function startFromOptions(page: Page, learning: boolean) {
   await page.getByRole('heading', { name: 'Opsætning af prøven' }).waitFor();

@@ -12,6 +12,7 @@ import {
   quizPanel,
   resultHeader,
   startButton,
+  statusMark,
   toDashboard,
 } from '../support/journeys';
 
@@ -102,13 +103,7 @@ async function dashboardMarks(page: Page): Promise<{ status: string; light: stri
   await openPanel(page, quizPanel);
   const box = achievementBox(page, quizName);
   await box.waitFor();
-  const status =
-    (await box.getByTestId('status-check').count()) > 0
-      ? 'check'
-      : (await box.getByTestId('status-cross').count()) > 0
-        ? 'cross'
-        : 'none';
-  return { status, light };
+  return { status: await statusMark(box), light };
 }
 
 describe('learning from the faults', () => {

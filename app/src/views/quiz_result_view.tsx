@@ -273,6 +273,11 @@ export function QuizResultView({
                 onExplanation={openExplanationOf(nav, item.slide)}
               />
             ))}
+            {onlyFaults && shown.length === 0 ? (
+              <Typography component="li" sx={{ p: 2, fontSize: 20 }}>
+                Ingen fejl: alle billeder er svaret rigtigt.
+              </Typography>
+            ) : null}
           </Box>
         </Box>
       </Rotate>
