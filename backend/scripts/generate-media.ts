@@ -1,19 +1,20 @@
 // Regenerates the demo course's media under backend/media/:
 //   slides/*.svg   drawn traffic scenes          banners/*.svg  the two dashboard banners
-//   sounds/*.mp3   Danish speech (espeak-ng → lame, low bit rate)
+//   sounds/*.mp3   Danish speech, sounds/en/*.mp3 English (espeak-ng → lame, low bit rate)
 //   pdf/*.pdf      theory-book chapters, the reminder sheet and the portal guide
 // Usage: npm run media -w backend [-- --only=svg|sounds|pdf] [-- --force]
 // Sounds are only spoken again when their text changed (see sounds/texts.json).
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { backendRoot } from '../src/settings';
 import { bookChapters } from '../src/course/catalog';
+import type { ReadingLanguage } from '../src/course/languages';
 import { slides } from '../src/course/slides';
 import { drawBanner, drawScene } from './draw-scene';
 import { makePdf } from './make-pdf';
+import { manifestFile, readManifest, soundsDir, spokenTexts, textHash } from './sounds';
 
 const media = join(backendRoot, 'media');
 const args = process.argv.slice(2);
@@ -52,37 +53,25 @@ function writeSvgs(): void {
   console.log('pictures written');
 }
 
-function speak(text: string, target: string, work: string): void {
+function speak(language: ReadingLanguage, text: string, target: string, work: string): void {
   const wav = join(work, 'speech.wav');
-  execFileSync('espeak-ng', ['-v', 'da', '-s', '150', '-w', wav, text]);
+  mkdirSync(dirname(target), { recursive: true });
+  execFileSync('espeak-ng', ['-v', language, '-s', '150', '-w', wav, text]);
   execFileSync('lame', ['--quiet', '-m', 'm', '--resample', '16', '-b', '16', wav, target]);
 }
 
 function writeSounds(): void {
-  const dir = join(media, 'sounds');
-  mkdirSync(dir, { recursive: true });
-  const manifestFile = join(dir, 'texts.json');
-  const manifest: Record<string, string> = existsSync(manifestFile)
-    ? (JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, string>)
-    : {};
+  mkdirSync(soundsDir, { recursive: true });
+  const manifest = readManifest();
   const work = mkdtempSync(join(tmpdir(), 'speech-'));
   let spoken = 0;
   try {
-    for (const slide of slides) {
-      const texts: [string, string][] = [
-        [`slide-${pad(slide.id)}-intro.mp3`, slide.intro.da],
-        ...slide.statements.map((statement, index): [string, string] => [
-          `slide-${pad(slide.id)}-${index + 1}.mp3`,
-          statement.text.da,
-        ]),
-      ];
-      for (const [file, text] of texts) {
-        const hash = createHash('sha256').update(text).digest('hex').slice(0, 16);
-        if (!force && manifest[file] === hash && existsSync(join(dir, file))) continue;
-        speak(text, join(dir, file), work);
-        manifest[file] = hash;
-        spoken++;
-      }
+    for (const { file, language, text } of spokenTexts()) {
+      const hash = textHash(text);
+      if (!force && manifest[file] === hash && existsSync(join(soundsDir, file))) continue;
+      speak(language, text, join(soundsDir, file), work);
+      manifest[file] = hash;
+      spoken++;
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -12,16 +12,25 @@ import { speed } from './data/speed';
 import { tags as tagList } from './data/tags';
 import { videoClips } from './data/video-clips';
 import { vulnerableRoadUsers } from './data/vulnerable-road-users';
-import type { SlideData, Tag, Texts } from './types';
+import { readingLanguages, textLanguages, type ReadingLanguage } from './languages';
+import type { SlideData, Tag } from './types';
 
 export type * from './types';
 
 // Statement ids are slide id × 10 + statement number, so a slide holds at most nine.
 const MAX_STATEMENTS = 9;
 
-function checkTexts(texts: Texts, where: string, problems: string[]): void {
-  if (typeof texts.da !== 'string' || texts.da.trim() === '')
-    problems.push(`${where}: no Danish text`);
+function checkTexts(
+  texts: Readonly<Record<string, unknown>>,
+  languages: readonly string[],
+  where: string,
+  problems: string[],
+): void {
+  for (const language of languages) {
+    const text = texts[language];
+    if (typeof text !== 'string' || text.trim() === '')
+      problems.push(`${where}: no ${language} text`);
+  }
 }
 
 /** Every fault in the course, as readable lines; empty when the content is sound. */
@@ -40,14 +49,14 @@ export function courseProblems(slides: readonly SlideData[], tags: readonly Tag[
     for (const tag of slide.tags)
       if (!tagIds.has(tag)) problems.push(`${where}: unknown tag ${tag}`);
     if (slide.free && 'vimeo' in slide.scene) problems.push(`${where}: a clip in the free pool`);
-    checkTexts(slide.intro, `${where} intro`, problems);
+    checkTexts(slide.intro, textLanguages, `${where} intro`, problems);
     const count = slide.statements.length;
     if (count === 0 || count > MAX_STATEMENTS) problems.push(`${where}: ${count} statements`);
     slide.statements.forEach((statement, index) => {
       const at = `${where} statement ${index + 1}`;
       if (![1, 2, 3].includes(statement.answer)) problems.push(`${at}: answer ${statement.answer}`);
-      checkTexts(statement.text, at, problems);
-      checkTexts(statement.elaboration, `${at} elaboration`, problems);
+      checkTexts(statement.text, textLanguages, at, problems);
+      checkTexts(statement.elaboration, readingLanguages, `${at} elaboration`, problems);
     });
   }
   return problems;
@@ -83,12 +92,25 @@ export function pictureLocation(slide: SlideData): string {
   return 'vimeo' in slide.scene ? slide.scene.vimeo : `/media/slides/slide-${pad(slide.id)}.svg`;
 }
 
-export function introSoundLocation(slideId: number): string {
-  return `/media/sounds/slide-${pad(slideId)}-intro.mp3`;
+/** A sound's file under media/sounds: Danish at the top, each other language in its folder. */
+export function soundFile(
+  language: ReadingLanguage,
+  slideId: number,
+  part: number | 'intro',
+): string {
+  return `${language === 'da' ? '' : `${language}/`}slide-${pad(slideId)}-${part}.mp3`;
 }
 
-export function statementSoundLocation(slideId: number, statementNo: number): string {
-  return `/media/sounds/slide-${pad(slideId)}-${statementNo}.mp3`;
+export function introSoundLocation(slideId: number, language: ReadingLanguage): string {
+  return `/media/sounds/${soundFile(language, slideId, 'intro')}`;
+}
+
+export function statementSoundLocation(
+  slideId: number,
+  statementNo: number,
+  language: ReadingLanguage,
+): string {
+  return `/media/sounds/${soundFile(language, slideId, statementNo)}`;
 }
 
 function pad(n: number): string {

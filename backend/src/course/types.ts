@@ -1,4 +1,5 @@
 // The shape of the demo course's content, as the data files under data/ write it.
+import type { ReadingLanguage, TextLanguage } from './languages';
 
 export type Direction = 'up' | 'down' | 'left' | 'right';
 
@@ -54,16 +55,17 @@ export interface Scene {
 /** 1: "Ja" is right, 2: "Nej" is right, 3: both count as right. */
 export type AnswerCode = 1 | 2 | 3;
 
-/** Danish is the course's own language; every text has it. */
-export interface Texts {
-  da: string;
-}
+/** A text in every language the course shows. */
+export type Texts = Record<TextLanguage, string>;
+
+/** A text in the languages the course is read aloud in. */
+export type ReadingTexts = Record<ReadingLanguage, string>;
 
 export interface StatementData {
   answer: AnswerCode;
   text: Texts;
   /** Why the answer is what it is, shown with the result. */
-  elaboration: Texts;
+  elaboration: ReadingTexts;
 }
 
 export interface SlideData {

@@ -204,6 +204,26 @@ const migrations: string[] = [
     PRIMARY KEY (student_id, client_address)
   );
   `,
+  `
+  -- The course's texts in the languages beside Danish, which the slides and statements tables
+  -- hold. A sound location only for a language the course is read aloud in; an elaboration only
+  -- where one is written.
+  CREATE TABLE slide_translations (
+    slide_id INTEGER NOT NULL REFERENCES slides(slide_id),
+    language TEXT NOT NULL,
+    intro_sound_text TEXT NOT NULL,
+    intro_sound_location TEXT,
+    PRIMARY KEY (slide_id, language)
+  );
+  CREATE TABLE statement_translations (
+    statement_id INTEGER NOT NULL REFERENCES statements(statement_id),
+    language TEXT NOT NULL,
+    sound_text TEXT NOT NULL,
+    sound_location TEXT,
+    elaboration_text TEXT,
+    PRIMARY KEY (statement_id, language)
+  );
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -1,6 +1,7 @@
 // Online quizzes, the progress of their slides and statements.
 import type { Database } from 'better-sqlite3';
 import { newProgressId } from '../auth/tokens';
+import type { QuizLanguages } from '../course/languages';
 
 export interface QuizRow {
   online_quiz_id: number;
@@ -130,20 +131,35 @@ export class QuizStore {
     this.quizById = db.prepare<[number], QuizRow>(
       'SELECT * FROM online_quizzes WHERE online_quiz_id = ?',
     );
-    this.slidesOfQuiz = db.prepare<[number], SlideProgressRow>(
+    // Texts in the subtitle language (t), sounds in the reading language (r), each falling back
+    // to the Danish of the course itself. An elaboration in the subtitle language where one is
+    // written (English), else in the reading language: Danish subtitles also stand for none.
+    this.slidesOfQuiz = db.prepare<[QuizLanguages, number], SlideProgressRow>(
       `SELECT sp.progress_id, sp.online_quiz_id, sp.position, sp.original_slide_id,
-              sp.progress_is_marked, sp.slide_pass_status, s.intro_sound_text,
-              s.intro_sound_location, s.media_location, s.media_type_id, s.explanation_location
+              sp.progress_is_marked, sp.slide_pass_status,
+              COALESCE(t.intro_sound_text, s.intro_sound_text) AS intro_sound_text,
+              COALESCE(r.intro_sound_location, s.intro_sound_location) AS intro_sound_location,
+              s.media_location, s.media_type_id, s.explanation_location
        FROM slide_progress sp JOIN slides s ON s.slide_id = sp.original_slide_id
+       LEFT JOIN slide_translations t ON t.slide_id = s.slide_id AND t.language = @text
+       LEFT JOIN slide_translations r ON r.slide_id = s.slide_id AND r.language = @reading
        WHERE sp.online_quiz_id = ? ORDER BY sp.position`,
     );
-    this.statementsOfQuiz = db.prepare<[number], StatementProgressRow>(
+    this.statementsOfQuiz = db.prepare<[QuizLanguages, number], StatementProgressRow>(
       `SELECT stp.statement_progress_id, stp.progress_id, stp.original_statement_id,
               stp.quiz_statement_no, stp.slide_pass_status, stp.statement_progress_answer,
-              st.statement_answer_id, st.sound_text, st.sound_location, st.elaboration_text
+              st.statement_answer_id,
+              COALESCE(t.sound_text, st.sound_text) AS sound_text,
+              COALESCE(r.sound_location, st.sound_location) AS sound_location,
+              COALESCE(t.elaboration_text, r.elaboration_text, st.elaboration_text)
+                AS elaboration_text
        FROM statement_progress stp
        JOIN slide_progress sp ON sp.progress_id = stp.progress_id
        JOIN statements st ON st.statement_id = stp.original_statement_id
+       LEFT JOIN statement_translations t
+         ON t.statement_id = st.statement_id AND t.language = @text
+       LEFT JOIN statement_translations r
+         ON r.statement_id = st.statement_id AND r.language = @reading
        WHERE sp.online_quiz_id = ? ORDER BY sp.position, stp.quiz_statement_no`,
     );
     this.progressById = db.prepare<[string], GradeTarget>(
@@ -231,12 +247,13 @@ export class QuizStore {
     return this.quizById.get(quizId);
   }
 
-  slides(quizId: number): SlideProgressRow[] {
-    return this.slidesOfQuiz.all(quizId);
+  /** The slides of a quiz in playing order, with their texts and sounds in its languages. */
+  slides(quizId: number, languages: QuizLanguages): SlideProgressRow[] {
+    return this.slidesOfQuiz.all({ ...languages }, quizId);
   }
 
-  statements(quizId: number): StatementProgressRow[] {
-    return this.statementsOfQuiz.all(quizId);
+  statements(quizId: number, languages: QuizLanguages): StatementProgressRow[] {
+    return this.statementsOfQuiz.all({ ...languages }, quizId);
   }
 
   quizOfProgress(progressId: string): number | undefined {

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPin, verifyPin } from '../auth/pin';
 import { achievementTypes, achievements, categories, demoStudents, tips } from '../course/catalog';
+import { isReadingLanguage, textLanguages } from '../course/languages';
 import {
   introSoundLocation,
   pictureLocation,
@@ -18,13 +19,17 @@ import { QuizStore } from './quizzes';
 
 const DAY = 24 * 60 * 60 * 1000;
 
+/** Danish stands in the slides and statements themselves; the others beside them. */
+const translated = textLanguages.filter((language) => language !== 'da');
+
 function seedContent(db: Database): void {
-  const upsert = (table: string, key: string, row: Record<string, unknown>) => {
+  const upsert = (table: string, key: string | string[], row: Record<string, unknown>) => {
+    const keys = [key].flat();
     const columns = Object.keys(row);
-    const updates = columns.filter((c) => c !== key).map((c) => `${c} = excluded.${c}`);
+    const updates = columns.filter((c) => !keys.includes(c)).map((c) => `${c} = excluded.${c}`);
     db.prepare(
       `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})
-       ON CONFLICT (${key}) DO ${updates.length ? `UPDATE SET ${updates.join(', ')}` : 'NOTHING'}`,
+       ON CONFLICT (${keys.join(', ')}) DO ${updates.length ? `UPDATE SET ${updates.join(', ')}` : 'NOTHING'}`,
     ).run(row);
   };
   db.transaction(() => {
@@ -55,23 +60,45 @@ function seedContent(db: Database): void {
       upsert('slides', 'slide_id', {
         slide_id: slide.id,
         intro_sound_text: slide.intro.da,
-        intro_sound_location: introSoundLocation(slide.id),
+        intro_sound_location: introSoundLocation(slide.id, 'da'),
         media_location: pictureLocation(slide),
         media_type_id: video ? '2' : '1',
         explanation_location: null,
         in_free_pool: slide.free ? 1 : 0,
       });
-      slide.statements.forEach((statement, index) =>
+      for (const language of translated) {
+        upsert('slide_translations', ['slide_id', 'language'], {
+          slide_id: slide.id,
+          language,
+          intro_sound_text: slide.intro[language],
+          intro_sound_location: isReadingLanguage(language)
+            ? introSoundLocation(slide.id, language)
+            : null,
+        });
+      }
+      slide.statements.forEach((statement, index) => {
+        const statementId = slide.id * 10 + index + 1;
         upsert('statements', 'statement_id', {
-          statement_id: slide.id * 10 + index + 1,
+          statement_id: statementId,
           slide_id: slide.id,
           statement_no: index + 1,
           sound_text: statement.text.da,
-          sound_location: statementSoundLocation(slide.id, index + 1),
+          sound_location: statementSoundLocation(slide.id, index + 1, 'da'),
           statement_answer_id: statement.answer,
           elaboration_text: statement.elaboration.da,
-        }),
-      );
+        });
+        for (const language of translated) {
+          upsert('statement_translations', ['statement_id', 'language'], {
+            statement_id: statementId,
+            language,
+            sound_text: statement.text[language],
+            sound_location: isReadingLanguage(language)
+              ? statementSoundLocation(slide.id, index + 1, language)
+              : null,
+            elaboration_text: isReadingLanguage(language) ? statement.elaboration[language] : null,
+          });
+        }
+      });
       db.prepare('DELETE FROM slide_tags WHERE slide_id = ?').run(slide.id);
       for (const tagId of slide.tags) {
         db.prepare('INSERT INTO slide_tags (slide_id, tag_id) VALUES (?, ?)').run(slide.id, tagId);

@@ -2,6 +2,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { QuizRow, QuizStore, SlideProgressRow, StatementProgressRow } from '../db/quizzes';
 import type { AchievementRow, CourseStore as Course } from '../db/course';
+import { DANISH_CODE, isReadingCode, isSubtitleCode, quizLanguages } from '../course/languages';
 import { Failure, bounded, fail } from '../errors';
 import { digest, newSecret } from '../auth/tokens';
 import type { BackendSettings } from '../settings';
@@ -116,6 +117,13 @@ function nominalMs(slide: SlideView, lengths: Map<string, number>): number {
   return total;
 }
 
+/** A reading or subtitle code the course knows; none means Danish. */
+function languageCode(code: string | null | undefined, known: (code: string) => boolean): string {
+  if (code === null || code === undefined) return DANISH_CODE;
+  if (!known(code)) fail(Failure.invalidInput);
+  return code;
+}
+
 function sameSecret(secret: string | null | undefined, hash: string): boolean {
   if (!secret) return false;
   const given = Buffer.from(digest(secret), 'hex');
@@ -193,7 +201,7 @@ export class QuizService {
     token: string | null | undefined,
   ): { quiz: QuizRow; slides: SlideView[] } {
     const quiz = this.quizWithToken(caller, quizIdText, token);
-    const slides = this.slideViews(quiz.online_quiz_id);
+    const slides = this.slideViews(quiz);
     if (quiz.content_started_at === null) this.notePace(quiz.online_quiz_id, slides);
     return { quiz, slides };
   }
@@ -298,7 +306,7 @@ export class QuizService {
     const quizId = parseId(bounded(quizIdText));
     const quiz = quizId === undefined ? undefined : this.quizzes.quiz(quizId);
     if (!quiz || quiz.student_id !== studentId) return undefined;
-    return { quiz, slides: this.slideViews(quiz.online_quiz_id) };
+    return { quiz, slides: this.slideViews(quiz) };
   }
 
   mark(
@@ -366,8 +374,8 @@ export class QuizService {
         achievement_id: owner.achievementId,
         quiz_token_hash: digest(token),
         quiz_test_name: name,
-        quiz_language: bounded(input.quiz_language) ?? '1',
-        quiz_subtitles: bounded(input.quiz_subtitles) ?? '1',
+        quiz_language: languageCode(input.quiz_language, isReadingCode),
+        quiz_subtitles: languageCode(input.quiz_subtitles, isSubtitleCode),
         quiz_speed: bounded(input.quiz_speed) ?? '2',
         quiz_read_only: input.quiz_read_only ? 1 : 0,
         quiz_strength_test: input.quiz_strength_test ? 1 : 0,
@@ -408,15 +416,17 @@ export class QuizService {
     if (caller !== quiz.student_id) fail(Failure.notFound);
   }
 
-  private slideViews(quizId: number): SlideView[] {
+  private slideViews(quiz: QuizRow): SlideView[] {
+    const quizId = quiz.online_quiz_id;
+    const languages = quizLanguages(quiz.quiz_language, quiz.quiz_subtitles);
     const statements = new Map<string, StatementProgressRow[]>();
-    for (const row of this.quizzes.statements(quizId)) {
+    for (const row of this.quizzes.statements(quizId, languages)) {
       const list = statements.get(row.progress_id) ?? [];
       list.push(row);
       statements.set(row.progress_id, list);
     }
     return this.quizzes
-      .slides(quizId)
+      .slides(quizId, languages)
       .map((slide) => ({ ...slide, statements: statements.get(slide.progress_id) ?? [] }));
   }
 }
