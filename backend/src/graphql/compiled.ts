@@ -17,6 +17,8 @@ import type { Plugin } from 'graphql-yoga';
 
 /** Enough for every document of the app many times over; a flood of new documents evicts the oldest. */
 const MAX_COMPILED = 500;
+/** Operation names tried on one document (a document holds few operations; the rest go to yoga). */
+const MAX_NAMES = 8;
 
 export type Variables = Record<string, unknown>;
 
@@ -50,11 +52,6 @@ function isDocument(value: unknown): value is DocumentNode {
   );
 }
 
-/** Unambiguous for any name and text: the name's length comes first. */
-function keyOf(query: string, operationName: string | null | undefined): string {
-  return operationName == null ? `-${query}` : `${operationName.length}:${operationName}${query}`;
-}
-
 /** An error as yoga writes it: without the HTTP hints and markers kept in its extensions. */
 function formatted(error: GraphQLError): GraphQLFormattedError {
   const json = error.toJSON();
@@ -68,8 +65,9 @@ export function compiledDocuments<TContext>({
   schema,
   maskError,
 }: CompileOptions): CompiledDocuments<TContext> {
-  // null: yoga ran it, but it does not compile; it keeps going through yoga.
-  const compiled = new Map<string, CompiledOperation<TContext> | null>();
+  // By query text, then operation name (null for none). A null operation: yoga ran it, but it
+  // does not compile, so it keeps going through yoga.
+  const compiled = new Map<string, Map<string | null, CompiledOperation<TContext> | null>>();
 
   function operationOf(query: CompiledQuery): CompiledOperation<TContext> {
     return {
@@ -101,18 +99,24 @@ export function compiledDocuments<TContext>({
       const { query, operationName } = args.contextValue.params;
       if (typeof query !== 'string' || !isDocument(args.document)) return;
       if (operationName != null && typeof operationName !== 'string') return;
-      const key = keyOf(query, operationName);
-      if (compiled.has(key)) return;
-      if (compiled.size >= MAX_COMPILED) {
-        const oldest = compiled.keys().next();
-        if (!oldest.done) compiled.delete(oldest.value);
+      const name = operationName ?? null;
+      let byName = compiled.get(query);
+      if (byName?.has(name)) return;
+      if (!byName) {
+        // Documents, each with its one or few operation names, up to the bound.
+        if (compiled.size >= MAX_COMPILED) {
+          const oldest = compiled.keys().next();
+          if (!oldest.done) compiled.delete(oldest.value);
+        }
+        byName = new Map();
+        compiled.set(query, byName);
       }
-      compiled.set(key, compile(args.document, operationName) ?? null);
+      if (byName.size < MAX_NAMES) byName.set(name, compile(args.document, operationName) ?? null);
     },
   };
 
   return {
     plugin,
-    find: (query, operationName) => compiled.get(keyOf(query, operationName)) ?? undefined,
+    find: (query, operationName) => compiled.get(query)?.get(operationName ?? null) ?? undefined,
   };
 }

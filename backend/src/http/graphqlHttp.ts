@@ -73,6 +73,7 @@ function paramsOf(body: Buffer): Params | undefined {
 
 /** As yoga reads a JSON request: the first of a listed content type, compared exactly. */
 function isJsonBody(contentType: string | undefined): boolean {
+  if (contentType === 'application/json') return true;
   const type = contentType?.split(',')[0];
   if (!type) return false;
   return ['application/json', 'application/graphql+json'].some(
@@ -92,7 +93,7 @@ function matches(asked: string, offered: string): boolean {
  * "application/graphql-response+json" one.
  */
 function answersJson(accept: string | undefined): boolean {
-  if (!accept) return true;
+  if (!accept || accept === '*/*') return true;
   for (const part of accept.replace(/\s/g, '').toLowerCase().split(',')) {
     const [type = '', ...parameters] = part.split(';');
     const charset = parameters.find((parameter) => parameter.includes('charset='));
