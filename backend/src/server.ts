@@ -30,6 +30,7 @@ export async function startBackend(
   const port = (server.address() as AddressInfo).port;
   // With a random port the default origins are only known now.
   if (given.allowedOrigins === undefined) settings.allowedOrigins = defaultOrigins(port);
+  if (given.publicUrl === undefined) settings.publicUrl = `http://${settings.host}:${port}`;
 
   let closing: Promise<void> | undefined;
   return {

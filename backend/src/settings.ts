@@ -36,8 +36,13 @@ export interface BackendSettings {
   appDist: string;
   /** Folder of pictures, sounds and documents. */
   mediaDir: string;
-  /** Fixed public address of this server; empty means "taken from each request". */
+  /**
+   * The address clients reach this server at; media links in answers are built from it, never
+   * from a request's Host header. Defaults to the listening address.
+   */
   publicUrl: string;
+  /** Other origins the app's pages may load pictures, sounds, documents and framed pages from. */
+  mediaHosts: string[];
   demoPin1: string;
   demoPin2: string;
   clock: Clock;
@@ -89,7 +94,8 @@ export function defaultSettings(given: Partial<BackendSettings> = {}): BackendSe
     devMode: false,
     appDist: resolve(backendRoot, '..', 'app', 'dist'),
     mediaDir: resolve(backendRoot, 'media'),
-    publicUrl: '',
+    publicUrl: `http://127.0.0.1:${port}`,
+    mediaHosts: [],
     demoPin1: '1234',
     demoPin2: '4321',
     clock: Date.now,
@@ -157,6 +163,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
     devMode: isTrue(env.DEV_MODE),
     appDist: env.APP_DIST ? resolve(backendRoot, env.APP_DIST) : undefined,
     publicUrl: env.PUBLIC_URL?.replace(/\/+$/, '') || undefined,
+    mediaHosts: env.MEDIA_HOSTS
+      ? env.MEDIA_HOSTS.split(',')
+          .map((host) => host.trim().replace(/\/+$/, ''))
+          .filter(Boolean)
+      : undefined,
     demoPin1: pin('DEMO_PIN_1', '1234'),
     demoPin2: pin('DEMO_PIN_2', '4321'),
     paceFactor: factor('PACE_FACTOR', env.PACE_FACTOR),

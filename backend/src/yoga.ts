@@ -22,9 +22,9 @@ import {
 } from './graphql/context';
 import { buildSchema } from './graphql/schema';
 import { compiledDocuments } from './graphql/compiled';
-import { defaultLimits, useDocumentLimits } from './graphql/limits';
-import { corsHeaders, isAllowedOrigin } from './http/cors';
-import { serveGet } from './http/static';
+import { defaultLimits, useDocumentLimits, useHiddenSuggestions } from './graphql/limits';
+import { createRouter } from './http/router';
+import { yogaCors } from './http/cors';
 import { createGraphqlHttp } from './http/graphqlHttp';
 import { seedDemoCourse } from './db/seed';
 import type { BackendSettings } from './settings';
@@ -106,20 +106,11 @@ export async function createBackend(
     landingPage: false,
     batching: false,
     logging: logger,
-    cors: (request) => {
-      const origin = request.headers.get('origin');
-      if (!origin || !isAllowedOrigin(settings, origin)) return false;
-      return {
-        origin: [origin],
-        methods: ['POST', 'OPTIONS'],
-        allowedHeaders: ['Content-type', 'Accept', 'Authorization'],
-        credentials: false,
-        maxAge: 600,
-      };
-    },
+    cors: yogaCors(settings),
     maskedErrors: { errorMessage: UNEXPECTED, maskError },
     plugins: [
       useDocumentLimits({ ...defaultLimits, maxBodyBytes: settings.maxBodyBytes }),
+      ...(settings.devMode ? [] : [useHiddenSuggestions()]),
       {
         onValidate({ addValidationRule }: { addValidationRule: (rule: ValidationRule) => void }) {
           if (!settings.devMode) addValidationRule(NoSchemaIntrospectionCustomRule);
@@ -148,39 +139,7 @@ export async function createBackend(
   cleaner.unref();
 
   const handlePost = createGraphqlHttp({ yoga, compiled, context, settings });
-  const handler = (req: IncomingMessage, res: ServerResponse): void => {
-    const started = performance.now();
-    const path = (req.url ?? '/').split('?')[0] ?? '/';
-    res.on('finish', () => {
-      log(`${req.method} ${path} ${res.statusCode} ${(performance.now() - started).toFixed(1)}ms`);
-    });
-    const origin = req.headers.origin;
-    if (path === '/' && req.method === 'POST') {
-      handlePost(req, res).catch((error: unknown) => {
-        log(`Unexpected error: ${describe(error)}`);
-        if (!res.headersSent) res.writeHead(500).end();
-        else res.destroy();
-      });
-      return;
-    }
-    if (path === '/' && req.method === 'OPTIONS') {
-      void yoga.handle(req, res, { clientAddress: req.socket.remoteAddress ?? 'unknown' });
-      return;
-    }
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, corsHeaders(settings, origin)).end();
-      return;
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    serveGet(req, res, settings, path).catch((error: unknown) => {
-      log(`Unexpected error: ${describe(error)}`);
-      if (!res.headersSent) res.writeHead(500).end();
-      else res.destroy();
-    });
-  };
+  const handler = createRouter({ settings, graphql: handlePost, log, describe });
 
   return {
     yoga,

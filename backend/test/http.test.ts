@@ -14,19 +14,36 @@ import {
   type SlideOut,
 } from './helpers';
 
-/** A GET whose path is sent exactly as given (fetch would normalise "..", for example). */
-function rawGet(port: number, path: string): Promise<{ status: number; body: string }> {
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/**
+ * A request sent exactly as given: a path fetch would normalise (".."), a Host header fetch
+ * will not set, a body in chunks without Content-Length.
+ */
+function raw(
+  port: number,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; chunks?: string[] } = {},
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    })
-      .on('error', reject)
-      .end();
+    const req = request(
+      { host: '127.0.0.1', port, path, method: options.method ?? 'GET', headers: options.headers },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    ).on('error', reject);
+    for (const chunk of options.chunks ?? []) req.write(chunk);
+    req.end();
   });
 }
+const rawGet = (port: number, path: string) => raw(port, path);
 
 const linkTablePaths = [
   '/da/K%C3%B8rekort/Borger/S%C3%A5dan-f%C3%A5r-du-et-k%C3%B8rekort/Priser-p%C3%A5-koerekort',
@@ -50,7 +67,12 @@ describe('HTTP server', () => {
     );
     writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
     writeFileSync(join(dist, 'assets', 'index-AbC12_x9.js'), 'console.log("hashed");'.repeat(50));
-    server = await startBackend({ port: 4101, appDist: dist, log: (line) => logs.push(line) });
+    server = await startBackend({
+      port: 4101,
+      appDist: dist,
+      mediaHosts: ['https://media.example'],
+      log: (line) => logs.push(line),
+    });
     noApp = await startBackend({
       port: 4102,
       appDist: join(dist, 'missing'),
@@ -170,6 +192,127 @@ describe('HTTP server', () => {
     expect(
       (await preflight('https://elsewhere.example')).headers.get('access-control-allow-origin'),
     ).toBeNull();
+  });
+
+  const graphql = (query = '{ __typename }') => JSON.stringify({ query });
+  it.each([
+    { name: 'a form', type: 'application/x-www-form-urlencoded', status: 415 },
+    { name: 'a multipart body', type: 'multipart/form-data; boundary=x', status: 415 },
+    { name: 'plain text', type: 'text/plain', status: 415 },
+    { name: 'a GraphQL document', type: 'application/graphql', status: 415 },
+    { name: 'no content type', type: undefined, status: 415 },
+    {
+      name: 'an answer type other than JSON',
+      type: 'application/json',
+      accept: 'text/html',
+      status: 406,
+    },
+  ])('refuses $name with $status and a JSON message', async ({ type, accept, status }) => {
+    const answer = await raw(server.port, '/', {
+      method: 'POST',
+      headers: { ...(type ? { 'Content-Type': type } : {}), ...(accept ? { Accept: accept } : {}) },
+      chunks: [graphql()],
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(
+      (JSON.parse(answer.body) as { errors: { message: string }[] }).errors[0]?.message,
+    ).toMatch(/\w/);
+  });
+
+  it.each([
+    { name: 'PUT on the API', path: '/', method: 'PUT', status: 405 },
+    { name: 'DELETE on a file', path: '/media/slides/slide-01.svg', method: 'DELETE', status: 405 },
+    { name: 'a missing file', path: '/media/none.svg', method: 'GET', status: 404 },
+    { name: 'a malformed Host', path: '/', method: 'GET', status: 400, host: 'bad host!' },
+    { name: 'a Host with a path', path: '/', method: 'GET', status: 400, host: 'a.example/x' },
+  ])('answers $name with $status and a JSON body', async ({ path, method, status, host }) => {
+    const answer = await raw(server.port, path, { method, headers: host ? { Host: host } : {} });
+    expect(answer.status).toBe(status);
+    const body = JSON.parse(answer.body) as { errors: { message: unknown }[] };
+    expect(body.errors).toHaveLength(1);
+    expect(typeof body.errors[0]?.message).toBe('string');
+  });
+
+  it('answers an oversized body sent in chunks with 413, not a reset', async () => {
+    const piece = 'x'.repeat(16 * 1024);
+    const answer = await raw(server.port, '/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' },
+      chunks: [
+        '{"query":"{ __typename }","variables":{"x":"',
+        ...Array.from({ length: 10 }, () => piece),
+        '"}}',
+      ],
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body)).toEqual({ errors: [{ message: 'Request body too large.' }] });
+  });
+
+  it('builds media links from the public address, whatever the Host header says', async () => {
+    const answer = await raw(server.port, '/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Host: 'attacker.example' },
+      chunks: [
+        JSON.stringify({
+          query: withTypename(documents.CreateFreeQuiz),
+          variables: freeQuizVariables,
+        }),
+      ],
+    });
+    const ticket = (JSON.parse(answer.body) as { data: { createFreeQuiz: Record<string, string> } })
+      .data.createFreeQuiz;
+    const content = await raw(server.port, '/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Host: 'attacker.example' },
+      chunks: [
+        JSON.stringify({
+          query: withTypename(documents.startContent),
+          variables: { online_quiz_id: ticket.online_quiz_id, quiz_token_id: ticket.quiz_token_id },
+        }),
+      ],
+    });
+    expect(content.body).not.toContain('attacker.example');
+    expect(content.body).toContain(`"${server.url}/media/sounds/`);
+  });
+
+  it.each([
+    '/',
+    '/dashboard/x',
+    '/assets/main.js',
+    '/media/slides/slide-01.svg',
+    '/portal',
+    '/none.js',
+  ])('sends nosniff and a referrer policy with %s', async (path) => {
+    const response = await get(path);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('gives the app its content policy and keeps it out of frames; the portal stays frameable', async () => {
+    const app = await get('/');
+    const policy = app.headers.get('content-security-policy') ?? '';
+    const directive = (name: string) =>
+      policy
+        .split(';')
+        .map((part) => part.trim())
+        .find((part) => part.startsWith(`${name} `));
+    expect(directive('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
+    expect(directive('frame-src')).toContain('https://player.vimeo.com');
+    for (const name of ['img-src', 'media-src', 'connect-src']) {
+      expect(directive(name)).toContain('https://media.example');
+      expect(directive(name)).toContain(server.url);
+    }
+    expect(app.headers.get('x-frame-options')).toBe('DENY');
+
+    const portal = await get('/portal');
+    const portalPolicy = portal.headers.get('content-security-policy') ?? '';
+    expect(portalPolicy).toContain(`frame-ancestors 'self' http://127.0.0.1:${server.port}`);
+    expect(portalPolicy).toContain('capacitor://localhost');
+    expect(portalPolicy).not.toMatch(/script-src/);
+    const svg = await get('/media/slides/slide-01.svg');
+    expect(svg.headers.get('content-security-policy')).toMatch(/^default-src 'none'/);
   });
 
   it('refuses a body over the size limit', async () => {

@@ -58,6 +58,7 @@ describe('document limits and error masking', () => {
       body,
     });
     expect(response.status).toBe(413);
+    expect(await response.json()).toEqual({ errors: [{ message: 'Request body too large.' }] });
   });
 
   it('does not execute batches', async () => {
@@ -70,6 +71,16 @@ describe('document limits and error masking', () => {
     expect((await post(backend, { query })).text).toMatch(/introspection/i);
     const dev = await makeBackend({ devMode: true });
     expect((await post(dev, { query })).text).toContain('"queryType":{"name":"Query"}');
+  });
+
+  it.each([
+    { name: 'a field', query: '{ getCorrectQuizze }' },
+    { name: 'an argument', query: '{ getStudentTips(category_i: 2) }' },
+    { name: 'a type', query: 'query ($x: In) { getStudentTips(category_id: $x) }' },
+  ])('suggests no name of the schema for $name outside development mode', async ({ query }) => {
+    expect((await post(backend, { query }, token)).text).not.toMatch(/Did you mean/);
+    const dev = await makeBackend({ devMode: true });
+    expect((await post(dev, { query }, await login(dev))).text).toMatch(/Did you mean/);
   });
 
   it('masks an unexpected failure and logs it without the token', async () => {

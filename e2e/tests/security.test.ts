@@ -270,7 +270,7 @@ describe('PIN guessing', () => {
   });
   afterAll(async () => backend?.close());
 
-  it('refuses the 6th wrong PIN for a number, and the right one while the number is locked', async () => {
+  it('refuses an address its 6th wrong PIN for a number, and the number after 10 failures', async () => {
     const phone = `+45${demoStudent.phone}`;
     const verdicts: Verdict[] = [];
     for (const pin of ['0000', '0001', '0002', '0003', '0004', '0005']) {
@@ -278,7 +278,12 @@ describe('PIN guessing', () => {
     }
     expect(verdicts).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'wrong', 'refused']);
     // Refused before the PIN is judged, so a right guess reveals nothing either.
-    expect(verdictOf(await login(backend, phone, demoStudent.pin, '127.0.1.2'))).toBe('refused');
+    expect(verdictOf(await login(backend, phone, demoStudent.pin, '127.0.1.1'))).toBe('refused');
+    // Another address still has its own tries, until the number has had ten failures.
+    for (const pin of ['0006', '0007', '0008', '0009', '0010']) {
+      expect(verdictOf(await login(backend, phone, pin, '127.0.1.2'))).toBe('wrong');
+    }
+    expect(verdictOf(await login(backend, phone, demoStudent.pin, '127.0.1.4'))).toBe('refused');
     // The other student is not affected.
     expect(verdictOf(await login(backend, '+4587654321', '4321', '127.0.1.3'))).toBe('in');
   });

@@ -12,6 +12,7 @@ import {
   type ValidationRule,
 } from 'graphql/index.js';
 import type { Plugin } from 'graphql-yoga';
+import { graphqlRefusal, refusalResponse } from '../http/refusals';
 
 export interface DocumentLimits {
   maxDepth: number;
@@ -85,11 +86,15 @@ export function maxAliasesRule(maxAliases: number): ValidationRule {
 
 export function useDocumentLimits(limits: DocumentLimits): Plugin {
   return {
+    // The same refusals as the router's, for requests handed to yoga by other roads.
     onRequest(payload) {
-      const length = Number(payload.request.headers.get('content-length') ?? '0');
-      if (length > limits.maxBodyBytes) {
-        payload.endResponse(new Response('Request body too large.', { status: 413 }));
-      }
+      const { request } = payload;
+      const refusal = graphqlRefusal(
+        request.method,
+        (name) => request.headers.get(name) ?? undefined,
+        limits.maxBodyBytes,
+      );
+      if (refusal) payload.endResponse(refusalResponse(refusal));
     },
     onParse(payload) {
       payload.setParseFn((source: string | Source, options?: ParseOptions) =>
@@ -99,6 +104,34 @@ export function useDocumentLimits(limits: DocumentLimits): Plugin {
     onValidate({ addValidationRule }) {
       addValidationRule(maxDepthRule(limits.maxDepth));
       addValidationRule(maxAliasesRule(limits.maxAliases));
+    },
+  };
+}
+
+/** "Did you mean …?" at the end of a validation message names fields and types of the schema. */
+const SUGGESTION = /\s*Did you mean .*\?$/s;
+
+/** Outside development mode validation errors name nothing the document did not name itself. */
+export function useHiddenSuggestions(): Plugin {
+  return {
+    onValidate() {
+      return ({ result, setResult }) => {
+        const errors = result as readonly GraphQLError[];
+        if (!errors.some((error) => SUGGESTION.test(error.message))) return;
+        setResult(
+          errors.map((error) =>
+            SUGGESTION.test(error.message)
+              ? new GraphQLError(error.message.replace(SUGGESTION, ''), {
+                  nodes: error.nodes,
+                  source: error.source,
+                  positions: error.positions,
+                  path: error.path,
+                  extensions: error.extensions,
+                })
+              : error,
+          ),
+        );
+      };
     },
   };
 }

@@ -8,7 +8,7 @@ import type { YogaServerInstance } from 'graphql-yoga';
 import type { BackendContext, RequestFacts, ServerContext } from '../graphql/context';
 import type { CompiledDocuments, Variables } from '../graphql/compiled';
 import type { BackendSettings } from '../settings';
-import { isAllowedOrigin } from './cors';
+import { readBody, sendError, tooLarge } from './refusals';
 
 type Yoga = YogaServerInstance<ServerContext, BackendContext>;
 
@@ -27,26 +27,6 @@ interface Params {
 }
 
 const PARAM_NAMES = new Set(['query', 'variables', 'operationName', 'extensions']);
-
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
-  return new Promise((resolve, reject) => {
-    let first: Buffer | undefined;
-    let chunks: Buffer[] | undefined;
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        resolve(undefined);
-        req.destroy();
-        return;
-      }
-      if (!first) first = chunk;
-      else (chunks ??= [first]).push(chunk);
-    });
-    req.on('end', () => resolve(chunks ? Buffer.concat(chunks) : (first ?? Buffer.alloc(0))));
-    req.on('error', reject);
-  });
-}
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -120,22 +100,9 @@ export function createGraphqlHttp({ yoga, compiled, context, settings }: Graphql
     return origin;
   }
 
-  function answerHeaders(origin: string | undefined, length: number): Record<string, string> {
-    if (!origin || !isAllowedOrigin(settings, origin)) {
-      return {
-        'Content-Type': 'application/json; charset=utf-8',
-        'Content-Length': String(length),
-      };
-    }
-    return {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': String(length),
-      'Access-Control-Allow-Origin': origin,
-      'Access-Control-Allow-Methods': 'POST, OPTIONS',
-      'Access-Control-Allow-Headers': 'Content-type, Accept, Authorization',
-      'Access-Control-Max-Age': '600',
-      Vary: 'Origin',
-    };
+  // The router has written the CORS and security headers already.
+  function answerHeaders(length: number): Record<string, string> {
+    return { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(length) };
   }
 
   async function viaYoga(req: IncomingMessage, res: ServerResponse, body: Buffer) {
@@ -181,22 +148,15 @@ export function createGraphqlHttp({ yoga, compiled, context, settings }: Graphql
       params.variables,
     );
     if (text === undefined) return false;
-    res.writeHead(200, answerHeaders(headers.origin, Buffer.byteLength(text)));
+    res.writeHead(200, answerHeaders(Buffer.byteLength(text)));
     res.end(text);
     return true;
   }
 
   return async function handlePost(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const length = req.headers['content-length'];
-    if (length !== undefined && Number(length) > settings.maxBodyBytes) {
-      res.writeHead(413, { Connection: 'close' }).end('Request body too large.');
-      req.resume();
-      return;
-    }
     const body = await readBody(req, settings.maxBodyBytes);
     if (!body) {
-      if (!res.headersSent)
-        res.writeHead(413, { Connection: 'close' }).end('Request body too large.');
+      if (!res.headersSent) sendError(res, tooLarge.status, tooLarge.message, tooLarge.headers);
       return;
     }
     if (await viaCompiled(req, res, body)) return;

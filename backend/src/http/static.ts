@@ -6,8 +6,9 @@ import { basename, extname, join, normalize, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { BackendSettings } from '../settings';
-import { corsHeaders } from './cors';
+import { appPolicy, mediaPolicy, portalPolicy } from './headers';
 import { portalPage } from './portal';
+import { sendError } from './refusals';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -59,7 +60,7 @@ async function fileSize(file: string): Promise<number | undefined> {
 }
 
 function notFound(res: ServerResponse): void {
-  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Ikke fundet.');
+  sendError(res, 404, 'Not found.');
 }
 
 const compressible = new Set([
@@ -138,7 +139,7 @@ function sendFile(
     const from = match?.[1] ?? '';
     const to = match?.[2] ?? '';
     if (!match || (from === '' && to === '')) {
-      res.writeHead(416, { ...base, 'Content-Range': `bytes */${size}` }).end();
+      sendError(res, 416, 'Range not satisfiable.', { 'Content-Range': `bytes */${size}` });
       return;
     }
     if (from === '') {
@@ -148,7 +149,7 @@ function sendFile(
       end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
     }
     if (start > end || start >= size) {
-      res.writeHead(416, { ...base, 'Content-Range': `bytes */${size}` }).end();
+      sendError(res, 416, 'Range not satisfiable.', { 'Content-Range': `bytes */${size}` });
       return;
     }
     status = 206;
@@ -170,28 +171,35 @@ const missingApp = `<!doctype html>
 <p>Run <code>npm run build -w app</code> (or <code>npm start</code> at the top of the repository) and reload.</p>
 </body></html>`;
 
+/** The app's pages carry its content policy and may not be framed; its other files need neither. */
+function pageHeaders(settings: BackendSettings, file: string): Record<string, string> {
+  if (extname(file).toLowerCase() !== '.html') return {};
+  return { 'Content-Security-Policy': appPolicy(settings), 'X-Frame-Options': 'DENY' };
+}
+
 export async function serveGet(
   req: IncomingMessage,
   res: ServerResponse,
   settings: BackendSettings,
   path: string,
 ): Promise<void> {
-  const cors = corsHeaders(settings, req.headers.origin);
-
   if (path.startsWith('/media/')) {
     const file = inside(settings.mediaDir, path.slice('/media/'.length));
     const size = file ? await fileSize(file) : undefined;
     if (!file || size === undefined) return notFound(res);
-    return sendFile(req, res, file, size, { ...cors, 'Cache-Control': 'public, max-age=3600' });
+    return sendFile(req, res, file, size, {
+      'Cache-Control': 'public, max-age=3600',
+      'Content-Security-Policy': mediaPolicy,
+    });
   }
 
-  // Portal pages set no framing limits: the app shows them in its web view, also from a dev server.
+  // The app shows portal pages in its web view, also when it runs from a dev server.
   const page = portalPage(path);
   if (page !== undefined) {
     res.writeHead(200, {
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': portalPolicy(settings),
     });
     res.end(req.method === 'HEAD' ? undefined : page);
     return;
@@ -206,17 +214,18 @@ export async function serveGet(
     const hashed =
       path.startsWith('/assets/') && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(basename(file));
     const cache = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
-    const headers = { ...cors, 'Cache-Control': cache };
+    const headers = { 'Cache-Control': cache, ...pageHeaders(settings, file) };
     if (await sendCompressed(req, res, file, headers)) return;
     return sendFile(req, res, file, size, headers);
   }
   if (extname(path) !== '') return notFound(res);
   const index = join(settings.appDist, 'index.html');
   const indexSize = await fileSize(index);
+  const headers = { 'Cache-Control': 'no-cache', ...pageHeaders(settings, index) };
   if (indexSize === undefined) {
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(missingApp);
+    res.writeHead(200, { ...headers, 'Content-Type': 'text/html; charset=utf-8' }).end(missingApp);
     return;
   }
-  if (await sendCompressed(req, res, index, { 'Cache-Control': 'no-cache' })) return;
-  return sendFile(req, res, index, indexSize, { 'Cache-Control': 'no-cache' });
+  if (await sendCompressed(req, res, index, headers)) return;
+  return sendFile(req, res, index, indexSize, headers);
 }

@@ -1,0 +1,64 @@
+// Security headers: what every answer carries, and the content policies of the app's pages and
+// of the demo portal's pages.
+import type { BackendSettings } from '../settings';
+
+/** On every answer, files and errors included. */
+export const commonHeaders: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+/** The Vimeo player the app embeds, and the address it asks when a link has no video id. */
+const VIMEO_PLAYER = 'https://player.vimeo.com';
+const VIMEO_LOOKUP = 'https://vimeo.com';
+
+function origins(settings: BackendSettings): string[] {
+  const own = [new URL(settings.publicUrl).origin, ...settings.mediaHosts];
+  return [...new Set(own)];
+}
+
+const policy = (directives: Record<string, string[]>) =>
+  Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join('; ');
+
+/**
+ * The app's pages: its own scripts only (WebAssembly for the star and the PDF reader, no inline
+ * or evaluated script), styles inline as the component library writes them, the Backend and the
+ * media hosts for data, pictures, sounds and framed pages, the Vimeo player frame; and no page
+ * may frame the app.
+ */
+export function appPolicy(settings: BackendSettings): string {
+  const hosts = origins(settings);
+  return policy({
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...hosts],
+    'media-src': ["'self'", 'blob:', ...hosts],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...hosts, VIMEO_LOOKUP],
+    'frame-src': ["'self'", ...hosts, VIMEO_PLAYER],
+    'worker-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  });
+}
+
+/** The portal's pages: no script at all, and framed only by the app (wherever it runs). */
+export function portalPolicy(settings: BackendSettings): string {
+  return policy({
+    'default-src': ["'none'"],
+    'style-src': ["'unsafe-inline'"],
+    'img-src': ["'self'", 'data:'],
+    'form-action': ["'self'"],
+    'base-uri': ["'none'"],
+    'frame-ancestors': ["'self'", ...settings.allowedOrigins],
+  });
+}
+
+/** Pictures and documents opened by themselves: an SVG may not run script. */
+export const mediaPolicy = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'";
