@@ -83,26 +83,32 @@ describe('pace', () => {
     entry = await entryNamed(backend, token, 2, 'Evaluerende test 1');
   });
 
-  it('passes a run that grades each slide when its sounds and pauses are over', async () => {
-    const played = await openQuiz(
-      backend,
-      token,
-      quizVariables('Evaluerende test 1', { slides: ownList(entry) }),
-    );
-    expect(played.slides).toHaveLength(25);
-    for (const slide of played.slides) {
-      backend.now += nominalMs(backend, slide);
-      const grade = await send(backend, 'gradeSlide', gradedSlide(slide), token);
-      expect(grade.data?.gradeSlide).toBe(1);
-    }
-    expect(await finish(backend, played, token)).toEqual(
-      expect.objectContaining({ slides_failed: 0, quiz_pass_status: true }),
-    );
-    expect(
-      (await report(backend, played, token, entry.dash_track_id)).data?.manageAchievement,
-    ).toBe(1);
-    expect(await count(backend, token)).toBe(1);
-  });
+  it.each([
+    { language: 'Danish', code: '1' },
+    { language: 'English', code: '2' },
+  ])(
+    'passes a run in $language that grades each slide when its sounds and pauses are over',
+    async ({ code }) => {
+      const played = await openQuiz(
+        backend,
+        token,
+        quizVariables('Evaluerende test 1', { slides: ownList(entry) }, code),
+      );
+      expect(played.slides).toHaveLength(25);
+      for (const slide of played.slides) {
+        backend.now += nominalMs(backend, slide);
+        const grade = await send(backend, 'gradeSlide', gradedSlide(slide), token);
+        expect(grade.data?.gradeSlide).toBe(1);
+      }
+      expect(await finish(backend, played, token)).toEqual(
+        expect.objectContaining({ slides_failed: 0, quiz_pass_status: true }),
+      );
+      expect(
+        (await report(backend, played, token, entry.dash_track_id)).data?.manageAchievement,
+      ).toBe(1);
+      expect(await count(backend, token)).toBe(1);
+    },
+  );
 
   it('fails every slide of a 25-picture test graded all at once with every status true', async () => {
     const played = await openQuiz(

@@ -189,7 +189,7 @@ export class QuizStore {
     );
     this.freeSince = db.prepare<[string, number], { n: number }>(
       `SELECT COUNT(*) AS n FROM online_quizzes
-       WHERE student_id IS NULL AND client_address = ? AND created_at >= ?`,
+       WHERE student_id IS NULL AND client_address = ? AND created_at > ?`,
     );
     // Children first, so the deletion holds with foreign keys on.
     this.expiredFree = [

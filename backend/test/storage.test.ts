@@ -1,0 +1,117 @@
+// What anyone can make the server store without a login stays bounded: input lengths, free
+// quizzes per address, and free quizzes that expire.
+import { describe, expect, it } from 'vitest';
+import {
+  demo,
+  errorOf,
+  freeQuizVariables,
+  login,
+  makeBackend,
+  openQuiz,
+  quizVariables,
+  send,
+  type TestBackend,
+} from './helpers';
+import type { OperationName } from './documents';
+
+const HOUR = 60 * 60 * 1000;
+const long = 'x'.repeat(201);
+
+const createFree = (backend: TestBackend, address: string) =>
+  send(backend, 'CreateFreeQuiz', freeQuizVariables, 'null', address);
+
+const rows = (backend: TestBackend, table: string) =>
+  (backend.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('input lengths', () => {
+  const free = freeQuizVariables.onlineQuiz;
+  const cases: { name: string; operation: OperationName; variables: Record<string, unknown> }[] = [
+    {
+      name: 'a long phone number',
+      operation: 'LoginStudent',
+      variables: { phoneNumber: long, pinCode: '1' },
+    },
+    {
+      name: 'a long PIN',
+      operation: 'LoginStudent',
+      variables: { phoneNumber: demo.fresh.phone, pinCode: long },
+    },
+    {
+      name: 'a long free-quiz language',
+      operation: 'CreateFreeQuiz',
+      variables: { onlineQuiz: { ...free, quiz_speed: long } },
+    },
+    {
+      name: 'a long quiz token',
+      operation: 'startContent',
+      variables: { online_quiz_id: '1', quiz_token_id: long },
+    },
+    {
+      name: 'a long progress id',
+      operation: 'gradeSlide',
+      variables: { gradedSlide: { progress_id: long } },
+    },
+    { name: 'a long slide id', operation: 'MarkSlide', variables: { marked_slides: [long] } },
+  ];
+  it.each(cases)('refuses $name with "invalid_input"', async ({ operation, variables }) => {
+    const backend = await makeBackend();
+    expect(errorOf(await send(backend, operation, variables))).toBe('invalid_input');
+  });
+
+  it('refuses a long achievement name and a list of too many tags', async () => {
+    const backend = await makeBackend();
+    const token = await login(backend, demo.fresh);
+    for (const variables of [
+      quizVariables(long, { tags: ['1'] }),
+      quizVariables('x', { tags: Array.from({ length: 201 }, (_, i) => String(i)) }),
+    ]) {
+      expect(errorOf(await send(backend, 'createQuiz', variables, token))).toBe('invalid_input');
+    }
+  });
+});
+
+describe('free quizzes', () => {
+  it('allows 30 per client address in an hour', async () => {
+    const backend = await makeBackend();
+    for (let i = 0; i < 30; i++)
+      expect(errorOf(await createFree(backend, '10.3.3.3'))).toBeUndefined();
+    expect(errorOf(await createFree(backend, '10.3.3.3'))).toBe('too_many_requests');
+    expect(errorOf(await createFree(backend, '10.3.3.4'))).toBeUndefined();
+    backend.now += HOUR;
+    expect(errorOf(await createFree(backend, '10.3.3.3'))).toBeUndefined();
+  });
+
+  it('are deleted with their progress 24 hours after creation; a student quiz stays', async () => {
+    const backend = await makeBackend();
+    const token = await login(backend, demo.fresh);
+    await createFree(backend, '10.3.3.3');
+    await openQuiz(backend, token, quizVariables('x', { slides: ['1', '2'] }));
+    backend.now += 23 * HOUR;
+    await createFree(backend, '10.3.3.3');
+    const before = rows(backend, 'online_quizzes');
+    backend.now += HOUR + 1;
+    expect(backend.services.quizzes.removeExpired()).toBe(1);
+    expect(rows(backend, 'online_quizzes')).toBe(before - 1);
+    const orphans = backend.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM slide_progress
+         WHERE online_quiz_id NOT IN (SELECT online_quiz_id FROM online_quizzes)`,
+      )
+      .get() as { n: number };
+    expect(orphans.n).toBe(0);
+    expect(rows(backend, 'statement_progress')).toBeGreaterThan(0);
+  });
+
+  it('are cleaned up by the running server on its own', async () => {
+    const backend = await makeBackend({ cleanUpEveryMs: 20 });
+    try {
+      await createFree(backend, '10.3.3.3');
+      expect(rows(backend, 'online_quizzes')).toBeGreaterThan(0);
+      const before = rows(backend, 'online_quizzes');
+      backend.now += 25 * HOUR;
+      await expect.poll(() => rows(backend, 'online_quizzes')).toBe(before - 1);
+    } finally {
+      backend.close();
+    }
+  });
+});
