@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { lazy, type ReactElement } from 'react';
+import { lazy, StrictMode, useEffect, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AccessTokenModel } from '@/models/access_token_model';
 import { Navigator, useNavigator, usePageState } from '@/platform/navigation/Navigator';
@@ -149,5 +149,67 @@ describe('usePageState', () => {
     });
     expect(await screen.findByText('loaded')).toBeTruthy();
     expect(create).toHaveBeenCalledOnce();
+  });
+
+  describe('release', () => {
+    function setup(wrap: (node: ReactElement) => ReactElement = (node) => node) {
+      const events: string[] = [];
+      let api!: NavigatorApi;
+      function Page({ name }: { name: string }) {
+        api = useNavigator();
+        usePageState(
+          'page',
+          () => events.push(`make ${name}`),
+          () => events.push(`release ${name}`),
+        );
+        useEffect(() => () => void events.push(`unmount ${name}`), [name]);
+        return <p>{name}</p>;
+      }
+      const view = render(wrap(<Navigator initial={<Page name="root" />} />));
+      return { events, api: () => api, view, Page };
+    }
+
+    it.each([
+      { name: 'pop', leave: (api: NavigatorApi) => void api.pop(), left: ['top'] },
+      {
+        name: 'replacement',
+        leave: (api: NavigatorApi, page: ReactElement) => api.pushReplacement(page),
+        left: ['top'],
+      },
+      {
+        name: 'push and remove all',
+        leave: (api: NavigatorApi, page: ReactElement) => api.pushAndRemoveAll(page),
+        left: ['root', 'top'],
+      },
+      {
+        name: 'back to the first route, replaced',
+        leave: (api: NavigatorApi, page: ReactElement) => api.popUntilFirstAndReplace(page),
+        left: ['root', 'top'],
+      },
+    ])('runs once a route leaves by $name, after its page unmounted', ({ leave, left }) => {
+      const { events, api, Page } = setup();
+      act(() => void api().push(<Page name="top" />));
+      // A page hidden under another one keeps what it made.
+      expect(events).toEqual(['make root', 'make top']);
+      events.length = 0;
+      act(() => leave(api(), <Page name="next" />));
+      for (const name of left) {
+        const unmounted = events.indexOf(`unmount ${name}`);
+        expect(unmounted).toBeGreaterThanOrEqual(0);
+        expect(events.indexOf(`release ${name}`)).toBeGreaterThan(unmounted);
+      }
+      expect(events.filter((e) => e.startsWith('release'))).toEqual(
+        left.map((name) => `release ${name}`),
+      );
+    });
+
+    it('keeps the state through a development double mount and releases it with the navigator', async () => {
+      const { events, view } = setup((node) => <StrictMode>{node}</StrictMode>);
+      await act(() => Promise.resolve());
+      expect(events.filter((e) => !e.startsWith('unmount'))).toEqual(['make root']);
+      view.unmount();
+      await Promise.resolve();
+      expect(events.filter((e) => e.startsWith('release'))).toEqual(['release root']);
+    });
   });
 });

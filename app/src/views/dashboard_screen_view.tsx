@@ -1,7 +1,7 @@
 // The student's home screen: category and logout in the title bar, the achievement area below,
 // and the roads to the quiz options, web page, PDF and video screens.
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { log } from '@/log';
 import { useAccessTokenModel } from '@/models/access_token_model';
 import type { AchievementEntry } from '@/models/achievement_entry';
@@ -29,7 +29,6 @@ export class _DashboardScreenViewState implements AchievementSource {
   readonly accessToken: string | undefined;
   readonly _dashboardService: DashboardService;
   readonly _futures: Promise<StartUpResults>;
-  private _disposeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(accessToken: string | undefined) {
     this.accessToken = accessToken;
@@ -61,15 +60,9 @@ export class _DashboardScreenViewState implements AchievementSource {
     return this._guard(() => this._dashboardService.fetchCorrectQuizzes());
   }
 
-  /** The screen is on the route stack (again): keep the service. */
-  attach(): void {
-    clearTimeout(this._disposeTimer);
-    this._disposeTimer = undefined;
-  }
-
-  /** The screen left: release the client, unless it comes straight back (a remount). */
-  detach(): void {
-    this._disposeTimer = setTimeout(() => this._dashboardService.dispose(), 0);
+  /** The screen left the route stack: release its client. */
+  dispose(): void {
+    this._dashboardService.dispose();
   }
 
   private async _guard<T>(operation: () => Promise<T | undefined>): Promise<T | undefined> {
@@ -126,14 +119,10 @@ export function DashboardScreenView() {
   const state = usePageState(
     'dashboard',
     () => new _DashboardScreenViewState(tokenModel.accessToken),
+    (made) => made.dispose(),
   );
   const [actions] = useState(() => dashboardActions(nav));
   const startUp = useFuture(state._futures);
-
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
 
   const _logout = () => nav.pushAndRemoveAll(<LoginPage />);
 

@@ -18,7 +18,7 @@ import {
 } from 'react';
 import { useAccessTokenModel } from '@/models/access_token_model';
 import { AppException } from '@/models/exception';
-import { useNavigator } from '@/platform/navigation/Navigator';
+import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import { useOnline } from '@/platform/network';
 import { freeQuizMarker, LoginService } from '@/services/login_service';
 import { settings } from '@/settings';
@@ -69,7 +69,12 @@ function useLoginPageState(): _LoginPageState {
   // The texts as of the last keystroke: the fourth PIN digit starts a login before React has
   // re-rendered with it.
   const fields = useRef({ countryCode, number, pin });
-  const service = useRef<LoginService | null>(null);
+  // Made once for the screen's life and released when it leaves the route stack.
+  const service = usePageState(
+    'login',
+    () => new LoginService(() => tokenModel),
+    (made) => made.dispose(),
+  );
   const mounted = useRef(false);
   const replaced = useRef(false);
   const messageKey = useRef(0);
@@ -78,27 +83,22 @@ function useLoginPageState(): _LoginPageState {
   const prepareForLogin = useCallback(() => {
     if (prepared.current) return;
     prepared.current = true;
-    service.current?.prepare();
+    service.prepare();
     Screens.preloadDashboard();
-  }, []);
+  }, [service]);
 
+  // Whether the screen is still shown when a login ends.
   useEffect(() => {
-    const created = new LoginService(() => tokenModel);
-    service.current = created;
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (service.current === created) service.current = null;
-      created.dispose();
     };
-  }, [tokenModel]);
+  }, []);
 
   const _loginButtonPressed = useCallback(async () => {
-    const current = service.current;
-    if (!current) return;
     const { countryCode: code, number: digits, pin: pinCode } = fields.current;
     try {
-      await current.loginStudent(`${code}${digits}`, pinCode);
+      await service.loginStudent(`${code}${digits}`, pinCode);
     } catch (failure) {
       // A login that ends after the screen went away has nothing left to show.
       if (!mounted.current || replaced.current) return;
@@ -117,7 +117,7 @@ function useLoginPageState(): _LoginPageState {
     // ran, clear it all so back can never lead to the login screen.
     if (nav.depth === 1) nav.pushReplacement(<Screens.DashboardScreenView />);
     else nav.pushAndRemoveAll(<Screens.DashboardScreenView />);
-  }, [nav]);
+  }, [nav, service]);
 
   const countryCodeChanged = useCallback((text: string) => {
     fields.current.countryCode = text;

@@ -6,7 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import HomeIcon from '@mui/icons-material/Home';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useEffect, useReducer, useRef } from 'react';
+import { useReducer, useRef } from 'react';
 import { log } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import type { PracticeRun } from '@/models/practice_run';
@@ -68,31 +68,24 @@ export function QuizGameView({
   practice = null,
 }: QuizGameViewProps) {
   const entry = achievementEntry ?? null;
-  // Made once for the screen's life; the rotation hint below never replaces it.
-  const run = usePageState<Run>('quiz run', () => {
-    log(quizOptions);
-    if (entry === null) log('Achievement is null');
-    else log('Achievement: ', entry.dash_quiz_id, '}');
-    const service = new QuizService(token);
-    // The viewer's code comes in while the quiz is fetched, so the first picture is zoomable.
-    loadZoomViewer().catch(() => undefined);
-    return { service, state: new QuizState(token, entry, service, quizOptions, practice) };
-  });
-
-  // Released when the screen leaves the route stack. The check after a microtask lets a
-  // development re-mount keep the same run.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      queueMicrotask(() => {
-        if (mounted.current) return;
-        run.state.dispose();
-        run.service.dispose();
-      });
-    };
-  }, [run]);
+  // Made once for the screen's life and released when it leaves the route stack; the rotation
+  // hint below never replaces it.
+  const run = usePageState<Run>(
+    'quiz run',
+    () => {
+      log(quizOptions);
+      if (entry === null) log('Achievement is null');
+      else log('Achievement: ', entry.dash_quiz_id, '}');
+      const service = new QuizService(token);
+      // The viewer's code comes in while the quiz is fetched, so the first picture is zoomable.
+      loadZoomViewer().catch(() => undefined);
+      return { service, state: new QuizState(token, entry, service, quizOptions, practice) };
+    },
+    ({ service, state }) => {
+      state.dispose();
+      service.dispose();
+    },
+  );
 
   return (
     <Box data-testid="QuizGameView" sx={{ backgroundColor: '#000', color: '#fff' }}>

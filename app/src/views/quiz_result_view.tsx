@@ -20,12 +20,12 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { log } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import { practiceRunOf, slideAnsweredRight, type PracticeRun } from '@/models/practice_run';
 import type { Quiz, QuizSlide, QuizStatement } from '@/models/quiz';
-import { useNavigator } from '@/platform/navigation/Navigator';
+import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import type { NavigatorApi } from '@/platform/navigation/types';
 import { currentQuizId, QuizResultService } from '@/services/quiz_result_service';
 import { cssColor, primaryColor } from '@/theme';
@@ -136,20 +136,20 @@ export function QuizResultView({
 }: QuizResultViewProps) {
   const nav = useNavigator();
   const entry = achievementEntry ?? null;
-  const state = useRef<ResultState | null>(null);
   // The quiz this run created: the entry's dash_quiz_id was read by the dashboard before the
   // run and names the previous attempt.
   const [quizId] = useState(() => currentQuizId());
-  if (!state.current) {
-    state.current = {
+  const s = usePageState<ResultState>(
+    'quiz result',
+    () => ({
       quizResultService: new QuizResultService(token),
       items: quiz.slide_progress.map((slide) => new SlideItem(slide)),
       passed: false,
       correctCount: 0,
       verdictShown: false,
-    };
-  }
-  const s = state.current;
+    }),
+    (made) => made.quizResultService?.dispose(),
+  );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [onlyFaults, setOnlyFaults] = useState(false);
   // Only a run for an achievement can be practised: the free quiz has none to create it for.
@@ -178,19 +178,6 @@ export function QuizResultView({
     // Initialisation belongs to the screen's creation only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // Released when the screen leaves the route stack; a development re-mount keeps it.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    const service = s.quizResultService;
-    return () => {
-      mounted.current = false;
-      queueMicrotask(() => {
-        if (!mounted.current) service?.dispose();
-      });
-    };
-  }, [s]);
 
   const _hitBump = (position: number) => {
     const item = s.items[position];

@@ -14,12 +14,19 @@ import {
 } from 'react';
 import type { BackSource, NavigatorApi, OverlayBuilder } from './types';
 
+/** What a page made once for its life (see `usePageState`), with the step that releases it. */
+interface PageSlot {
+  value: unknown;
+  release?: () => void;
+}
+
+type PageStore = Map<string, PageSlot>;
+
 interface Entry {
   key: number;
   node: ReactNode;
   settle?: (result: unknown) => void;
-  /** What the page made once for its life (see `usePageState`). */
-  store: Map<string, unknown>;
+  store: PageStore;
 }
 
 interface OverlayEntry {
@@ -29,19 +36,31 @@ interface OverlayEntry {
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
-const PageStoreContext = createContext<Map<string, unknown> | null>(null);
+const PageStoreContext = createContext<PageStore | null>(null);
 
 /**
  * Something a page makes once for as long as it is on the route stack: its services and the
  * state that starts requests. React may run a component's first render more than once and keep
- * only one (while code is still loading), so this is kept with the route, not in the render.
+ * only one (while code is still loading), and may mount a component twice in development, so
+ * this is kept with the route, not in the render or an effect. `release` runs once the route has
+ * left the stack and its page has unmounted.
  */
-export function usePageState<T>(key: string, create: () => T): T {
+export function usePageState<T>(key: string, create: () => T, release?: (value: T) => void): T {
   const store = useContext(PageStoreContext);
-  const local = useRef<{ value: T } | null>(null);
-  if (!store) return (local.current ??= { value: create() }).value;
-  if (!store.has(key)) store.set(key, create());
-  return store.get(key) as T;
+  if (!store) throw new Error('usePageState needs a Navigator above it');
+  let slot = store.get(key);
+  if (!slot) {
+    const value = create();
+    slot = { value, release: release && (() => release(value)) };
+    store.set(key, slot);
+  }
+  return slot.value as T;
+}
+
+function releasePage(entry: Entry): void {
+  const slots = [...entry.store.values()];
+  entry.store.clear();
+  for (const slot of slots) slot.release?.();
 }
 
 export function useNavigator(): NavigatorApi {
@@ -144,6 +163,29 @@ export function Navigator({
       },
     };
   }, [commitOverlays, commitPages]);
+
+  // Routes that left the stack are released after the commit that unmounted their pages, so a
+  // page's own clean-up still sees what it made.
+  const live = useRef(new Set<Entry>());
+  useEffect(() => {
+    const current = new Set(pages);
+    for (const entry of live.current) if (!current.has(entry)) releasePage(entry);
+    live.current = current;
+  }, [pages]);
+  // The Navigator itself going away releases every route. Development mounts a fresh tree twice;
+  // the second mount keeps the stack, so the release waits a microtask to see it come back.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        for (const entry of live.current) releasePage(entry);
+        live.current.clear();
+      });
+    };
+  }, []);
 
   useEffect(() => {
     if (!backSource) return;
