@@ -98,13 +98,13 @@ describe('DashboardService outcomes', () => {
       name: 'a text instead of an integer',
       reply: { field: '5' },
       value: undefined,
-      lines: ['GraphQL Error: TypeError: getCorrectQuizzes is not an integer: "5"'],
+      lines: ['GraphQL Error: Exception: getCorrectQuizzes must be an integer, got text'],
     },
     {
       name: 'a fraction',
       reply: { field: 2.5 },
       value: undefined,
-      lines: ['GraphQL Error: TypeError: getCorrectQuizzes is not an integer: 2.5'],
+      lines: ['GraphQL Error: Exception: getCorrectQuizzes must be an integer, got a number'],
     },
     {
       name: 'a GraphQL error',

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Quiz, QuizSlide, QuizStatement, QuizType, type JsonRecord } from '@/models/quiz';
+import { FormatError } from '@/models/exception';
+import type { JsonRecord } from '@/models/json';
+import { Quiz, QuizSlide, QuizStatement, QuizType } from '@/models/quiz';
 
 const statementMap = (over: JsonRecord = {}): JsonRecord => ({
   statement_progress_id: 'sp-1',
@@ -167,7 +169,7 @@ describe('a value of the wrong type fails the whole quiz', () => {
     { name: 'quiz_statement_no as text', map: withStatement({ quiz_statement_no: '1' }) },
     { name: 'elaboration_Text as integer', map: withStatement({ elaboration_Text: 1 }) },
   ])('$name', ({ map }) => {
-    expect(() => Quiz.fromMap(map)).toThrow(TypeError);
+    expect(() => Quiz.fromMap(map)).toThrow(FormatError);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AchievementEntry } from '@/models/achievement_entry';
+import { FormatError } from '@/models/exception';
 import type { QuizOptions } from '@/models/quiz_options';
 import {
   buildAchievementGrade,
@@ -127,6 +128,6 @@ describe('achievement grade', () => {
     { quiz_pass_status: 'true' },
     { start_time: 5, end_time: '2026-12-20T10:00:00Z' },
   ])('fails on a value of the wrong type: %j', (finished) => {
-    expect(() => buildAchievementGrade(finished, entry())).toThrow(TypeError);
+    expect(() => buildAchievementGrade(finished, entry())).toThrow(FormatError);
   });
 });

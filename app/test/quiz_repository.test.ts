@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
-import type { JsonRecord } from '@/models/quiz';
+import { FormatError } from '@/models/exception';
+import type { JsonRecord } from '@/models/json';
 import {
   createFreeQuizDocument,
   createQuizDocument,
@@ -174,7 +175,7 @@ describe('content checks of startContent and finishQuiz', () => {
 
   it.each(['startContent', 'finishQuiz'])('%s: a value that is no record fails', async (field) => {
     const { repository } = setup({ ...happyReplies(), [field]: data({ [field]: ['x'] }) });
-    await expect(call(repository, field)).rejects.toThrow(TypeError);
+    await expect(call(repository, field)).rejects.toThrow(FormatError);
   });
 
   it('finishQuiz sends the current quiz and returns its record', async () => {

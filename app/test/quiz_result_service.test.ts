@@ -150,7 +150,7 @@ describe('QuizResultService.getQuizResult', () => {
           ],
         },
       },
-      cause: /statement_answer_id must be integer/,
+      cause: /statement_answer_id must be an integer/,
     },
     {
       name: 'a GraphQL error',

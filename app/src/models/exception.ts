@@ -11,6 +11,9 @@ export class AppException extends Error {
   }
 }
 
+/** A Backend value whose shape is not the one the app reads (see `models/json.ts`). */
+export class FormatError extends AppException {}
+
 /** The text form of any failure, as console lines and the login screen compare it. */
 export function failureText(failure: unknown): string {
   if (failure instanceof Error) return failure.toString();

@@ -1,6 +1,7 @@
 // A practice run plays again the slides a student got wrong. It is created like any quiz of the
 // achievement, but from those slides alone, and it never counts as an attempt.
-import type { JsonRecord, Quiz, QuizSlide } from '@/models/quiz';
+import type { JsonRecord } from '@/models/json';
+import type { Quiz, QuizSlide } from '@/models/quiz';
 
 export interface PracticeRun {
   /** The course's ids of the slides to play, in the order they came in the run practised. */

@@ -1,88 +1,14 @@
 // The typed form of a quiz as the Backend's content operation delivers it. A run writes the
 // student's answers into the statements; the same objects then go to the result screen.
-
-export type JsonRecord = Record<string, unknown>;
-
-/** Raised when a Backend record does not have the shape a quiz needs. */
-export class QuizFormatError extends TypeError {
-  constructor(message: string) {
-    super(message);
-    this.name = 'QuizFormatError';
-  }
-
-  override toString(): string {
-    return `QuizFormatError: ${this.message}`;
-  }
-}
-
-/** A decoded JSON object with text keys (not an array, not null). */
-export function isJsonRecord(value: unknown): value is JsonRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-function kindOf(value: unknown): string {
-  if (Array.isArray(value)) return 'list';
-  if (typeof value === 'string') return 'text';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';
-  if (typeof value === 'boolean') return 'yes/no value';
-  if (isJsonRecord(value)) return 'record';
-  return typeof value;
-}
-
-function wrongType(record: string, key: string, wanted: string, value: unknown): QuizFormatError {
-  return new QuizFormatError(`${record}.${key} must be ${wanted}, got ${kindOf(value)}`);
-}
-
-// Readers: a missing key and null both give the fallback; any other type fails.
-function text<D extends string | null>(map: JsonRecord, record: string, key: string, fallback: D) {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw wrongType(record, key, 'text', value);
-  return value;
-}
-
-function integer<D extends number | null>(
-  map: JsonRecord,
-  record: string,
-  key: string,
-  fallback: D,
-) {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw wrongType(record, key, 'an integer', value);
-  }
-  return value;
-}
-
-function yesNo<D extends boolean | null>(
-  map: JsonRecord,
-  record: string,
-  key: string,
-  fallback: D,
-) {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean') throw wrongType(record, key, 'a yes/no value', value);
-  return value;
-}
-
-function records<T>(
-  map: JsonRecord,
-  record: string,
-  key: string,
-  build: (element: JsonRecord) => T,
-): T[] {
-  const value = map[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw wrongType(record, key, 'a list', value);
-  return value.map((element: unknown, index) => {
-    if (!isJsonRecord(element)) throw wrongType(record, `${key}[${index}]`, 'a record', element);
-    return build(element);
-  });
-}
+import {
+  checkKeys,
+  integer,
+  optional,
+  recordList,
+  text,
+  yesNo,
+  type JsonRecord,
+} from '@/models/json';
 
 export interface QuizStatementFields {
   statement_progress_id: string;
@@ -121,17 +47,20 @@ export class QuizStatement implements QuizStatementFields {
   static fromMap(map: JsonRecord): QuizStatement {
     const r = 'QuizStatement';
     // Read but not kept: still checked so a malformed record fails as a whole.
-    text(map, r, 'online_slide_id', null);
-    text(map, r, 'original_statement_id', null);
-    integer(map, r, 'quiz_statement_no', null);
+    checkKeys(map, r, {
+      online_slide_id: text,
+      original_statement_id: text,
+      quiz_statement_no: integer,
+    });
     return new QuizStatement({
-      statement_progress_id: text(map, r, 'statement_progress_id', 'Default statement progress ID'),
-      statement_answer_id: integer(map, r, 'statement_answer_id', 0),
-      sound_text: text(map, r, 'sound_text', 'Default sound text'),
-      sound_location: text(map, r, 'sound_location', 'Default sound location'),
-      slide_pass_status: yesNo(map, r, 'slide_pass_status', false),
-      whatIsPressedYesOrNo: yesNo(map, r, 'whatIsPressedYesOrNo', null),
-      elaboration_Text: text(map, r, 'elaboration_Text', null),
+      statement_progress_id:
+        optional(map, r, 'statement_progress_id', text) ?? 'Default statement progress ID',
+      statement_answer_id: optional(map, r, 'statement_answer_id', integer) ?? 0,
+      sound_text: optional(map, r, 'sound_text', text) ?? 'Default sound text',
+      sound_location: optional(map, r, 'sound_location', text) ?? 'Default sound location',
+      slide_pass_status: optional(map, r, 'slide_pass_status', yesNo) ?? false,
+      whatIsPressedYesOrNo: optional(map, r, 'whatIsPressedYesOrNo', yesNo),
+      elaboration_Text: optional(map, r, 'elaboration_Text', text),
     });
   }
 }
@@ -170,19 +99,22 @@ export class QuizSlide implements QuizSlideFields {
 
   static fromMap(map: JsonRecord): QuizSlide {
     const r = 'QuizSlide';
-    yesNo(map, r, 'progress_is_marked', null);
-    text(map, r, 'online_quiz_id', null);
-    text(map, r, 'media_type_id', null);
-    text(map, r, 'media_location_enc', null);
-    yesNo(map, r, 'slide_pass_status', null);
+    checkKeys(map, r, {
+      progress_is_marked: yesNo,
+      online_quiz_id: text,
+      media_type_id: text,
+      media_location_enc: text,
+      slide_pass_status: yesNo,
+    });
     return new QuizSlide({
-      progressId: text(map, r, 'progress_id', 'Default progress ID'),
-      intro_sound_text: text(map, r, 'intro_sound_text', 'Default intro sound text'),
-      media_location: text(map, r, 'media_location', 'Default media location'),
-      intro_sound_location: text(map, r, 'intro_sound_location', 'Default intro sound location'),
-      statement_progress: records(map, r, 'statement_progress', (m) => QuizStatement.fromMap(m)),
-      original_slide_id: text(map, r, 'original_slide_id', null),
-      explanation_location: text(map, r, 'explanation_location', null),
+      progressId: optional(map, r, 'progress_id', text) ?? 'Default progress ID',
+      intro_sound_text: optional(map, r, 'intro_sound_text', text) ?? 'Default intro sound text',
+      media_location: optional(map, r, 'media_location', text) ?? 'Default media location',
+      intro_sound_location:
+        optional(map, r, 'intro_sound_location', text) ?? 'Default intro sound location',
+      statement_progress: recordList(map, r, 'statement_progress', (m) => QuizStatement.fromMap(m)),
+      original_slide_id: optional(map, r, 'original_slide_id', text),
+      explanation_location: optional(map, r, 'explanation_location', text),
     });
   }
 }
@@ -197,12 +129,14 @@ export class Quiz {
 
   static fromMap(map: JsonRecord): Quiz {
     const r = 'Quiz';
-    text(map, r, 'quiz_speed', null);
-    integer(map, r, 'quiz_speed_value', null);
-    text(map, r, 'quiz_language', null);
-    text(map, r, 'quiz_subtitles', null);
-    yesNo(map, r, 'quiz_read_only', null);
-    return new Quiz(records(map, r, 'slide_progress', (m) => QuizSlide.fromMap(m)));
+    checkKeys(map, r, {
+      quiz_speed: text,
+      quiz_speed_value: integer,
+      quiz_language: text,
+      quiz_subtitles: text,
+      quiz_read_only: yesNo,
+    });
+    return new Quiz(recordList(map, r, 'slide_progress', (m) => QuizSlide.fromMap(m)));
   }
 }
 

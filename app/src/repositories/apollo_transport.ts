@@ -9,6 +9,7 @@ import {
 } from '@apollo/client';
 import { Kind, parse, print, visit, type DocumentNode, type SelectionSetNode } from 'graphql';
 import { Observable } from 'rxjs';
+import { isJsonRecord } from '@/models/json';
 import {
   OperationException,
   TransportFailure,
@@ -38,10 +39,6 @@ export function prepareDocument(text: string): DocumentNode {
   return visit(parse(text), {
     SelectionSet: { leave: (node) => withTypename(node) },
   });
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 interface WireContext {
@@ -88,7 +85,7 @@ async function send(
     throw new TransportFailure('the response is not JSON', response.status);
   }
   if (response.status >= 300) throw new TransportFailure('the request failed', response.status);
-  if (!isJsonMap(decoded) || !('data' in decoded || 'errors' in decoded)) {
+  if (!isJsonRecord(decoded) || !('data' in decoded || 'errors' in decoded)) {
     throw new TransportFailure('the response is not a GraphQL result', response.status);
   }
   return decoded;
@@ -112,7 +109,7 @@ export function createApolloTransport(
             const errors = response.errors;
             const hasErrors = Array.isArray(errors) && errors.length > 0;
             observer.next({
-              data: hasErrors || !isJsonMap(response.data) ? null : response.data,
+              data: hasErrors || !isJsonRecord(response.data) ? null : response.data,
               ...(hasErrors ? { errors: errors as GraphQLErrorRecord[] } : {}),
             });
             observer.complete();
@@ -124,7 +121,7 @@ export function createApolloTransport(
 
   const client = new ApolloClient({ link, cache: new InMemoryCache() });
 
-  const toResult = (data: unknown): OperationResult => (isJsonMap(data) ? { data } : {});
+  const toResult = (data: unknown): OperationResult => (isJsonRecord(data) ? { data } : {});
 
   const toException = (error: unknown): OperationResult => {
     if (CombinedGraphQLErrors.is(error)) {

@@ -1,8 +1,10 @@
 // The GraphQL client that every repository or service builds for itself: one endpoint,
 // its own in-memory cache, fixed headers and an optional authorization step.
+import type { JsonRecord } from '@/models/json';
 import { settings } from '@/settings';
 
-export type JsonMap = Record<string, unknown>;
+/** The data of a result, and the records in it. */
+export type JsonMap = JsonRecord;
 
 export interface GraphQLErrorRecord {
   message: string;
@@ -27,13 +29,16 @@ export class TransportFailure extends Error {
 }
 
 /** The exception half of a result: the GraphQL errors, and a transport failure when there was one. */
-export class OperationException {
+export class OperationException extends Error {
   constructor(
     readonly graphqlErrors: GraphQLErrorRecord[],
     readonly linkException?: Error,
-  ) {}
+  ) {
+    super(graphqlErrors.map((error) => error.message).join(', ') || linkException?.message);
+    this.name = 'OperationException';
+  }
 
-  toString(): string {
+  override toString(): string {
     const errors = this.graphqlErrors.map((error) => error.message).join(', ');
     const link = this.linkException ? this.linkException.toString() : 'null';
     return `OperationException(linkException: ${link}, graphqlErrors: [${errors}])`;

@@ -1,6 +1,7 @@
 // The dashboard's queries. Each operation sends one document through the client it was given
 // and hands back the data map of the result.
 import { log } from '@/log';
+import { as, integer, isJsonRecord } from '@/models/json';
 import type { BackendClient, JsonMap, OperationResult } from './backend_client';
 
 export const getAchievementTypesDocument =
@@ -49,19 +50,6 @@ export const tipsCategoryId = 2;
 
 export const notAMapLine = 'Data is not of expected type Map<String, dynamic>';
 
-/** A decoded JSON object with text keys (not null, not a list). */
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The count arrived as something other than a whole number. */
-export class CountTypeError extends TypeError {
-  constructor(value: unknown) {
-    super(`getCorrectQuizzes is not an integer: ${JSON.stringify(value) ?? String(value)}`);
-    this.name = 'TypeError';
-  }
-}
-
 export class DashboardRepository {
   private readonly _client: BackendClient;
 
@@ -92,8 +80,7 @@ export class DashboardRepository {
     if (!data || !('getCorrectQuizzes' in data)) return undefined;
     const value = data.getCorrectQuizzes;
     if (value === null || value === undefined) return undefined;
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw new CountTypeError(value);
-    return value;
+    return as(value, 'getCorrectQuizzes', integer);
   }
 
   dispose(): void {
@@ -108,10 +95,9 @@ export class DashboardRepository {
     if (result.exception) {
       log('Error during query: ', result.exception);
       // The caller gets the client's own exception record.
-      // eslint-disable-next-line @typescript-eslint/only-throw-error
       throw result.exception;
     }
-    if (isJsonMap(result.data)) return result.data;
+    if (isJsonRecord(result.data)) return result.data;
     log(notAMapLine);
     return undefined;
   }

@@ -1,5 +1,6 @@
 // Sends the login operation through its own client, which always says "Authorization: null".
 import { AppException } from '@/models/exception';
+import { isJsonRecord } from '@/models/json';
 import { log } from '@/log';
 import { createBackendClient, type BackendClient, type JsonMap } from './backend_client';
 
@@ -13,10 +14,6 @@ export const loginStudentDocument =
 
 /** The value of the top-level "LoginStudent" field: "accessToken", "refreshToken", "__typename". */
 export type LoginStudentResult = JsonMap;
-
-function isRecord(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class LoginRepository {
   private readonly _client: BackendClient;
@@ -40,12 +37,12 @@ export class LoginRepository {
         const [first] = result.exception.graphqlErrors;
         if (first?.message === 'user_not_found') throw new AppException('User not found');
         // The caller gets the client's own exception record, GraphQL errors and all.
-        // eslint-disable-next-line @typescript-eslint/only-throw-error
         throw result.exception;
       }
       if (!result.data) throw new AppException('The login returned no data');
       const record = result.data.LoginStudent;
-      if (!isRecord(record)) throw new AppException('The login returned no LoginStudent record');
+      if (!isJsonRecord(record))
+        throw new AppException('The login returned no LoginStudent record');
       return record;
     } finally {
       this._pending--;

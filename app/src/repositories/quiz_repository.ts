@@ -2,7 +2,7 @@
 // report the outcome for its achievement.
 import { log } from '@/log';
 import { AppException } from '@/models/exception';
-import { isJsonRecord, type JsonRecord } from '@/models/quiz';
+import { as, asRecord, integer, text, type JsonRecord } from '@/models/json';
 import type { BackendClient, OperationResult } from './backend_client';
 
 // The quiz that was created last in this process, shared by every repository: finishing and
@@ -45,26 +45,12 @@ export const finishQuizDocument =
 export const manageAchievementDocument =
   '  mutation manageAchievement($achievement: Achievement_grade!) {\n    manageAchievement(achievement: $achievement)\n  }\n';
 
-/** The operation's failure travels up as it came from the client (its text form names the errors). */
-function failWith(result: OperationResult): never {
-  // eslint-disable-next-line @typescript-eslint/only-throw-error
-  throw result.exception;
-}
-
-function requireRecord(value: unknown, field: string): JsonRecord {
-  if (!isJsonRecord(value)) throw new TypeError(`${field} is not a record`);
-  return value;
-}
-
 function requireInteger(data: JsonRecord | undefined, field: string): number {
   if (!data) throw new AppException(`${field} data is null`);
-  const value = data[field];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`${field} is not an integer`);
-  }
-  return value;
+  return as(data[field], field, integer);
 }
 
+/** A failed operation's exception travels up as it came from the client (its text form names the errors). */
 export class QuizRepository {
   private readonly _client: BackendClient;
 
@@ -97,15 +83,12 @@ export class QuizRepository {
     const result = await this._client.mutate(createQuizDocument, variables, 'createQuiz');
     if (result.exception) {
       log(result.exception);
-      failWith(result);
+      throw result.exception;
     }
     if (!result.data) throw new AppException('createQuiz data is null');
-    const created = requireRecord(result.data.createQuiz, 'createQuiz');
-    const id = created.online_quiz_id;
-    const token = created.quiz_token_id;
-    if (typeof id !== 'string' || typeof token !== 'string') {
-      throw new TypeError('createQuiz did not return online_quiz_id and quiz_token_id as texts');
-    }
+    const created = asRecord(result.data.createQuiz, 'createQuiz');
+    const id = as(created.online_quiz_id, 'createQuiz.online_quiz_id', text);
+    const token = as(created.quiz_token_id, 'createQuiz.quiz_token_id', text);
     setCurrentQuiz(id, token);
     return this.startContent(id, token);
   }
@@ -132,9 +115,9 @@ export class QuizRepository {
       },
     };
     const result = await this._client.mutate(createFreeQuizDocument, variables);
-    if (result.exception) failWith(result);
+    if (result.exception) throw result.exception;
     if (!result.data) throw new AppException('createFreeQuiz data is null');
-    const created = requireRecord(result.data.createFreeQuiz, 'createFreeQuiz');
+    const created = asRecord(result.data.createFreeQuiz, 'createFreeQuiz');
     const id = created.online_quiz_id;
     const token = created.quiz_token_id;
     if (typeof id === 'string' && typeof token === 'string') setCurrentQuiz(id, token);
@@ -145,7 +128,7 @@ export class QuizRepository {
     const result = await this._client.mutate(gradeSlideDocument, { gradedSlide }, 'gradeSlide');
     if (result.exception) {
       log('Error during the mutation: ', result.exception);
-      failWith(result);
+      throw result.exception;
     }
     return requireInteger(result.data, 'gradeSlide');
   }
@@ -176,7 +159,7 @@ export class QuizRepository {
     log(result.data);
     if (result.exception) {
       log('Error during the mutation: ', result.exception);
-      failWith(result);
+      throw result.exception;
     }
     return requireInteger(result.data, 'manageAchievement');
   }
@@ -189,14 +172,14 @@ export class QuizRepository {
   private _checkedRecord(result: OperationResult, field: string, requiredKey: string): JsonRecord {
     if (result.exception) {
       log('Error during the mutation: ', result.exception);
-      failWith(result);
+      throw result.exception;
     }
     const value = result.data?.[field];
     if (value === undefined || value === null) {
       log(`Error: ${field} returned null`);
       throw new AppException(`${field} data is null`);
     }
-    const record = requireRecord(value, field);
+    const record = asRecord(value, field);
     if (Object.keys(record).length === 0 || !(requiredKey in record)) {
       log('Unexpected data structure received.');
       throw new AppException('Unexpected data structure received from the backend.');

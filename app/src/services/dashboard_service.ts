@@ -7,7 +7,8 @@ import {
   type BackendClientOptions,
   type JsonMap,
 } from '@/repositories/backend_client';
-import { DashboardRepository, isJsonMap, notAMapLine } from '@/repositories/dashboard_repository';
+import { isJsonRecord } from '@/models/json';
+import { DashboardRepository, notAMapLine } from '@/repositories/dashboard_repository';
 
 /** Client settings a test may replace; the authorization always comes from the token. */
 export type DashboardClientOptions = Omit<BackendClientOptions, 'authorization'>;
@@ -57,7 +58,7 @@ export class DashboardService {
   private async _map(operation: () => Promise<unknown>): Promise<JsonMap | undefined> {
     try {
       const value = await operation();
-      if (isJsonMap(value)) return value;
+      if (isJsonRecord(value)) return value;
       log(notAMapLine);
       return undefined;
     } catch (error) {

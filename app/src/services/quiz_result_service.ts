@@ -2,7 +2,7 @@
 // operation, after a console line with the cause.
 import { log } from '@/log';
 import { AppException } from '@/models/exception';
-import { isJsonRecord } from '@/models/quiz';
+import { isJsonRecord } from '@/models/json';
 import { QuizResult } from '@/models/quiz_result_model';
 import { createBackendClient, quizTokenText } from '@/repositories/backend_client';
 import { currentOnlineQuizId } from '@/repositories/quiz_repository';

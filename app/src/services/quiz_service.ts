@@ -2,7 +2,8 @@
 // failure by one fixed message, so the Backend's own error text never reaches the run.
 import { log } from '@/log';
 import { AppException } from '@/models/exception';
-import { Quiz, type JsonRecord } from '@/models/quiz';
+import type { JsonRecord } from '@/models/json';
+import { Quiz } from '@/models/quiz';
 import { createBackendClient, quizTokenText } from '@/repositories/backend_client';
 import { QuizRepository } from '@/repositories/quiz_repository';
 

@@ -1,7 +1,7 @@
 // The records a quiz run sends besides the answers: the codes and location lists a custom quiz
 // is created from, and the achievement report built from the finished quiz.
 import type { AchievementEntry } from '@/models/achievement_entry';
-import type { JsonRecord } from '@/models/quiz';
+import { optional, integer, text, yesNo, type JsonRecord } from '@/models/json';
 import type { QuizOptions } from '@/models/quiz_options';
 
 /** Location text "a, b ,c" → [{key: "a"}, {key: "b"}, {key: "c"}]; none or "" → []. */
@@ -67,23 +67,6 @@ export function timeSpent(
   return `${sign}${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds)}`;
 }
 
-function optionalOf<T>(
-  record: JsonRecord,
-  key: string,
-  check: (value: unknown) => value is T,
-  kind: string,
-): T | null {
-  const value = record[key];
-  if (value === undefined || value === null) return null;
-  if (!check(value)) throw new TypeError(`finishQuiz.${key} must be ${kind}`);
-  return value;
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isInteger = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value);
-const isYesNo = (value: unknown): value is boolean => typeof value === 'boolean';
-
 /** The text form of a value as the achievement report carries it ("null" when absent). */
 function textForm(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -97,10 +80,10 @@ export function buildAchievementGrade(
   finished: JsonRecord,
   achievement: AchievementEntry | null | undefined,
 ): JsonRecord {
-  const startTime = optionalOf(finished, 'start_time', isText, 'text');
-  const endTime = optionalOf(finished, 'end_time', isText, 'text');
-  const slidesFailed = optionalOf(finished, 'slides_failed', isInteger, 'an integer');
-  const passStatus = optionalOf(finished, 'quiz_pass_status', isYesNo, 'a yes/no value');
+  const startTime = optional(finished, 'finishQuiz', 'start_time', text);
+  const endTime = optional(finished, 'finishQuiz', 'end_time', text);
+  const slidesFailed = optional(finished, 'finishQuiz', 'slides_failed', integer);
+  const passStatus = optional(finished, 'finishQuiz', 'quiz_pass_status', yesNo);
   return {
     achievement_has_fails: slidesFailed === 0 ? 0 : 1,
     achievement_id: textForm(achievement?.dash_track_id),

@@ -4,8 +4,9 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { log } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
+import type { JsonRecord } from '@/models/json';
 import { practiceSlideList, type PracticeRun } from '@/models/practice_run';
-import { Quiz, QuizType, type JsonRecord, type QuizSlide, type QuizStatement } from '@/models/quiz';
+import { Quiz, QuizType, type QuizSlide, type QuizStatement } from '@/models/quiz';
 import type { QuizOptions } from '@/models/quiz_options';
 import { freeQuizMarker } from '@/repositories/backend_client';
 import { platform } from '@/platform';
