@@ -121,7 +121,6 @@ export async function createBackend(
     context: ({ request, clientAddress }) =>
       context({
         authorization: request.headers.get('authorization'),
-        origin: new URL(request.url).origin,
         clientAddress: clientAddress ?? 'local',
       }),
   });

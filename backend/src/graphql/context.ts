@@ -20,7 +20,7 @@ export interface ServerContext {
 export interface BackendContext {
   services: Services;
   clientAddress: string;
-  /** Scheme, host and port of this server as the client reached it. */
+  /** The address clients reach this server at, which media links are built from. */
   baseUrl: string;
   /** The student behind the "Authorization" value, if it is a live access token. */
   caller(): number | undefined;
@@ -32,14 +32,12 @@ export interface BackendContext {
 export interface RequestFacts {
   /** The "Authorization" header, if any. */
   authorization: string | null | undefined;
-  /** Scheme, host and port the client used. */
-  origin: string;
   clientAddress: string;
 }
 
 export function makeContext(
   services: Services,
-  { authorization, origin, clientAddress }: RequestFacts,
+  { authorization, clientAddress }: RequestFacts,
   publicUrl: string,
 ): BackendContext {
   let checked = false;
@@ -54,7 +52,7 @@ export function makeContext(
   return {
     services,
     clientAddress,
-    baseUrl: publicUrl || origin,
+    baseUrl: publicUrl,
     caller,
     student: () => caller() ?? fail(Failure.unauthorized),
   };

@@ -85,21 +85,6 @@ function answersJson(accept: string | undefined): boolean {
 }
 
 export function createGraphqlHttp({ yoga, compiled, context, settings }: GraphqlHttpOptions) {
-  // The origin as the URL parser spells it, once per Host value (there are only a few).
-  const origins = new Map<string, string | undefined>();
-  function originOf(host: string): string | undefined {
-    let origin = origins.get(host);
-    if (origin === undefined && !origins.has(host)) {
-      try {
-        origin = new URL(`http://${host}/`).origin;
-      } catch {
-        origin = undefined;
-      }
-      if (origins.size < 64) origins.set(host, origin);
-    }
-    return origin;
-  }
-
   // The router has written the CORS and security headers already.
   function answerHeaders(length: number): Record<string, string> {
     return { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(length) };
@@ -137,12 +122,9 @@ export function createGraphqlHttp({ yoga, compiled, context, settings }: Graphql
     if (!params) return false;
     const operation = compiled.find(params.query, params.operationName);
     if (!operation) return false;
-    const origin = originOf(headers.host ?? '127.0.0.1');
-    if (origin === undefined) return false;
     const text = await operation.run(
       context({
         authorization: headers.authorization,
-        origin,
         clientAddress: req.socket.remoteAddress ?? 'unknown',
       }),
       params.variables,
