@@ -14,6 +14,7 @@ import {
   type SlideData,
 } from '../src/course/slides';
 import { mp3LengthMs } from '../src/quiz/soundLength';
+import { backendRoot } from '../src/settings';
 import {
   demo,
   errorOf,
@@ -201,7 +202,7 @@ describe('the course content', () => {
     const [first, second] = slides as [SlideData, SlideData];
     const broken: SlideData[] = [
       first,
-      { ...second, id: first.id, tags: [99] },
+      { ...second, id: first.id, tags: [99], explanation: 'http://example.test/regel' },
       {
         ...second,
         id: 500,
@@ -212,9 +213,19 @@ describe('the course content', () => {
     expect(courseProblems(broken, tags)).toEqual([
       `slide ${first.id}: id repeats`,
       `slide ${first.id}: unknown tag 99`,
+      `slide ${first.id}: explanation http://example.test/regel is neither under /media nor https`,
       'slide 500 intro: no pl text',
       'slide 500 statement 1 elaboration: no en text',
     ]);
+  });
+
+  it('explains picture slides with a chapter of the theory book that is there', () => {
+    const explained = slides.filter((content) => content.explanation !== undefined);
+    expect(explained.length).toBeGreaterThan(20);
+    for (const { explanation } of explained) {
+      expect(explanation).toMatch(/^\/media\/pdf\/teoribog-kapitel-\d\.pdf$/);
+      expect(existsSync(join(backendRoot, explanation ?? '')), explanation).toBe(true);
+    }
   });
 
   it('has a committed MP3 for every spoken text, made from that same text', () => {

@@ -49,6 +49,9 @@ export function courseProblems(slides: readonly SlideData[], tags: readonly Tag[
     for (const tag of slide.tags)
       if (!tagIds.has(tag)) problems.push(`${where}: unknown tag ${tag}`);
     if (slide.free && 'vimeo' in slide.scene) problems.push(`${where}: a clip in the free pool`);
+    if (slide.explanation !== undefined && !/^(\/media\/|https:\/\/)/.test(slide.explanation)) {
+      problems.push(`${where}: explanation ${slide.explanation} is neither under /media nor https`);
+    }
     checkTexts(slide.intro, textLanguages, `${where} intro`, problems);
     const count = slide.statements.length;
     if (count === 0 || count > MAX_STATEMENTS) problems.push(`${where}: ${count} statements`);

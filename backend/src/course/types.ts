@@ -74,6 +74,8 @@ export interface SlideData {
   tags: number[];
   /** Part of the pool the free trial test draws from. */
   free: boolean;
+  /** What explains the slide's rules: a file under /media or a web address. */
+  explanation?: string;
   scene: Scene | { vimeo: string };
   intro: Texts;
   statements: StatementData[];

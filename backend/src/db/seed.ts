@@ -63,7 +63,7 @@ function seedContent(db: Database): void {
         intro_sound_location: introSoundLocation(slide.id, 'da'),
         media_location: pictureLocation(slide),
         media_type_id: video ? '2' : '1',
-        explanation_location: null,
+        explanation_location: slide.explanation ?? null,
         in_free_pool: slide.free ? 1 : 0,
       });
       for (const language of translated) {

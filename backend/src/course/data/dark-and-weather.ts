@@ -6,6 +6,7 @@ export const darkAndWeather: SlideData[] = [
     id: 27,
     tags: [6, 10],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-6.pdf',
     scene: {
       road: 'country',
       time: 'night',
@@ -56,6 +57,7 @@ export const darkAndWeather: SlideData[] = [
     id: 28,
     tags: [6],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-6.pdf',
     scene: {
       road: 'country',
       weather: 'snow',
@@ -117,6 +119,7 @@ export const darkAndWeather: SlideData[] = [
     id: 29,
     tags: [6, 10],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-6.pdf',
     scene: {
       road: 'straight',
       time: 'dusk',

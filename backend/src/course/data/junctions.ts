@@ -6,6 +6,7 @@ export const junctions: SlideData[] = [
     id: 1,
     tags: [1, 3],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-2.pdf',
     scene: {
       road: 'crossing',
       items: [
@@ -70,6 +71,7 @@ export const junctions: SlideData[] = [
     id: 2,
     tags: [1],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-2.pdf',
     scene: {
       road: 'crossing',
       items: [
@@ -119,6 +121,7 @@ export const junctions: SlideData[] = [
     id: 3,
     tags: [1, 3],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-2.pdf',
     scene: {
       road: 'crossing',
       items: [
@@ -183,6 +186,7 @@ export const junctions: SlideData[] = [
     id: 4,
     tags: [1, 3],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-2.pdf',
     scene: {
       road: 'crossing',
       items: [
@@ -247,6 +251,7 @@ export const junctions: SlideData[] = [
     id: 5,
     tags: [1, 10],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-2.pdf',
     scene: {
       road: 'crossing',
       items: [
@@ -311,6 +316,7 @@ export const junctions: SlideData[] = [
     id: 6,
     tags: [1, 10],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-2.pdf',
     scene: {
       road: 'crossing',
       items: [
@@ -360,6 +366,7 @@ export const junctions: SlideData[] = [
     id: 7,
     tags: [1, 10],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-2.pdf',
     scene: {
       road: 'crossing',
       items: [
@@ -410,6 +417,7 @@ export const junctions: SlideData[] = [
     id: 8,
     tags: [1, 4],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-2.pdf',
     scene: {
       road: 'crossing',
       items: [
@@ -473,6 +481,7 @@ export const junctions: SlideData[] = [
     id: 41,
     tags: [1, 3],
     free: false,
+    explanation: '/media/pdf/teoribog-kapitel-2.pdf',
     scene: {
       road: 'tjunction',
       items: [
@@ -523,6 +532,7 @@ export const junctions: SlideData[] = [
     id: 44,
     tags: [1, 9],
     free: false,
+    explanation: '/media/pdf/teoribog-kapitel-2.pdf',
     scene: {
       road: 'roundabout',
       time: 'dusk',

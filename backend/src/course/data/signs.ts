@@ -6,6 +6,7 @@ export const signs: SlideData[] = [
     id: 13,
     tags: [3],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-4.pdf',
     scene: {
       road: 'straight',
       items: [
@@ -55,6 +56,7 @@ export const signs: SlideData[] = [
     id: 14,
     tags: [3, 7],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-4.pdf',
     scene: {
       road: 'parking',
       items: [
@@ -118,6 +120,7 @@ export const signs: SlideData[] = [
     id: 15,
     tags: [3, 7],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-4.pdf',
     scene: {
       road: 'parking',
       items: [
@@ -167,6 +170,7 @@ export const signs: SlideData[] = [
     id: 16,
     tags: [3, 4],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-4.pdf',
     scene: {
       road: 'straight',
       items: [
@@ -232,6 +236,7 @@ export const signs: SlideData[] = [
     id: 17,
     tags: [3, 8],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-4.pdf',
     scene: {
       road: 'country',
       items: [
@@ -282,6 +287,7 @@ export const signs: SlideData[] = [
     id: 18,
     tags: [3],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-4.pdf',
     scene: {
       road: 'rail',
       items: [
@@ -345,6 +351,7 @@ export const signs: SlideData[] = [
     id: 43,
     tags: [3, 2],
     free: false,
+    explanation: '/media/pdf/teoribog-kapitel-4.pdf',
     scene: {
       road: 'country',
       items: [

@@ -6,6 +6,7 @@ export const speed: SlideData[] = [
     id: 9,
     tags: [2, 3],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-3.pdf',
     scene: {
       road: 'straight',
       items: [
@@ -69,6 +70,7 @@ export const speed: SlideData[] = [
     id: 10,
     tags: [2],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-3.pdf',
     scene: {
       road: 'country',
       items: [{ kind: 'car', x: 355, y: 320, dir: 'up', own: true }],
@@ -115,6 +117,7 @@ export const speed: SlideData[] = [
     id: 11,
     tags: [2, 6],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-3.pdf',
     scene: {
       road: 'country',
       weather: 'fog',
@@ -179,6 +182,7 @@ export const speed: SlideData[] = [
     id: 12,
     tags: [2, 4, 3],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-3.pdf',
     scene: {
       road: 'straight',
       items: [
@@ -244,6 +248,7 @@ export const speed: SlideData[] = [
     id: 45,
     tags: [2, 4],
     free: false,
+    explanation: '/media/pdf/teoribog-kapitel-3.pdf',
     scene: {
       road: 'parking',
       items: [

@@ -6,6 +6,7 @@ export const vulnerableRoadUsers: SlideData[] = [
     id: 19,
     tags: [4],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-5.pdf',
     scene: {
       road: 'straight',
       items: [
@@ -69,6 +70,7 @@ export const vulnerableRoadUsers: SlideData[] = [
     id: 20,
     tags: [4, 6],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-5.pdf',
     scene: {
       road: 'straight',
       time: 'night',
@@ -119,6 +121,7 @@ export const vulnerableRoadUsers: SlideData[] = [
     id: 21,
     tags: [4],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-5.pdf',
     scene: {
       road: 'straight',
       items: [
@@ -183,6 +186,7 @@ export const vulnerableRoadUsers: SlideData[] = [
     id: 22,
     tags: [4, 1],
     free: true,
+    explanation: '/media/pdf/teoribog-kapitel-5.pdf',
     scene: {
       road: 'tjunction',
       items: [
@@ -232,6 +236,7 @@ export const vulnerableRoadUsers: SlideData[] = [
     id: 42,
     tags: [4, 3],
     free: false,
+    explanation: '/media/pdf/teoribog-kapitel-5.pdf',
     scene: {
       road: 'straight',
       items: [
