@@ -6,6 +6,7 @@ import {
   createFakeDocumentsDirectory,
   type FakeDocumentsDirectory,
 } from '@/platform/documents/fake';
+import type { Download } from '@/platform/documents/types';
 import { PDFScreen, createFileOfPdfUrl, pdfFileName } from '@/widgets/PDFScreen';
 import { renderScreen } from './render';
 
@@ -28,12 +29,6 @@ vi.mock('@/widgets/pdf_document_view', () => ({
 const pdfBytes = new TextEncoder().encode('%PDF-1.4 good');
 const text = (bytes: Uint8Array | undefined) => (bytes ? new TextDecoder().decode(bytes) : null);
 
-function answering(status: number, body: Uint8Array | string = pdfBytes) {
-  return vi.fn<typeof fetch>(() =>
-    Promise.resolve(new Response(status === 204 ? null : (body as BodyInit), { status })),
-  );
-}
-
 let documents: FakeDocumentsDirectory;
 let logs: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -43,8 +38,14 @@ beforeEach(() => {
 });
 afterEach(() => {
   logs.restore();
-  vi.unstubAllGlobals();
 });
+
+/** Every download answers with this status; a success carries the body, as the platform's do. */
+function answering(status: number, body: Uint8Array | string = pdfBytes): void {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  const ok = status >= 200 && status < 300 && status !== 204;
+  documents.answer = () => Promise.resolve({ status, bytes: ok ? bytes : new Uint8Array() });
+}
 
 describe('pdfFileName', () => {
   it.each([
@@ -58,10 +59,10 @@ describe('pdfFileName', () => {
 
 describe('createFileOfPdfUrl', () => {
   it('writes the body under the last segment, query included', async () => {
-    const fetch = answering(200);
-    const file = await createFileOfPdfUrl('https://h/media/b.pdf?x=1', { fetch });
+    answering(200);
+    const file = await createFileOfPdfUrl('https://h/media/b.pdf?x=1');
     expect(file).toEqual({ path: '/docs/b.pdf?x=1', name: 'b.pdf?x=1' });
-    expect(fetch).toHaveBeenCalledWith('https://h/media/b.pdf?x=1');
+    expect(documents.downloaded).toEqual(['https://h/media/b.pdf?x=1']);
     expect(text(documents.files.get('b.pdf?x=1'))).toBe('%PDF-1.4 good');
   });
 
@@ -72,7 +73,8 @@ describe('createFileOfPdfUrl', () => {
     { status: 500, written: null },
   ])('status $status: $written', async ({ status, written }) => {
     documents.files.set('b.pdf', pdfBytes);
-    const attempt = createFileOfPdfUrl('https://h/b.pdf', { fetch: answering(status, 'page') });
+    answering(status, 'page');
+    const attempt = createFileOfPdfUrl('https://h/b.pdf');
     if (written === null) {
       await expect(attempt).rejects.toThrow('Error downloading PDF');
       // An error page never replaces a good earlier file.
@@ -92,47 +94,46 @@ describe('createFileOfPdfUrl', () => {
     { name: 'a file address', url: 'file:///etc/kapitel.pdf' },
     { name: 'a script address', url: 'javascript:alert(1)//x.pdf' },
   ])('fails without downloading for $name', async ({ url }) => {
-    const fetch = answering(200);
-    await expect(createFileOfPdfUrl(url, { fetch })).rejects.toThrow('Error downloading PDF');
-    expect(fetch).not.toHaveBeenCalled();
+    answering(200);
+    await expect(createFileOfPdfUrl(url)).rejects.toThrow('Error downloading PDF');
+    expect(documents.downloaded).toEqual([]);
     expect(documents.files.size).toBe(0);
   });
 
   it('fails on a network or write failure with the one message', async () => {
-    const offline = vi.fn<typeof fetch>(() => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(createFileOfPdfUrl('https://h/a.pdf', { fetch: offline })).rejects.toThrow(
-      'Error downloading PDF',
-    );
+    // The fake answers like a phone without network until told otherwise.
+    await expect(createFileOfPdfUrl('https://h/a.pdf')).rejects.toThrow('Error downloading PDF');
+    answering(200);
     documents.failWrites = true;
-    await expect(createFileOfPdfUrl('https://h/a.pdf', { fetch: answering(200) })).rejects.toThrow(
-      'Error downloading PDF',
-    );
+    await expect(createFileOfPdfUrl('https://h/a.pdf')).rejects.toThrow('Error downloading PDF');
   });
 
   it('lets the later of two addresses with the same last segment win', async () => {
-    await createFileOfPdfUrl('https://h/one/a.pdf', { fetch: answering(200, 'first') });
-    await createFileOfPdfUrl('https://h/two/a.pdf', { fetch: answering(200, 'second') });
+    answering(200, 'first');
+    await createFileOfPdfUrl('https://h/one/a.pdf');
+    answering(200, 'second');
+    await createFileOfPdfUrl('https://h/two/a.pdf');
     expect(text(documents.files.get('a.pdf'))).toBe('second');
   });
 });
 
 describe('PDFScreen', () => {
   it('shows the title and a spinner, then the document', async () => {
-    let answer!: (r: Response) => void;
-    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+    let answer!: (download: Download) => void;
+    documents.answer = () => new Promise((resolve) => (answer = resolve));
     renderScreen(<PDFScreen url="https://h/media/kap.pdf" title="Kapitel 1: Bilen" />);
     expect(screen.getByRole('heading', { name: 'Kapitel 1: Bilen' })).toBeTruthy();
     expect(await screen.findByRole('progressbar')).toBeTruthy();
-    act(() => answer(new Response(pdfBytes, { status: 200 })));
+    act(() => answer({ status: 200, bytes: pdfBytes }));
     expect((await screen.findByTestId('pdf-view')).textContent).toBe('/docs/kap.pdf');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it.each([
-    { name: 'a 404', reply: () => Promise.resolve(new Response('Ikke fundet.', { status: 404 })) },
+    { name: 'a 404', reply: () => Promise.resolve({ status: 404, bytes: new Uint8Array() }) },
     { name: 'no network', reply: () => Promise.reject(new TypeError('Failed to fetch')) },
   ])('shows "Error loading PDF" for $name', async ({ reply }) => {
-    vi.stubGlobal('fetch', reply);
+    documents.answer = reply;
     renderScreen(<PDFScreen url="https://h/media/kap.pdf" title="T" />);
     expect(await screen.findByText('Error loading PDF')).toBeTruthy();
     expect(screen.queryByText('Error downloading PDF')).toBeNull();
@@ -140,7 +141,7 @@ describe('PDFScreen', () => {
   });
 
   it('shows "Error loading PDF" when the view cannot show the file', async () => {
-    vi.stubGlobal('fetch', answering(200, '<html>not a pdf</html>'));
+    answering(200, '<html>not a pdf</html>');
     renderScreen(<PDFScreen url="https://h/media/kap.pdf" title="T" />);
     await screen.findByTestId('pdf-view');
     act(() => viewSpy.onError?.(new Error('Invalid PDF structure.')));
@@ -149,11 +150,10 @@ describe('PDFScreen', () => {
   });
 
   it('downloads again on every opening', async () => {
-    const pending = vi.fn<typeof fetch>(() => new Promise<Response>(() => undefined));
-    vi.stubGlobal('fetch', pending);
+    documents.answer = () => new Promise(() => undefined);
     const first = renderScreen(<PDFScreen url="https://h/a.pdf" title="T" />);
     first.unmount();
     renderScreen(<PDFScreen url="https://h/a.pdf" title="T" />);
-    await waitFor(() => expect(pending).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(documents.downloaded).toHaveLength(2));
   });
 });

@@ -22,11 +22,6 @@ export function pdfFileName(url: string): string {
   return url.slice(url.lastIndexOf('/') + 1);
 }
 
-export interface PdfDownloadDeps {
-  fetch?: typeof fetch;
-  documents?: DocumentsDirectory;
-}
-
 /**
  * Downloads the document and writes it to the documents directory under its file name.
  * Only a successful answer (status 200 to 299) is written, so an error page never replaces a
@@ -34,16 +29,14 @@ export interface PdfDownloadDeps {
  */
 export async function createFileOfPdfUrl(
   url: string,
-  deps: PdfDownloadDeps = {},
+  documents: DocumentsDirectory = platform().documents,
 ): Promise<StoredFile> {
   try {
     const name = pdfFileName(url);
     if (name === '' || name === '.' || name === '..') throw new Error(`No file name in ${url}`);
     if (!isWebAddress(url)) throw new Error(`Not a web address: ${url}`);
-    const response = await (deps.fetch ?? fetch)(url);
-    if (!response.ok) throw new Error(`The server answered ${response.status}`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const documents = deps.documents ?? platform().documents;
+    const { status, bytes } = await documents.download(url);
+    if (status < 200 || status >= 300) throw new Error(`The server answered ${status}`);
     const directory = await documents.path();
     return await documents.writeFile(`${directory}/${name}`, bytes);
   } catch (error) {

@@ -13,6 +13,11 @@ async function folder(): Promise<FileSystemDirectoryHandle> {
 export function createBrowserDocumentsDirectory(): DocumentsDirectory {
   return {
     path: () => Promise.resolve(rootPath),
+    async download(url) {
+      const response = await fetch(url);
+      if (!response.ok) return { status: response.status, bytes: new Uint8Array() };
+      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+    },
     async writeFile(path, bytes) {
       const name = fileNameIn(rootPath, path);
       const handle = await (await folder()).getFileHandle(name, { create: true });

@@ -1,7 +1,9 @@
 // The documents directory on a phone: the Filesystem plugin's private app directory. On iOS
 // that is the app's Documents folder; on Android the plugin's "Documents" is the shared public
 // folder, so the app's own files directory is used there, as the other apps cannot read it.
-import { Capacitor } from '@capacitor/core';
+// Downloads go through the native HTTP stack: the web view's fetch would need CORS headers
+// from every document host, as the shell's page origin is its own.
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import type { Directory } from '@capacitor/filesystem';
 import { fileNameIn, type DocumentsDirectory, type StoredFile } from './types';
 
@@ -34,6 +36,15 @@ function fromBase64(text: string): Uint8Array {
 export function createCapacitorDocumentsDirectory(): DocumentsDirectory {
   return {
     path: () => Promise.resolve(rootPath),
+    async download(url) {
+      const response = await CapacitorHttp.get({ url, responseType: 'arraybuffer' });
+      const status = response.status;
+      const data: unknown = response.data;
+      if (status < 200 || status >= 300) return { status, bytes: new Uint8Array() };
+      // Bytes come base64-encoded; an answer sent as JSON comes decoded, and is no file.
+      if (typeof data !== 'string') throw new Error('The answer is not a file');
+      return { status, bytes: fromBase64(data) };
+    },
     async writeFile(path, bytes) {
       const name = fileNameIn(rootPath, path);
       const { Filesystem, directory } = await filesystem();

@@ -1,8 +1,12 @@
 // An in-memory documents directory for tests.
-import { fileNameIn, type DocumentsDirectory } from './types';
+import { fileNameIn, type DocumentsDirectory, type Download } from './types';
 
 export interface FakeDocumentsDirectory extends DocumentsDirectory {
   readonly files: Map<string, Uint8Array>;
+  /** Every address asked for, in order. */
+  readonly downloaded: string[];
+  /** Answers the downloads; by default every one fails as if offline. */
+  answer: (url: string) => Promise<Download>;
   /** Makes the next writes fail, as a full disk would. */
   failWrites: boolean;
 }
@@ -11,8 +15,14 @@ export function createFakeDocumentsDirectory(root = '/docs'): FakeDocumentsDirec
   const files = new Map<string, Uint8Array>();
   const fake: FakeDocumentsDirectory = {
     files,
+    downloaded: [],
+    answer: () => Promise.reject(new TypeError('Failed to fetch')),
     failWrites: false,
     path: () => Promise.resolve(root),
+    download(url) {
+      fake.downloaded.push(url);
+      return fake.answer(url);
+    },
     writeFile(path, bytes) {
       try {
         const name = fileNameIn(root, path);

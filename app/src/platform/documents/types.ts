@@ -7,7 +7,20 @@ export interface StoredFile {
   name: string;
 }
 
+/** What a download answered: its HTTP status, and the body of a success (200 to 299). */
+export interface Download {
+  status: number;
+  /** Empty for any other status, and for a success without a body. */
+  bytes: Uint8Array;
+}
+
 export interface DocumentsDirectory {
+  /**
+   * Fetches a file to be stored here. Inside the phone shell the request goes through the
+   * native HTTP stack, so a host that sends no CORS headers still answers; a browser fetches.
+   * Rejects when no answer came (no network, a refused address).
+   */
+  download(url: string): Promise<Download>;
   /** The path of the documents directory, without a trailing "/". */
   path(): Promise<string>;
   /** Writes the bytes to `path`, replacing any earlier file, and completes once they are stored. */
