@@ -1,7 +1,7 @@
 // Serves pdf.js's data folders from the app itself (never from a CDN): the character maps, the
 // standard fonts, the image decoders' WebAssembly and the colour profiles are copied into the
 // build under pdfjs/, and the development server answers the same paths.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { cpSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, normalize, sep } from 'node:path';
 import type { Plugin } from 'vite';
@@ -40,16 +40,14 @@ export function pdfjsAssets(): Plugin {
         res.end(readFileSync(file));
       });
     },
-    generateBundle() {
+    // Copied beside the bundle rather than emitted into it: the build then does not list its
+    // some 250 small files one by one. Written before the service worker is generated (at the
+    // bundle's close), so they are still precached.
+    writeBundle(options) {
       const root = packageRoot();
+      const out = options.dir ?? 'dist';
       for (const folder of folders) {
-        for (const name of readdirSync(join(root, folder))) {
-          this.emitFile({
-            type: 'asset',
-            fileName: `${pdfjsDataDir}/${folder}/${name}`,
-            source: readFileSync(join(root, folder, name)),
-          });
-        }
+        cpSync(join(root, folder), join(out, pdfjsDataDir, folder), { recursive: true });
       }
     },
   };

@@ -15,6 +15,14 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed.replace(/\/+$/, '') : fallback;
 }
 
+function originOf(url: string, fallback: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return fallback;
+  }
+}
+
 export interface Settings {
   /** The Backend's address; GraphQL is POSTed to its root path. */
   backendUrl: string;
@@ -31,17 +39,26 @@ export interface Settings {
   vimeoDomain: string;
 }
 
-export function loadSettings(): Settings {
-  const here = origin();
+/** The build made for the Android shell (`vite build --mode android`). */
+export const androidMode = 'android';
+
+export function loadSettings(
+  source: Partial<ImportMetaEnv> = env,
+  pageOrigin: string = origin(),
+): Settings {
+  const backendUrl = setting(source.VITE_BACKEND_URL, pageOrigin);
+  // Inside the Android shell the page's origin is the shell's own (https://localhost), which
+  // serves nothing but the app: there the other addresses default to the Backend's origin.
+  const here = source.MODE === androidMode ? originOf(backendUrl, pageOrigin) : pageOrigin;
   return {
-    backendUrl: setting(env.VITE_BACKEND_URL, here),
-    webPortalLoginUrl: setting(env.VITE_WEB_PORTAL_LOGIN_URL, `${here}/login`),
-    authorityHost: setting(env.VITE_AUTHORITY_HOST, here),
-    councilHost: setting(env.VITE_COUNCIL_HOST, here),
-    legalHost: setting(env.VITE_LEGAL_HOST, here),
-    makerHost: setting(env.VITE_MAKER_HOST, here),
-    fallbackLink: setting(env.VITE_FALLBACK_LINK, `${here}/portal`),
-    vimeoDomain: setting(env.VITE_VIMEO_DOMAIN, 'vimeo.com'),
+    backendUrl,
+    webPortalLoginUrl: setting(source.VITE_WEB_PORTAL_LOGIN_URL, `${here}/login`),
+    authorityHost: setting(source.VITE_AUTHORITY_HOST, here),
+    councilHost: setting(source.VITE_COUNCIL_HOST, here),
+    legalHost: setting(source.VITE_LEGAL_HOST, here),
+    makerHost: setting(source.VITE_MAKER_HOST, here),
+    fallbackLink: setting(source.VITE_FALLBACK_LINK, `${here}/portal`),
+    vimeoDomain: setting(source.VITE_VIMEO_DOMAIN, 'vimeo.com'),
   };
 }
 
