@@ -11,6 +11,13 @@ const marker = join(root, 'node_modules', '.package-lock.json');
 
 const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
 if (stale) {
-  console.log('Installing packages (npm ci)…');
-  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  console.log(
+    'Installing packages (npm ci). The first install takes about three to five minutes: some\n' +
+      '800 packages are fetched and the SQLite driver is compiled. npm shows its progress below.',
+  );
+  // --foreground-scripts prints the compile as it runs instead of a long silent wait.
+  execSync('npm ci --no-audit --no-fund --progress --foreground-scripts', {
+    cwd: root,
+    stdio: 'inherit',
+  });
 }
