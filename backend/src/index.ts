@@ -8,7 +8,14 @@ process.env.NODE_ENV ??= 'production';
 const { startBackend } = await import('./server');
 
 const settings = settingsFromEnv(process.env);
-const running = await startBackend(settings);
+const running = await startBackend(settings).catch((error: unknown) => {
+  // A database file that cannot be used ends the server with the one line that explains it.
+  if (error instanceof Error && error.name === 'DatabaseFileError') {
+    console.error(error.message);
+    process.exit(1);
+  }
+  throw error;
+});
 
 console.log(`Backend listening on ${running.url}`);
 console.log(`Database: ${settings.databaseFile}`);

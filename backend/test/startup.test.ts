@@ -1,0 +1,80 @@
+// A database file the server cannot use ends `npm start` with one line that says what to do.
+import { spawnSync } from 'node:child_process';
+import { accessSync, chmodSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { backendRoot } from '../src/settings';
+import { openDatabase } from '../src/db/database';
+
+const work = mkdtempSync(join(tmpdir(), 'backend-start-'));
+afterAll(() => {
+  spawnSync('chattr', ['-i', join(work, 'read-only.db')]);
+  rmSync(work, { recursive: true, force: true });
+});
+
+/** A database file that cannot be written, or nothing where this user writes anyway (root). */
+function readOnlyFile(): string | undefined {
+  const file = join(work, 'read-only.db');
+  openDatabase(file).close();
+  rmSync(`${file}-wal`, { force: true });
+  rmSync(`${file}-shm`, { force: true });
+  chmodSync(file, 0o444);
+  chmodSync(work, 0o555);
+  try {
+    accessSync(file, constants.W_OK);
+  } catch {
+    return file;
+  }
+  // Root writes through permissions; an immutable file it cannot write.
+  spawnSync('chattr', ['+i', file]);
+  try {
+    accessSync(file, constants.W_OK);
+    return undefined;
+  } catch {
+    return file;
+  } finally {
+    chmodSync(work, 0o755);
+  }
+}
+
+const cases = [
+  {
+    name: 'not a database',
+    file: () => {
+      const file = join(work, 'notes.db');
+      writeFileSync(file, 'These are notes, not a database. '.repeat(64));
+      return file;
+    },
+    cause: /is not an SQLite database/,
+  },
+  {
+    name: 'in a folder that cannot be created',
+    file: () => {
+      writeFileSync(join(work, 'plain-file'), 'x');
+      return join(work, 'plain-file', 'data', 'dev.db');
+    },
+    cause: /folder .* cannot be created/,
+  },
+  { name: 'read-only', file: readOnlyFile, cause: /cannot be written/ },
+];
+
+describe('start-up with an unusable database file', () => {
+  it.for(cases)('exits 1 with one line when the file is $name', ({ file, cause }, context) => {
+    const path = file();
+    if (!path) return context.skip('this user can write any file');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
+      cwd: backendRoot,
+      env: { ...process.env, DATABASE_FILE: path, PORT: '0' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    const lines = run.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(path);
+    expect(lines[0]).toMatch(cause);
+    expect(lines[0]).toMatch(/DATABASE_FILE/);
+    expect(run.stdout).not.toContain('listening');
+  });
+});
