@@ -136,6 +136,13 @@ describe('a quiz in another language', () => {
     expect(explanations.slice(0, slide.statements.length)).toEqual(
       slide.statements.map((s) => `Forklaring${s.elaboration.en}`),
     );
+
+    // A picture slide's explanation is its chapter of the theory book, opened in the PDF screen.
+    await top(page).getByRole('button', { name: 'Se forklaring' }).first().click();
+    await page.getByRole('heading', { name: 'Forklaring', level: 1 }).waitFor();
+    await page.getByRole('img', { name: 'Side 1' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Tilbage' }).last().click();
+    await resultHeader(page).waitFor();
     expect(session.pageErrors).toEqual([]);
   }, 180_000);
 });
