@@ -1,14 +1,14 @@
 // One web page inside the app, with back, forward and reload in the app bar and a thin progress
 // bar while a page loads. Links to PDF documents open the PDF screen instead.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PublicIcon from '@mui/icons-material/Public';
-import { AppBar, Box, IconButton, LinearProgress, Toolbar, Typography } from '@mui/material';
+import { Box, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { log } from '@/log';
 import { platform } from '@/platform';
 import { useNavigator } from '@/platform/navigation/Navigator';
 import type { WebViewController } from '@/platform/web_view/types';
 import * as Screens from '@/views/screens';
+import { BackTitleBar } from './back_title_bar';
 import { NavigationControls } from './navigation_controls';
 
 export const webViewUserAgent =
@@ -64,21 +64,11 @@ export function InAppWebViewScreen({ url }: InAppWebViewScreenProps) {
       data-testid="InAppWebViewScreen"
       sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
     >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Tilbage"
-            onClick={() => navigator.pop()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <PublicIcon aria-label="Webside" sx={{ ml: 1 }} />
-          <Box sx={{ flex: 1 }} />
-          {controller && <NavigationControls controller={controller} />}
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar>
+        <PublicIcon aria-label="Webside" sx={{ ml: 1 }} />
+        <Box sx={{ flex: 1 }} />
+        {controller && <NavigationControls controller={controller} />}
+      </BackTitleBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box ref={hostRef} sx={{ position: 'absolute', inset: 0 }} />
         {failed ? (

@@ -1,13 +1,12 @@
 // Downloads one PDF document into the documents directory and shows it under a title.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { log } from '@/log';
 import { AppException } from '@/models/exception';
 import { platform } from '@/platform';
 import type { DocumentsDirectory, StoredFile } from '@/platform/documents/types';
-import { useNavigator } from '@/platform/navigation/Navigator';
 import { isWebAddress } from '@/platform/web_view/types';
+import { BackTitleBar } from './back_title_bar';
 
 export const downloadErrorText = 'Error downloading PDF';
 export const loadErrorText = 'Error loading PDF';
@@ -52,7 +51,6 @@ export interface PDFScreenProps {
 }
 
 export function PDFScreen({ url, title }: PDFScreenProps) {
-  const navigator = useNavigator();
   const [file, setFile] = useState<StoredFile | null>(null);
   const [errorText, setErrorText] = useState('');
   const shown = useRef(false);
@@ -96,21 +94,11 @@ export function PDFScreen({ url, title }: PDFScreenProps) {
       data-testid="PDFScreen"
       sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
     >
-      <AppBar position="static">
-        <Toolbar sx={{ height: 80, minHeight: 80 }}>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Tilbage"
-            onClick={() => navigator.pop()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 16, ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar height={80}>
+        <Typography component="h1" sx={{ fontSize: 16, ml: 1 }}>
+          {title}
+        </Typography>
+      </BackTitleBar>
       <Box
         sx={{
           flex: 1,
