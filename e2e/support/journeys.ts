@@ -72,6 +72,13 @@ export async function statusMark(box: Locator): Promise<'check' | 'cross' | 'non
 
 // ---- Quizzes -------------------------------------------------------------------------------
 
+/** The page on top of the route stack; the pages below it stay mounted, hidden. */
+export const topRoute = (page: Page) => page.locator('[data-route-depth]:not([hidden])');
+
+/** The top play screen's control of the statement at `position` (from 1), while it sounds. */
+export const playingStatement = (page: Page, position: number) =>
+  topRoute(page).locator(`button[aria-label="Udsagn ${position}"][aria-current="step"]`);
+
 export const startButton = (page: Page) => page.getByRole('button', { name: 'START PRØVEN' });
 export const playButton = (page: Page) => page.getByRole('button', { name: 'Start afspilning' });
 export const resultHeader = (page: Page) =>

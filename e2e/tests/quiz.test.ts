@@ -9,6 +9,7 @@ import {
   achievementBox,
   openPanel,
   playButton,
+  playingStatement,
   quizPanel,
   resultHeader,
   startButton,
@@ -59,8 +60,6 @@ function recordCreatedQuizzes(page: Page): string[] {
 
 const counter = (page: Page) => page.getByTestId('slide-counter');
 const subtitle = (page: Page) => page.getByTestId('SubtitleWidget');
-const playingStatement = (page: Page, position: number) =>
-  page.locator(`button[aria-label="Udsagn ${position}"][aria-current="step"]`);
 const introMarker = (page: Page) => page.getByRole('button', { name: '? introduktion' });
 const backgroundOf = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).backgroundColor);

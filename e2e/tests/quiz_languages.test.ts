@@ -9,7 +9,14 @@ import {
 } from '../../backend/src/course/slides.ts';
 import { graphqlCall, type GraphqlCall } from '../support/faults';
 import { landscape, startSession, type Session } from '../support/harness';
-import { playButton, resultHeader, startButton, toQuizOptions } from '../support/journeys';
+import {
+  playButton,
+  playingStatement,
+  resultHeader,
+  startButton,
+  toQuizOptions,
+  topRoute,
+} from '../support/journeys';
 
 interface PlayedSound {
   path: string;
@@ -52,11 +59,7 @@ async function recordPlayedSounds(context: BrowserContext): Promise<void> {
 const playedSounds = (page: Page) =>
   page.evaluate(() => (window as RecordingWindow).__playedSounds ?? []);
 
-/** The page on top of the route stack; the ones below stay mounted, hidden. */
-const top = (page: Page) => page.locator('[data-route-depth]:not([hidden])');
-const subtitle = (page: Page) => top(page).getByTestId('SubtitleWidget');
-const playing = (page: Page, position: number) =>
-  top(page).locator(`button[aria-label="Udsagn ${position}"][aria-current="step"]`);
+const subtitle = (page: Page) => topRoute(page).getByTestId('SubtitleWidget');
 
 describe('a quiz in another language', () => {
   let session: Session | undefined;
@@ -104,7 +107,7 @@ describe('a quiz in another language', () => {
     await playButton(page).click();
     await expect.poll(() => subtitle(page).textContent(), { timeout: 30_000 }).toBe(slide.intro.pl);
     for (const [index, statement] of slide.statements.entries()) {
-      await playing(page, index + 1).waitFor({ timeout: 30_000 });
+      await playingStatement(page, index + 1).waitFor({ timeout: 30_000 });
       expect(await subtitle(page).textContent()).toBe(statement.text.pl);
     }
     const sounds = [
@@ -126,7 +129,7 @@ describe('a quiz in another language', () => {
     expect(sounds.every((path) => path.startsWith('/media/sounds/en/'))).toBe(true);
 
     // The result lists the statements in Polish and explains them in English.
-    await top(page).getByRole('button', { name: 'Luk prøven' }).click();
+    await topRoute(page).getByRole('button', { name: 'Luk prøven' }).click();
     await resultHeader(page).waitFor();
     const lines = await page.getByTestId('statement-line').allTextContents();
     for (const [index, statement] of slide.statements.entries()) {
@@ -138,7 +141,7 @@ describe('a quiz in another language', () => {
     );
 
     // A picture slide's explanation is its chapter of the theory book, opened in the PDF screen.
-    await top(page).getByRole('button', { name: 'Se forklaring' }).first().click();
+    await topRoute(page).getByRole('button', { name: 'Se forklaring' }).first().click();
     await page.getByRole('heading', { name: 'Forklaring', level: 1 }).waitFor();
     await page.getByRole('img', { name: 'Side 1' }).waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Tilbage' }).last().click();

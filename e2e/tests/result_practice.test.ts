@@ -9,11 +9,13 @@ import {
   achievementBox,
   openPanel,
   playButton,
+  playingStatement,
   quizPanel,
   resultHeader,
   startButton,
   statusMark,
   toDashboard,
+  topRoute,
 } from '../support/journeys';
 
 const quizName = 'Videoquiz: Kig dig for';
@@ -62,11 +64,7 @@ function record(page: Page): Recorded {
 }
 
 const named = (recorded: Recorded, name: string) => recorded.calls.filter((c) => c.name === name);
-/** The page on top of the route stack; the ones below stay mounted, hidden. */
-const top = (page: Page) => page.locator('[data-route-depth]:not([hidden])');
-const counter = (page: Page) => top(page).getByTestId('slide-counter');
-const playing = (page: Page, position: number) =>
-  top(page).locator(`button[aria-label="Udsagn ${position}"][aria-current="step"]`);
+const counter = (page: Page) => topRoute(page).getByTestId('slide-counter');
 const cardTitles = (page: Page) =>
   page.getByTestId('QuizResultView').getByRole('heading', { level: 2 }).allTextContents();
 
@@ -88,7 +86,7 @@ async function playRun(page: Page, slides: ContentSlide[], wrong: Set<number>): 
       .poll(() => counter(page).textContent(), { timeout: 30_000 })
       .toBe(`${index + 1}/${total}`);
     for (const [position, statement] of slide.statement_progress.entries()) {
-      await playing(page, position + 1).waitFor({ timeout: 30_000 });
+      await playingStatement(page, position + 1).waitFor({ timeout: 30_000 });
       const press = pressFor(statement.statement_answer_id, !wrong.has(index));
       if (press) await page.getByRole('button', { name: press, exact: true }).click();
     }
