@@ -1,4 +1,6 @@
-// The bench's GraphQL calls, sent as the app sends them.
+// The bench's GraphQL calls, sent as the app sends them, over at most 200 kept-alive connections
+// (about one per student of the quiz runs, as many phones would hold).
+import { Agent, request } from 'node:http';
 import { documents, type OperationName } from '../test/documents';
 import { withTypename } from '../test/helpers';
 
@@ -7,20 +9,60 @@ export interface Answer {
   errors?: { message: string }[];
 }
 
-export async function graphql(
+const agent = new Agent({ keepAlive: true, maxSockets: 200 });
+
+function post(url: string, body: string, authorization: string): Promise<Answer> {
+  const target = new URL(url);
+  return new Promise((resolve) => {
+    const req = request(
+      {
+        agent,
+        host: target.hostname,
+        port: target.port,
+        path: '/',
+        method: 'POST',
+        headers: {
+          'Content-type': 'application/json',
+          Accept: '*/*',
+          Authorization: authorization,
+          'Content-Length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          if (res.statusCode !== 200) {
+            resolve({ errors: [{ message: `HTTP ${res.statusCode}` }] });
+            return;
+          }
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer);
+          } catch {
+            resolve({ errors: [{ message: 'an answer that is no JSON' }] });
+          }
+        });
+      },
+    );
+    // A failed request is counted like any failed answer.
+    req.on('error', (error) => resolve({ errors: [{ message: error.message }] }));
+    req.end(body);
+  });
+}
+
+export function graphql(
   url: string,
   operation: OperationName,
   variables: Record<string, unknown>,
   authorization: string,
   operationName: string | null = null,
 ): Promise<Answer> {
-  const response = await fetch(`${url}/`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json', Accept: '*/*', Authorization: authorization },
-    body: JSON.stringify({ operationName, variables, query: withTypename(documents[operation]) }),
+  const body = JSON.stringify({
+    operationName,
+    variables,
+    query: withTypename(documents[operation]),
   });
-  if (response.status !== 200) return { errors: [{ message: `HTTP ${response.status}` }] };
-  return (await response.json()) as Answer;
+  return post(url, body, authorization);
 }
 
 export async function login(url: string, phoneNumber: string, pinCode: string): Promise<string> {
@@ -28,4 +70,9 @@ export async function login(url: string, phoneNumber: string, pinCode: string): 
   const token = (answer.data?.LoginStudent as { accessToken?: string } | undefined)?.accessToken;
   if (!token) throw new Error(`bench login failed: ${JSON.stringify(answer.errors)}`);
   return token;
+}
+
+/** Lets the process end once the bench is done. */
+export function closeConnections(): void {
+  agent.destroy();
 }

@@ -39,8 +39,13 @@ export async function quizRuns(url: string, databaseFile: string): Promise<QuizR
   let errors = 0;
   const expected = new Map<string, boolean>();
   const quizIds: number[] = [];
+  const messages = new Map<string, number>();
   const count = (answer: Answer): Answer => {
-    if (answer.errors?.length) errors++;
+    if (answer.errors?.length) {
+      errors++;
+      const message = answer.errors[0]?.message ?? '';
+      messages.set(message, (messages.get(message) ?? 0) + 1);
+    }
     return answer;
   };
   const started = performance.now();
@@ -138,6 +143,7 @@ export async function quizRuns(url: string, databaseFile: string): Promise<QuizR
       .get(JSON.stringify(quizIds)) as { n: number }
   ).n;
   check.close();
+  for (const [message, times] of messages) console.error(`quiz runs: ${times} × ${message}`);
   return {
     runs: quizIds.length,
     errors: errors + (QUIZ_RUNS - quizIds.length),

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { documents } from '../test/documents';
 import { withTypename } from '../test/helpers';
-import { login } from './client';
+import { closeConnections, graphql, login } from './client';
 import type { LoadWindow, WindowResult } from './load';
 import { topFunctions } from './profile';
 import { addStudents, quizRuns } from './quizRuns';
@@ -264,7 +264,9 @@ try {
     query: withTypename(documents.GetStudentAchievements),
   });
   const headers = { 'Content-type': 'application/json', Accept: '*/*', Authorization: token };
-  const sample = await (await fetch(`${url(backend)}/`, { method: 'POST', headers, body })).text();
+  const sample = JSON.stringify(
+    await graphql(url(backend), 'GetStudentAchievements', { achievementType: 2 }, token),
+  );
 
   const bare = await startServer('bare_json', 'bare', 1, { BENCH_BODY: sample });
   const read = await startServer('sqlite_read', 'read', 1, { DATABASE_FILE: sqliteFile });
@@ -323,6 +325,7 @@ try {
   print('quiz_runs_unreported', runs.unreported, 'runs');
   print('quiz_runs_duration', runs.seconds.toFixed(2), 's');
 
+  closeConnections();
   await Promise.all(servers.map(stopServer));
   print('bench_duration', ((performance.now() - started) / 1000).toFixed(0), 's');
   if (PROFILE) {
