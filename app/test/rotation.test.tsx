@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isPortrait, rotationHintAsset, Rotate } from '@/widgets/rotation';
+import { rotationHintAsset } from '@/assets';
+import { isPortrait, Rotate } from '@/widgets/rotation';
 
 function setWindow(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });

@@ -13,7 +13,7 @@ import {
   type AchievementActions,
   type AchievementSource,
 } from '@/views/dashboard/achievement_area';
-import { assetUrl, loaderAsset, logoAsset } from '@/views/dashboard/box_kinds';
+import { assetUrl, loaderAsset, logoAsset } from '@/assets';
 import { launchURL } from '@/views/dashboard/links';
 import { useFuture } from '@/views/dashboard/use_future';
 import { LoginPage } from '@/views/login_screen';

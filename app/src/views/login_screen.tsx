@@ -14,6 +14,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { assetUrl, logoAsset } from '@/assets';
 import { useAccessTokenModel } from '@/models/access_token_model';
 import { AppException } from '@/models/exception';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
@@ -25,7 +26,6 @@ import { MessageBar, type Message } from '@/views/login/message_bar';
 import { PinField, pinLength } from '@/views/login/pin_field';
 import * as Screens from '@/views/screens';
 
-export const logoAsset = 'assets/VejlumoLogo_small.png';
 export const incorrectLoginMessage = 'Incorrect phone number or PIN code. Please try again.';
 export const unexpectedErrorMessage = 'An unexpected error occurred. Please try again.';
 
@@ -212,7 +212,7 @@ export function LoginPage() {
         >
           <Box
             component="img"
-            src={`${import.meta.env.BASE_URL}${logoAsset}`}
+            src={assetUrl(logoAsset)}
             alt="Vejlumo"
             sx={{ height: 50, display: 'block', flex: 'none' }}
           />

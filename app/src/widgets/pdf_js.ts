@@ -1,11 +1,11 @@
 // pdf.js with its worker, fonts, character maps and decoders, all served by the app itself.
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { assetUrl, pdfjsDataFolder } from '@/assets';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
-/** Where the build puts pdf.js's data folders (see the pdf.js plugin of vite.config.ts). */
-const dataBase = `${import.meta.env.BASE_URL}pdfjs/`;
+const dataBase = assetUrl(pdfjsDataFolder);
 
 export type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 

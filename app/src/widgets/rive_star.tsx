@@ -4,12 +4,12 @@
 // animation is ready, and for good when it cannot load, a drawn star stands in for it.
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { StateMachineInput } from '@rive-app/react-canvas';
+import { assetUrl, riveFallbackWasmAsset, riveWasmAsset, starAsset } from '@/assets';
 import { log } from '@/log';
 
-export const starAsset = `${import.meta.env.BASE_URL}assets/star.riv`;
-// Copied into the build from the runtime's package (see scripts/rive_wasm_plugin.ts).
-const riveWasmUrl = `${import.meta.env.BASE_URL}assets/rive/rive.wasm`;
-const riveFallbackWasmUrl = `${import.meta.env.BASE_URL}assets/rive/rive_fallback.wasm`;
+const starUrl = assetUrl(starAsset);
+const riveWasmUrl = assetUrl(riveWasmAsset);
+const riveFallbackWasmUrl = assetUrl(riveFallbackWasmAsset);
 export const starStateMachine = 'State Machine 1';
 export const pressedInput = 'Pressed';
 
@@ -105,10 +105,10 @@ const StarAnimation = lazy(async (): Promise<{ default: ComponentType<StarAnimat
     // `rive` is handed back once the file's artboard is ready; playback commands given before
     // then would only be queued, and the input could not be looked up yet.
     const { rive, RiveComponent } = runtime.useRive({
-      src: starAsset,
+      src: starUrl,
       autoplay: false,
       onLoadError: () => {
-        log('Failed to load the star animation: ', starAsset);
+        log('Failed to load the star animation: ', starUrl);
         callbacks.current.onFailed();
       },
     });

@@ -3,8 +3,8 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { assetUrl, rotationHintAsset } from '@/assets';
 
-export const rotationHintAsset = 'assets/images/screen_rotation_white_24dp.svg';
 /** One full turn of the hint. */
 export const rotationPeriodMs = 10_000;
 
@@ -75,7 +75,7 @@ function RotationHint() {
     >
       <Box
         component="img"
-        src={`${import.meta.env.BASE_URL}${rotationHintAsset}`}
+        src={assetUrl(rotationHintAsset)}
         alt="Drej telefonen"
         width={100}
         height={100}

@@ -21,14 +21,13 @@ import { useEffect, useId, useState, type ReactNode } from 'react';
 import { log } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import { isWebAddress } from '@/platform/url_launcher/types';
+import { assetUrl, loaderAsset } from '@/assets';
 import {
-  assetUrl,
   boxKindOf,
   boxPlanFor,
   displayText,
   hiddenTypeId,
   isBanner,
-  loaderAsset,
   nameText,
   statusMarkOf,
   trafficLightAssets,

@@ -128,11 +128,3 @@ export const trafficLightAssets: Record<TrafficLightColour, string> = {
   yellow: 'assets/images/trafiklys_gul.png',
   green: 'assets/images/trafiklys_grøn.png',
 };
-
-export const loaderAsset = 'assets/images/customLoader24fps.gif';
-export const logoAsset = 'assets/VejlumoLogo_small.png';
-
-/** The served address of an app asset; each path segment escaped, so "ø" travels as UTF-8. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.split('/').map(encodeURIComponent).join('/')}`;
-}

@@ -1,7 +1,7 @@
 // What the play screen shows while it waits, for its own code or for the quiz: the animated
 // loading picture, centred on the screen's black ground, so a tap on "START PRØVEN" never
 // leads to a blank white page. Kept small and plain: it is part of the code every screen loads.
-export const loaderAsset = 'assets/images/customLoader24fps.gif';
+import { assetUrl, loaderAsset } from '@/assets';
 
 export function QuizLoading() {
   return (
@@ -16,7 +16,7 @@ export function QuizLoading() {
         backgroundColor: '#000',
       }}
     >
-      <img src={`${import.meta.env.BASE_URL}${loaderAsset}`} alt="" />
+      <img src={assetUrl(loaderAsset)} alt="" />
     </div>
   );
 }
