@@ -8,9 +8,12 @@ export const commonHeaders: Record<string, string> = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 };
 
-/** The Vimeo player the app embeds, and the address it asks when a link has no video id. */
+/**
+ * The Vimeo player the app embeds, and Vimeo's own pages: the player looks a link without a video
+ * id up there, and the quiz screens take a video slide's address as its picture.
+ */
 const VIMEO_PLAYER = 'https://player.vimeo.com';
-const VIMEO_LOOKUP = 'https://vimeo.com';
+const VIMEO_PAGES = 'https://vimeo.com';
 
 function origins(settings: BackendSettings): string[] {
   const own = [new URL(settings.publicUrl).origin, ...settings.mediaHosts];
@@ -34,10 +37,10 @@ export function appPolicy(settings: BackendSettings): string {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...hosts],
+    'img-src': ["'self'", 'data:', 'blob:', ...hosts, VIMEO_PAGES],
     'media-src': ["'self'", 'blob:', ...hosts],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...hosts, VIMEO_LOOKUP],
+    'connect-src': ["'self'", ...hosts, VIMEO_PAGES],
     'frame-src': ["'self'", ...hosts, VIMEO_PLAYER],
     'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],
