@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['lighthouse', 'npx', ['tsx', 'e2e/bench/lighthouse.ts']],
   ['screens', 'npx', ['tsx', 'e2e/bench/screens.ts']],
+  ['quiz start', 'npx', ['tsx', 'e2e/bench/quiz_start.ts']],
   ['backend', 'npm', ['run', '--silent', 'bench', '-w', 'backend']],
   ['quiz', 'npm', ['run', '--silent', 'bench:quiz', '-w', 'e2e']],
 ];

@@ -2,7 +2,8 @@
 // the same GraphQL requests sent by a bare script.
 import type { Page, Request } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
-import { demoStudent, startSession } from '../support/harness';
+import { demoStudent, openPage, startSession } from '../support/harness';
+import { printTrace, traced } from './trace';
 
 const session = await startSession();
 const { page, backend } = session;
@@ -123,4 +124,17 @@ const bareMs = bare[2]!;
 console.log(`login to dashboard drawn: ${appMs.toFixed(0)} ms`);
 console.log(`login to dashboard bare requests: ${bareMs.toFixed(0)} ms`);
 console.log(`login to dashboard ratio: ${(appMs / bareMs).toFixed(2)} x`);
+
+// --- one more login, traced, on a fresh page ------------------------------------------------
+const fresh = await openPage(session.browser, backend);
+await fresh.page.goto('/');
+await fresh.page.getByRole('textbox', { name: /telefon/i }).fill(demoStudent.phone);
+const pinField = fresh.page.getByRole('textbox', { name: /pin-kode/i });
+await pinField.pressSequentially(demoStudent.pin.slice(0, 3));
+await fresh.page.waitForTimeout(1000);
+const summary = await traced(session.browser, fresh.page, async () => {
+  await pinField.press(demoStudent.pin.slice(3));
+  await panelsDrawn(fresh.page);
+});
+printTrace('login to dashboard', summary);
 await session.close();

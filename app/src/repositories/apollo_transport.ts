@@ -156,6 +156,9 @@ export function createApolloTransport(
         const result = await client.mutate({
           mutation: prepareDocument(document),
           variables,
+          // Only query results are kept for later: normalising a mutation's result (a whole
+          // quiz's content from startContent) would cost time before the screen can use it.
+          fetchPolicy: 'no-cache',
           context: { wireOperationName: operationName ?? null } satisfies WireContext,
         });
         return toResult(result.data);

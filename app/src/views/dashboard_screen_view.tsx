@@ -14,6 +14,7 @@ import {
   type AchievementSource,
 } from '@/views/dashboard/achievement_area';
 import { assetUrl, loaderAsset, logoAsset } from '@/assets';
+import { isBanner, shownTypesOf, typeIdOf } from '@/views/dashboard/box_kinds';
 import { launchURL } from '@/views/dashboard/links';
 import { useFuture } from '@/views/dashboard/use_future';
 import { LoginPage } from '@/views/login_screen';
@@ -38,6 +39,14 @@ export class _DashboardScreenViewState implements AchievementSource {
     const tips = this.fetchStudentTips();
     const types = this.fetchAchievementTypes();
     this._futures = Promise.all([categories, tips, types]);
+    // The later asks go out as soon as what they wait for is in, not once the screen has drawn
+    // it: the area's and the panels' own asks are then answered by these same requests.
+    void this._futures.then(async ([, , typeList]) => {
+      const shown = shownTypesOf(achievementTypesOf(typeList));
+      await Promise.all(shown.map((type) => this.fetchStudentAchievements(typeIdOf(type))));
+      // Each panel shows the count of passed tests; banners have none.
+      if (shown.some((type) => !isBanner(type))) await this.fetchCorrectQuizzes();
+    });
   }
 
   fetchStudentCategories(): Promise<JsonMap | undefined> {

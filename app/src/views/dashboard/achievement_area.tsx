@@ -26,13 +26,13 @@ import {
   boxKindOf,
   boxPlanFor,
   displayText,
-  hiddenTypeId,
   isBanner,
   nameText,
   statusMarkOf,
   trafficLightAssets,
   trafficLightColour,
   trafficLightTypeId,
+  shownTypesOf,
   typeIdOf,
   type BoxPlan,
 } from './box_kinds';
@@ -91,7 +91,7 @@ export function AchievementArea({
   source,
   actions,
 }: AchievementAreaProps) {
-  const [shown] = useState(() => achievementTypes.filter((t) => typeIdOf(t) !== hiddenTypeId));
+  const [shown] = useState(() => shownTypesOf(achievementTypes));
   // The gate only decides when the area shows; the panels ask again (answered from the cache).
   const [gate] = useState(() =>
     Promise.all(shown.map((type) => source.fetchStudentAchievements(typeIdOf(type)))),

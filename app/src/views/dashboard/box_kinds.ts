@@ -28,6 +28,11 @@ export function typeIdOf(type: Record<string, unknown>): number {
   return typeof id === 'number' ? id : Number(id);
 }
 
+/** The achievement types the dashboard shows (every one but the hidden type). */
+export function shownTypesOf<T extends Record<string, unknown>>(types: readonly T[]): T[] {
+  return types.filter((type) => typeIdOf(type) !== hiddenTypeId);
+}
+
 export function isBanner(type: Record<string, unknown>): boolean {
   return bannerTypeIds.includes(typeIdOf(type)) && isPresent(type.achievement_name);
 }

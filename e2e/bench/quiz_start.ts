@@ -1,0 +1,130 @@
+// The time from the tap on "START PRØVEN" to the play screen's Ready phase with the first
+// picture drawn, beside the requests that start needs (createQuiz, startContent and the first
+// picture) sent by a bare script against the same Backend in the same run; then one traced
+// start, printed as the main thread's largest costs.
+import type { Request } from 'playwright-core';
+import { startSession } from '../support/harness';
+import { openPanel, quizName, quizPanel, startButton, toDashboard } from '../support/journeys';
+import { printTrace, traced } from './trace';
+
+const runs = 5;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+const session = await startSession();
+const { page, browser, backend } = session;
+// Every start fetches its picture afresh, as the bare script does.
+const cdp = await page.context().newCDPSession(page);
+await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+
+interface Sent {
+  body: string;
+  authorization: string;
+}
+const sent = new Map<string, Sent>();
+page.on('request', (request: Request) => {
+  if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/') return;
+  const field = /\b(createQuiz|startContent)\s*\(/.exec(request.postData() ?? '')?.[1];
+  if (field) {
+    sent.set(field, {
+      body: request.postData() ?? '',
+      authorization: request.headers().authorization ?? 'null',
+    });
+  }
+});
+
+await toDashboard(page);
+await openPanel(page, quizPanel);
+await page.getByText(quizName, { exact: true }).click();
+await startButton(page).waitFor();
+
+/** Taps "START PRØVEN" and resolves with the ms from the tap to the frame with the picture. */
+async function startOnce(): Promise<number> {
+  await page.evaluate(() => {
+    const host = window as { __benchTap?: number };
+    delete host.__benchTap;
+    document.addEventListener('click', () => (host.__benchTap = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await startButton(page).click();
+  // Checked on every frame, so the figure does not carry a polling delay.
+  const handle = await page
+    .waitForFunction(
+      () => {
+        const tap = (window as { __benchTap?: number }).__benchTap;
+        const ready = document.querySelector('[aria-label="Start afspilning"]');
+        const img = document.querySelector<HTMLImageElement>('[data-testid="slide-media"] img');
+        if (tap === undefined || !ready || !img?.complete || img.naturalWidth === 0) return false;
+        return performance.now() - tap;
+      },
+      undefined,
+      { polling: 'raf', timeout: 20_000 },
+    )
+    .catch(async (failure: unknown) => {
+      const seen = await page.evaluate(() => ({
+        tap: (window as { __benchTap?: number }).__benchTap,
+        ready: document.querySelector('[aria-label="Start afspilning"]') !== null,
+        loading: document.querySelector('[aria-label="Indlæser prøven"]') !== null,
+        picture: document.querySelector<HTMLImageElement>('[data-testid="slide-media"] img')?.src,
+      }));
+      throw new Error(`the play screen did not get ready: ${JSON.stringify(seen)}`, {
+        cause: failure,
+      });
+    });
+  const ms = (await handle.jsonValue()) as number;
+  // Home goes back to the options screen, ready for the next start.
+  await page.getByRole('button', { name: 'Tilbage til opsætningen' }).click();
+  await startButton(page).waitFor();
+  return ms;
+}
+
+const app: number[] = [];
+for (let i = 0; i < runs; i++) app.push(await startOnce());
+
+/** createQuiz, then startContent with the ids it gave, then the first picture, as the app sends them. */
+async function bareStart(): Promise<number> {
+  const create = sent.get('createQuiz');
+  const content = sent.get('startContent');
+  if (!create || !content) throw new Error('the app sent no createQuiz or startContent');
+  const post = async (body: string) => {
+    const response = await fetch(`${backend.url}/`, {
+      method: 'POST',
+      headers: {
+        'Content-type': 'application/json',
+        Accept: '*/*',
+        Authorization: create.authorization,
+      },
+      body,
+    });
+    return (await response.json()) as { data?: Record<string, Record<string, unknown>> };
+  };
+  const started = performance.now();
+  const created = (await post(create.body)).data?.createQuiz;
+  const variables = {
+    ...(JSON.parse(content.body) as { variables: Record<string, unknown> }).variables,
+    online_quiz_id: created?.online_quiz_id,
+    quiz_token_id: created?.quiz_token_id,
+  };
+  const body = { ...(JSON.parse(content.body) as object), variables };
+  const quiz = (await post(JSON.stringify(body))).data?.startContent as
+    { slide_progress?: { media_location?: string }[] } | undefined;
+  const location = quiz?.slide_progress?.[0]?.media_location;
+  if (!location) throw new Error('startContent gave no first picture');
+  await (await fetch(new URL(location, backend.url))).arrayBuffer();
+  return performance.now() - started;
+}
+
+const bare: number[] = [];
+for (let i = 0; i < runs; i++) bare.push(await bareStart());
+
+const appMs = median(app);
+const bareMs = median(bare);
+console.log(`quiz start to ready drawn: ${appMs.toFixed(0)} ms`);
+console.log(`quiz start bare requests: ${bareMs.toFixed(0)} ms`);
+console.log(`quiz start ratio: ${(appMs / bareMs).toFixed(2)} x`);
+
+const summary = await traced(browser, page, async () => void (await startOnce()));
+printTrace('quiz start', summary);
+await session.close();
