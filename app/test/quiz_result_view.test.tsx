@@ -292,6 +292,9 @@ describe('QuizResultView', () => {
       const first = screen.getAllByTestId('statement-line')[0]!;
       expect(first.parentElement!.contains(elaborations[0]!)).toBe(true);
       expect(first.textContent).toBe('Må du køre?dit svar: Ja   korrekt');
+      // Texts in the subtitle language take their direction from their letters (Arabic: right to left).
+      expect(screen.getByText('Må du køre?').getAttribute('dir')).toBe('auto');
+      expect(screen.getByText('Du har grønt lys.').getAttribute('dir')).toBe('auto');
       expect(screen.getAllByRole('button', { name: 'Se forklaring' })).toHaveLength(3);
     });
 

@@ -307,6 +307,7 @@ function SlideCard({
           <Box sx={{ flexShrink: 0 }}>
             <Typography
               component="h2"
+              dir="auto"
               title={slide.intro_sound_text}
               sx={{
                 width: 350,
@@ -386,7 +387,10 @@ function StatementLine({ statement }: { statement: QuizStatement }) {
   return (
     <Box>
       <Box data-testid="statement-line">
-        <Typography sx={{ fontWeight: 'bold', fontSize: 22 }}>{statement.sound_text}</Typography>
+        {/* The texts come in the subtitle language: Arabic runs from the right. */}
+        <Typography dir="auto" sx={{ fontWeight: 'bold', fontSize: 22 }}>
+          {statement.sound_text}
+        </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
           <Typography
             component="span"
@@ -437,6 +441,7 @@ function Elaboration({ text }: { text: string }) {
         Forklaring
       </Typography>
       <Typography
+        dir="auto"
         sx={{
           fontSize: 18,
           whiteSpace: 'pre-line',
