@@ -19,29 +19,32 @@ export interface QuizLanguages {
 
 // The codes a quiz is created with. The app sends subtitles "1" (Danish) when the student
 // picked none, so a quiz without subtitles shows its texts in Danish.
-const readingCodes: Record<string, ReadingLanguage> = { '1': 'da', '2': 'en' };
-const subtitleCodes: Record<string, TextLanguage> = {
-  '1': 'da',
-  '2': 'en',
-  '3': 'fo',
-  '4': 'pl',
-  '5': 'ar',
-};
+const readingCodes = new Map<string, ReadingLanguage>([
+  ['1', 'da'],
+  ['2', 'en'],
+]);
+const subtitleCodes = new Map<string, TextLanguage>([
+  ['1', 'da'],
+  ['2', 'en'],
+  ['3', 'fo'],
+  ['4', 'pl'],
+  ['5', 'ar'],
+]);
 
 export const DANISH_CODE = '1';
 
 export function isReadingCode(code: string): boolean {
-  return Object.hasOwn(readingCodes, code);
+  return readingCodes.has(code);
 }
 
 export function isSubtitleCode(code: string): boolean {
-  return Object.hasOwn(subtitleCodes, code);
+  return subtitleCodes.has(code);
 }
 
 /** The languages of a stored quiz; a code the course does not know plays Danish. */
 export function quizLanguages(readingCode: string, subtitleCode: string): QuizLanguages {
   return {
-    reading: isReadingCode(readingCode) ? (readingCodes[readingCode] ?? 'da') : 'da',
-    text: isSubtitleCode(subtitleCode) ? (subtitleCodes[subtitleCode] ?? 'da') : 'da',
+    reading: readingCodes.get(readingCode) ?? 'da',
+    text: subtitleCodes.get(subtitleCode) ?? 'da',
   };
 }
