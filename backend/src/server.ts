@@ -39,8 +39,7 @@ export async function startBackend(
     close: () => {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {
-          backend.close();
-          resolve();
+          void backend.close().then(resolve);
         });
         server.closeAllConnections();
       });

@@ -24,8 +24,12 @@ export interface LoginLimits {
 export interface BackendSettings {
   port: number;
   host: string;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; used when there is no `databaseUrl`. */
   databaseFile: string;
+  /** A postgres:// address: the database is PostgreSQL there instead of the SQLite file. */
+  databaseUrl: string;
+  /** Most connections one process keeps to PostgreSQL. */
+  poolSize: number;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
   /** Origins that may call the API from a browser or the app's web view. */
@@ -88,6 +92,8 @@ export function defaultSettings(given: Partial<BackendSettings> = {}): BackendSe
   return {
     port,
     databaseFile: resolve(backendRoot, 'data', 'dev.db'),
+    databaseUrl: '',
+    poolSize: 10,
     accessTokenTtlMs: 12 * HOUR,
     refreshTokenTtlMs: 30 * DAY,
     allowedOrigins: defaultOrigins(port),
@@ -142,6 +148,21 @@ function factor(name: string, text: string | undefined): number | undefined {
   return value;
 }
 
+function databaseUrl(text: string | undefined): string | undefined {
+  const url = text?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url))
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  return url;
+}
+
+function positive(name: string, text: string): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number above 0`);
+  return value;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
   const port = env.PORT ? Number(env.PORT) : 4000;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad PORT: ${env.PORT}`);
@@ -153,6 +174,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
   return defaultSettings({
     port,
     databaseFile: env.DATABASE_FILE ? resolve(env.DATABASE_FILE) : undefined,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    poolSize: env.DATABASE_POOL_SIZE
+      ? positive('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE)
+      : undefined,
     accessTokenTtlMs: env.ACCESS_TOKEN_TTL ? parseDuration(env.ACCESS_TOKEN_TTL) : undefined,
     refreshTokenTtlMs: env.REFRESH_TOKEN_TTL ? parseDuration(env.REFRESH_TOKEN_TTL) : undefined,
     allowedOrigins: env.ALLOWED_ORIGINS

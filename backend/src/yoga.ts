@@ -6,11 +6,8 @@ import {
   type ValidationRule,
 } from 'graphql/index.js';
 import { createYoga, type YogaServerInstance } from 'graphql-yoga';
-import type { Database } from 'better-sqlite3';
-import { openDatabase } from './db/database';
-import { StudentStore } from './db/students';
-import { CourseStore } from './db/course';
-import { QuizStore } from './db/quizzes';
+import { openDatabase, type Database, type Db } from './db/database';
+import { Stores } from './db/stores';
 import { LoginService } from './auth/loginService';
 import { QuizService } from './quiz/quizService';
 import {
@@ -37,10 +34,12 @@ const UNEXPECTED = 'Unexpected error.';
 export interface Backend {
   yoga: YogaServerInstance<ServerContext, BackendContext>;
   handler: (req: IncomingMessage, res: ServerResponse) => void;
-  db: Database;
+  /** The queries' view of the database; `database` has the dialect and the native handle. */
+  db: Db;
+  database: Database;
   services: Services;
   settings: BackendSettings;
-  close: () => void;
+  close: () => Promise<void>;
 }
 
 // Checked by name: the GraphQL library may be loaded twice (ESM and CommonJS), so instanceof can lie.
@@ -60,19 +59,18 @@ function describe(error: unknown): string {
 
 export async function createBackend(
   settings: BackendSettings,
-  db: Database = openDatabase(settings.databaseFile),
+  given?: Database,
   log: Log = (line) => console.log(line),
 ): Promise<Backend> {
-  const students = new StudentStore(db);
-  const course = new CourseStore(db);
-  const quizStore = new QuizStore(db);
+  const database = given ?? (await openDatabase(settings));
+  const stores = new Stores(database.db, database.dialect);
   const services: Services = {
-    students,
-    course,
-    login: new LoginService(students, settings),
-    quizzes: new QuizService(quizStore, course, settings),
+    students: stores.students,
+    course: stores.course,
+    login: new LoginService(stores.students, settings),
+    quizzes: new QuizService(stores, settings),
   };
-  await seedDemoCourse(db, settings);
+  await seedDemoCourse(database, settings);
 
   const logger = {
     debug: () => undefined,
@@ -126,15 +124,15 @@ export async function createBackend(
   });
 
   // What expires is deleted as the server runs: free quizzes, tokens, old login counters.
-  const cleanUp = (): void => {
+  const cleanUp = async (): Promise<void> => {
     try {
-      services.quizzes.removeExpired();
-      services.login.removeExpired();
+      await services.quizzes.removeExpired();
+      await services.login.removeExpired();
     } catch (error) {
       log(`Clean-up failed: ${describe(error)}`);
     }
   };
-  const cleaner = setInterval(cleanUp, settings.cleanUpEveryMs);
+  const cleaner = setInterval(() => void cleanUp(), settings.cleanUpEveryMs);
   cleaner.unref();
 
   const handlePost = createGraphqlHttp({ yoga, compiled, context, settings });
@@ -143,12 +141,13 @@ export async function createBackend(
   return {
     yoga,
     handler,
-    db,
+    db: database.db,
+    database,
     services,
     settings,
     close: () => {
       clearInterval(cleaner);
-      if (db.open) db.close();
+      return database.close();
     },
   };
 }

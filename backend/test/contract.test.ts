@@ -166,10 +166,10 @@ describe('the app repositories against the Backend', () => {
     await free.startContent(ticket.online_quiz_id as string, ticket.quiz_token_id as string);
   });
 
-  afterAll(() => {
+  afterAll(async () => {
     for (const client of clients) client.dispose();
     appLog.restore();
-    backend?.close();
+    await backend?.close();
   });
 
   it('sends every one of the fifteen documents', () => {

@@ -1,6 +1,7 @@
 // The node:http road for GraphQL (compiled documents) must answer exactly as yoga itself does.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { documents, namedOperations, type OperationName } from './documents';
 import {
@@ -220,7 +221,7 @@ describe('GraphQL over node:http', () => {
 
   // Last, as it breaks the database for every later request.
   it('masks an unexpected failure the same way and logs it', async () => {
-    backend.db.exec('DROP TABLE student_tips');
+    await sql`DROP TABLE student_tips`.execute(backend.db);
     const body = app(documents.GetStudentTips, { categoryId: 2 });
     const reference = await viaYoga(body, { Authorization: token });
     const logged = backend.logs.length;
@@ -230,7 +231,9 @@ describe('GraphQL over node:http', () => {
       data: { __typename: 'Query', getStudentTips: null },
       errors: [{ message: 'Unexpected error.' }],
     });
-    expect(backend.logs.slice(logged).join('\n')).toMatch(/Unexpected error: SqliteError/);
+    expect(backend.logs.slice(logged).join('\n')).toMatch(
+      /Unexpected error: (SqliteError|error): /,
+    );
   });
 });
 

@@ -1,10 +1,24 @@
-// Sends documents the way the app does, to a backend on a fresh in-memory database.
+// Sends documents the way the app does, to a backend on a fresh database: in-memory SQLite, or
+// in the PostgreSQL half of the suite a new database copied from the seeded template.
 import { print } from 'graphql';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { prepareDocument } from '../../app/src/repositories/apollo_transport';
 import { createBackend, type Backend } from '../src/yoga';
 import { defaultSettings, type BackendSettings } from '../src/settings';
-import { openDatabase } from '../src/db/database';
+import BetterSqlite3 from 'better-sqlite3';
+import {
+  migrated,
+  openDatabase,
+  sqliteDatabase,
+  type Database,
+  type Dialect,
+} from '../src/db/database';
+import { seedDemoCourse } from '../src/db/seed';
 import { documents, namedOperations, type OperationName } from './documents';
+import { START, TEMPLATE } from './constants';
+
+export { START };
 
 /** A document as the app puts it on the wire: "__typename" first in every selection set. */
 export function withTypename(text: string): string {
@@ -17,7 +31,6 @@ export interface TestBackend extends Backend {
   logs: string[];
 }
 
-export const START = Date.parse('2026-03-02T09:00:00.000Z');
 /** Longer than the course's 25 longest slides take at the pace of their sounds. */
 const PLAY_TIME_MS = 15 * 60 * 1000;
 
@@ -26,17 +39,64 @@ export function playTime(backend: TestBackend): void {
   backend.now += PLAY_TIME_MS;
 }
 
+/** Which database this half of the suite runs on (set per project in vitest.config.ts). */
+export const dialect: Dialect = process.env.TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+
+let admin: Promise<pg.Client> | undefined;
+let copies = 0;
+
+/** A new PostgreSQL database copied from the seeded template. */
+async function postgresCopy(): Promise<string> {
+  const url = new URL(inject('postgresUrl'));
+  admin ??= (async () => {
+    const client = new pg.Client({ connectionString: url.href });
+    await client.connect();
+    return client;
+  })();
+  const name = `test_${process.pid}_${++copies}`;
+  await (await admin).query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`);
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
+/** Where a fresh database is: in memory, or a new copy of the seeded PostgreSQL template. */
+export async function freshDatabase(): Promise<
+  Pick<BackendSettings, 'databaseFile' | 'databaseUrl'>
+> {
+  return dialect === 'sqlite'
+    ? { databaseFile: ':memory:', databaseUrl: '' }
+    : { databaseFile: ':memory:', databaseUrl: await postgresCopy() };
+}
+
+// The SQLite twin of the template: seeded once per test file, copied in memory per backend.
+let sqliteImage: Promise<Buffer> | undefined;
+function seededSqlite(): Promise<Database> {
+  sqliteImage ??= (async () => {
+    const database = await openDatabase({ databaseFile: ':memory:' });
+    await seedDemoCourse(database, defaultSettings({ clock: () => START }));
+    if (database.native.dialect !== 'sqlite') throw new Error('SQLite expected');
+    const image = database.native.sqlite.serialize();
+    await database.close();
+    return image;
+  })();
+  return sqliteImage.then((image) => migrated(sqliteDatabase(new BetterSqlite3(image))));
+}
+
+/** Closed by the setup file after the test (or the file) that made them. */
+export const openBackends = { perTest: [] as Backend[], perFile: [] as Backend[], inTest: false };
+
 export async function makeBackend(overrides: Partial<BackendSettings> = {}): Promise<TestBackend> {
   const holder = { now: START };
   const logs: string[] = [];
   const settings = defaultSettings({
-    databaseFile: ':memory:',
+    ...(await freshDatabase()),
+    poolSize: 10,
     clock: () => holder.now,
     ...overrides,
   });
-  const backend = await createBackend(settings, openDatabase(':memory:'), (line) =>
-    logs.push(line),
-  );
+  const copy = dialect === 'sqlite' ? await seededSqlite() : undefined;
+  const backend = await createBackend(settings, copy, (line) => logs.push(line));
+  (openBackends.inTest ? openBackends.perTest : openBackends.perFile).push(backend);
   return Object.defineProperties(backend, {
     logs: { value: logs },
     now: {

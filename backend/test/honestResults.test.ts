@@ -30,13 +30,17 @@ async function entryNamed(backend: TestBackend, token: string, type: number, nam
 }
 
 /** Playing time of a slide as the server's own sound lengths give it. */
-function nominalMs(backend: TestBackend, slide: SlideOut): number {
+async function nominalMs(backend: TestBackend, slide: SlideOut): Promise<number> {
+  const lengths = new Map(
+    (await backend.db.selectFrom('sound_lengths').selectAll().execute()).map((row) => [
+      row.sound_location,
+      row.length_ms,
+    ]),
+  );
   const length = (url: string | undefined) => {
-    const row = backend.db
-      .prepare('SELECT length_ms FROM sound_lengths WHERE sound_location = ?')
-      .get(new URL(url ?? '').pathname) as { length_ms: number } | undefined;
-    if (!row) throw new Error(`no length for ${url}`);
-    return row.length_ms;
+    const found = lengths.get(new URL(url ?? '').pathname);
+    if (found === undefined) throw new Error(`no length for ${url}`);
+    return found;
   };
   return (
     length(slide.intro_sound_location) +
@@ -96,7 +100,7 @@ describe('pace', () => {
       );
       expect(played.slides).toHaveLength(25);
       for (const slide of played.slides) {
-        backend.now += nominalMs(backend, slide);
+        backend.now += await nominalMs(backend, slide);
         const grade = await send(backend, 'gradeSlide', gradedSlide(slide), token);
         expect(grade.data?.gradeSlide).toBe(1);
       }
@@ -132,7 +136,7 @@ describe('pace', () => {
   it('fails a slide graded before half its time, and it stays failed when graded again later', async () => {
     const played = await openQuiz(backend, token, quizVariables('x', { slides: ['1', '2'] }));
     const [first, second] = played.slides as [SlideOut, SlideOut];
-    const half = nominalMs(backend, first) / 2;
+    const half = (await nominalMs(backend, first)) / 2;
     backend.now += half - 50;
     expect((await send(backend, 'gradeSlide', gradedSlide(first), token)).data?.gradeSlide).toBe(0);
     playTime(backend);
@@ -153,9 +157,12 @@ describe('pace', () => {
       token,
     );
     const ticket = created.data?.createQuiz as { online_quiz_id: string; quiz_token_id: string };
-    const progress = backend.db
-      .prepare('SELECT progress_id FROM slide_progress WHERE online_quiz_id = ? ORDER BY position')
-      .all(Number(ticket.online_quiz_id)) as { progress_id: string }[];
+    const progress = await backend.db
+      .selectFrom('slide_progress')
+      .select('progress_id')
+      .where('online_quiz_id', '=', Number(ticket.online_quiz_id))
+      .orderBy('position')
+      .execute();
     const early = {
       gradedSlide: { progress_id: progress[0]?.progress_id, statement_progress: [] },
     };
@@ -271,10 +278,12 @@ describe('whole tests only, one quiz on one track once', () => {
         (await report(backend, played, token, own.dash_track_id)).data?.manageAchievement,
       ).toBe(1);
     }
-    const attempts = backend.db
-      .prepare('SELECT COUNT(*) AS n FROM track_attempts WHERE online_quiz_id = ?')
-      .get(Number(played.quizId)) as { n: number };
-    expect(attempts.n).toBe(1);
+    const attempts = await backend.db
+      .selectFrom('track_attempts')
+      .select('attempt_id')
+      .where('online_quiz_id', '=', Number(played.quizId))
+      .execute();
+    expect(attempts).toHaveLength(1);
     expect((await entryNamed(backend, token, 2, 'Evaluerende test 2')).dash_status).toBeNull();
     expect(await count(backend, token)).toBe(1);
   });

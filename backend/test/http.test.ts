@@ -8,6 +8,7 @@ import { portalPaths } from '../src/http/portal';
 import { documents, namedOperations, type OperationName } from './documents';
 import {
   freeQuizVariables,
+  freshDatabase,
   gradedSlide,
   quizVariables,
   withTypename,
@@ -68,13 +69,15 @@ describe('HTTP server', () => {
     writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
     writeFileSync(join(dist, 'assets', 'index-AbC12_x9.js'), 'console.log("hashed");'.repeat(50));
     server = await startBackend({
-      port: 4101,
+      ...(await freshDatabase()),
+      port: 0,
       appDist: dist,
       mediaHosts: ['https://media.example'],
       log: (line) => logs.push(line),
     });
     noApp = await startBackend({
-      port: 4102,
+      ...(await freshDatabase()),
+      port: 0,
       appDist: join(dist, 'missing'),
       log: () => undefined,
     });

@@ -1,4 +1,5 @@
 import { buildSchema, parse, validate } from 'graphql/index.js';
+import { sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { maxDepthRule } from '../src/graphql/limits';
 import { errorOf, login, makeBackend, send, type TestBackend } from './helpers';
@@ -86,10 +87,10 @@ describe('document limits and error masking', () => {
   it('masks an unexpected failure and logs it without the token', async () => {
     const broken = await makeBackend();
     const brokenToken = await login(broken);
-    broken.db.exec('DROP TABLE student_tips');
+    await sql`DROP TABLE student_tips`.execute(broken.db);
     const answer = await send(broken, 'GetStudentTips', { categoryId: 2 }, brokenToken);
     expect(errorOf(answer)).toBe('Unexpected error.');
-    expect(broken.logs.join('\n')).toMatch(/Unexpected error: SqliteError/);
+    expect(broken.logs.join('\n')).toMatch(/Unexpected error: (SqliteError|error): /);
     expect(broken.logs.join('\n')).not.toContain(brokenToken);
   });
 });

@@ -29,17 +29,16 @@ describe('LoginStudent', () => {
   it('stores neither the PIN nor the tokens in the clear', async () => {
     const token = await login(backend);
     const dump = JSON.stringify([
-      backend.db.prepare('SELECT * FROM students').all(),
-      backend.db.prepare('SELECT * FROM auth_tokens').all(),
+      await backend.db.selectFrom('students').selectAll().execute(),
+      await backend.db.selectFrom('auth_tokens').selectAll().execute(),
     ]);
     expect(dump).not.toContain(token);
     expect(dump).not.toMatch(/"pin_hash":"1234"/);
-    const row = backend.db
-      .prepare('SELECT pin_hash, pin_salt FROM students WHERE student_id = 1')
-      .get() as {
-      pin_hash: string;
-      pin_salt: string;
-    };
+    const row = await backend.db
+      .selectFrom('students')
+      .select(['pin_hash', 'pin_salt'])
+      .where('student_id', '=', 1)
+      .executeTakeFirstOrThrow();
     expect(row.pin_hash).toMatch(/^[0-9a-f]{64}$/);
     expect(row.pin_salt).toMatch(/^[0-9a-f]{32}$/);
   });

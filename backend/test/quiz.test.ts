@@ -17,11 +17,13 @@ import {
   type TestBackend,
 } from './helpers';
 
-const slideTags = (backend: TestBackend, slideId: string): number[] =>
+const slideTags = async (backend: TestBackend, slideId: string): Promise<number[]> =>
   (
-    backend.db.prepare('SELECT tag_id FROM slide_tags WHERE slide_id = ?').all(Number(slideId)) as {
-      tag_id: number;
-    }[]
+    await backend.db
+      .selectFrom('slide_tags')
+      .select('tag_id')
+      .where('slide_id', '=', Number(slideId))
+      .execute()
   ).map((row) => row.tag_id);
 
 async function evaluationEntry(
@@ -121,7 +123,9 @@ describe('creating and starting quizzes', () => {
     expect(start.slide_progress.length).toBeGreaterThan(0);
     for (const slide of start.slide_progress) {
       expect(
-        slideTags(backend, slide.original_slide_id as string).some((t) => t === 3 || t === 9),
+        (await slideTags(backend, slide.original_slide_id as string)).some(
+          (t) => t === 3 || t === 9,
+        ),
       ).toBe(true);
       expect(slide).toEqual(
         expect.objectContaining({
@@ -266,14 +270,12 @@ describe('grading, finishing and reporting', () => {
     delete unanswered.gradedSlide.statement_progress[0]?.statement_progress_answer;
     expect((await send(backend, 'gradeSlide', unanswered, token)).data?.gradeSlide).toBe(1);
 
-    const rows = backend.db
-      .prepare(
-        'SELECT statement_progress_id, slide_pass_status, statement_progress_answer FROM statement_progress WHERE progress_id = ? ORDER BY quiz_statement_no',
-      )
-      .all(second.progress_id) as {
-      slide_pass_status: number;
-      statement_progress_answer: number | null;
-    }[];
+    const rows = await backend.db
+      .selectFrom('statement_progress')
+      .select(['statement_progress_id', 'slide_pass_status', 'statement_progress_answer'])
+      .where('progress_id', '=', second.progress_id)
+      .orderBy('quiz_statement_no')
+      .execute();
     expect(rows[0]).toEqual(
       expect.objectContaining({ slide_pass_status: 1, statement_progress_answer: null }),
     );
@@ -464,18 +466,20 @@ describe('grading, finishing and reporting', () => {
   it('marks and unmarks the caller own slides', async () => {
     const played = await openQuiz(backend, token, quizVariables('x', { slides: ['1', '2'] }));
     const id = played.slides[0]?.progress_id;
-    const marked = () =>
+    const marked = async () =>
       (
-        backend.db
-          .prepare('SELECT progress_is_marked FROM slide_progress WHERE progress_id = ?')
-          .get(id) as { progress_is_marked: number }
+        await backend.db
+          .selectFrom('slide_progress')
+          .select('progress_is_marked')
+          .where('progress_id', '=', id ?? '')
+          .executeTakeFirstOrThrow()
       ).progress_is_marked;
     const mark = await send(backend, 'MarkSlide', { marked_slides: [id] }, token);
     expect(mark.data?.MarkSlide).toEqual(expect.any(String));
-    expect(marked()).toBe(1);
+    expect(await marked()).toBe(1);
     const unmark = await send(backend, 'UnmarkSlide', { unmarked_slides: [id] }, token);
     expect(unmark.data?.UnmarkSlide).toEqual(expect.any(String));
-    expect(marked()).toBe(0);
+    expect(await marked()).toBe(0);
   });
 });
 
@@ -560,9 +564,11 @@ describe('the free quiz', () => {
     expect(slides).toHaveLength(25);
     const pool = new Set(
       (
-        backend.db.prepare('SELECT slide_id FROM slides WHERE in_free_pool = 1').all() as {
-          slide_id: number;
-        }[]
+        await backend.db
+          .selectFrom('slides')
+          .select('slide_id')
+          .where('in_free_pool', '=', 1)
+          .execute()
       ).map((r) => String(r.slide_id)),
     );
     expect(slides.every((slide) => pool.has(slide.original_slide_id))).toBe(true);
@@ -648,19 +654,20 @@ describe('one student and another', () => {
     expect(errorOf(await report(intruder, intruderTrack))).toBe('not_found');
     expect(errorOf(await report(intruder, ownerTrack))).toBe('not_found');
 
-    const untouched = backend.db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM statement_progress sp JOIN slide_progress p ON p.progress_id = sp.progress_id WHERE p.online_quiz_id = ? AND sp.slide_pass_status = 1',
-      )
-      .get(Number(played.quizId)) as { n: number };
-    expect(untouched.n).toBe(0);
-    expect(
-      (
-        backend.db
-          .prepare('SELECT COUNT(*) AS n FROM slide_progress WHERE progress_is_marked = 1')
-          .get() as { n: number }
-      ).n,
-    ).toBe(0);
+    const passedStatements = await backend.db
+      .selectFrom('statement_progress as sp')
+      .innerJoin('slide_progress as p', 'p.progress_id', 'sp.progress_id')
+      .select('sp.statement_progress_id')
+      .where('p.online_quiz_id', '=', Number(played.quizId))
+      .where('sp.slide_pass_status', '=', 1)
+      .execute();
+    expect(passedStatements).toEqual([]);
+    const markedSlides = await backend.db
+      .selectFrom('slide_progress')
+      .select('progress_id')
+      .where('progress_is_marked', '=', 1)
+      .execute();
+    expect(markedSlides).toEqual([]);
     expect((await evaluationEntry(backend, intruder)).dash_quiz_id).not.toBe(played.quizId);
   });
 });

@@ -14,9 +14,9 @@ afterAll(() => {
 });
 
 /** A database file that cannot be written, or nothing where this user writes anyway (root). */
-function readOnlyFile(): string | undefined {
+async function readOnlyFile(): Promise<string | undefined> {
   const file = join(work, 'read-only.db');
-  openDatabase(file).close();
+  await (await openDatabase({ databaseFile: file })).close();
   rmSync(`${file}-wal`, { force: true });
   rmSync(`${file}-shm`, { force: true });
   chmodSync(file, 0o444);
@@ -60,21 +60,24 @@ const cases = [
 ];
 
 describe('start-up with an unusable database file', () => {
-  it.for(cases)('exits 1 with one line when the file is $name', ({ file, cause }, context) => {
-    const path = file();
-    if (!path) return context.skip('this user can write any file');
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
-      cwd: backendRoot,
-      env: { ...process.env, DATABASE_FILE: path, PORT: '0' },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
-    expect(run.status).toBe(1);
-    const lines = run.stderr.trim().split('\n');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain(path);
-    expect(lines[0]).toMatch(cause);
-    expect(lines[0]).toMatch(/DATABASE_FILE/);
-    expect(run.stdout).not.toContain('listening');
-  });
+  it.for(cases)(
+    'exits 1 with one line when the file is $name',
+    async ({ file, cause }, context) => {
+      const path = await file();
+      if (!path) return context.skip('this user can write any file');
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
+        cwd: backendRoot,
+        env: { ...process.env, DATABASE_FILE: path, PORT: '0' },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(run.status).toBe(1);
+      const lines = run.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(path);
+      expect(lines[0]).toMatch(cause);
+      expect(lines[0]).toMatch(/DATABASE_FILE/);
+      expect(run.stdout).not.toContain('listening');
+    },
+  );
 });

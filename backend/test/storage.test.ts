@@ -1,5 +1,6 @@
 // What anyone can make the server store without a login stays bounded: input lengths, free
 // quizzes per address, and free quizzes that expire.
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import {
   demo,
@@ -20,8 +21,16 @@ const long = 'x'.repeat(201);
 const createFree = (backend: TestBackend, address: string) =>
   send(backend, 'CreateFreeQuiz', freeQuizVariables, 'null', address);
 
-const rows = (backend: TestBackend, table: string) =>
-  (backend.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const rows = async (
+  backend: TestBackend,
+  table: 'online_quizzes' | 'statement_progress',
+): Promise<number> =>
+  (
+    await backend.db
+      .selectFrom(table)
+      .select(sql<number>`COUNT(*)`.as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
 
 describe('input lengths', () => {
   const free = freeQuizVariables.onlineQuiz;
@@ -88,30 +97,31 @@ describe('free quizzes', () => {
     await openQuiz(backend, token, quizVariables('x', { slides: ['1', '2'] }));
     backend.now += 23 * HOUR;
     await createFree(backend, '10.3.3.3');
-    const before = rows(backend, 'online_quizzes');
+    const before = await rows(backend, 'online_quizzes');
     backend.now += HOUR + 1;
-    expect(backend.services.quizzes.removeExpired()).toBe(1);
-    expect(rows(backend, 'online_quizzes')).toBe(before - 1);
-    const orphans = backend.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM slide_progress
-         WHERE online_quiz_id NOT IN (SELECT online_quiz_id FROM online_quizzes)`,
+    expect(await backend.services.quizzes.removeExpired()).toBe(1);
+    expect(await rows(backend, 'online_quizzes')).toBe(before - 1);
+    const orphans = await backend.db
+      .selectFrom('slide_progress')
+      .select('progress_id')
+      .where('online_quiz_id', 'not in', (eb) =>
+        eb.selectFrom('online_quizzes').select('online_quiz_id'),
       )
-      .get() as { n: number };
-    expect(orphans.n).toBe(0);
-    expect(rows(backend, 'statement_progress')).toBeGreaterThan(0);
+      .execute();
+    expect(orphans).toEqual([]);
+    expect(await rows(backend, 'statement_progress')).toBeGreaterThan(0);
   });
 
   it('are cleaned up by the running server on its own', async () => {
     const backend = await makeBackend({ cleanUpEveryMs: 20 });
     try {
       await createFree(backend, '10.3.3.3');
-      expect(rows(backend, 'online_quizzes')).toBeGreaterThan(0);
-      const before = rows(backend, 'online_quizzes');
+      expect(await rows(backend, 'online_quizzes')).toBeGreaterThan(0);
+      const before = await rows(backend, 'online_quizzes');
       backend.now += 25 * HOUR;
       await expect.poll(() => rows(backend, 'online_quizzes')).toBe(before - 1);
     } finally {
-      backend.close();
+      await backend.close();
     }
   });
 });

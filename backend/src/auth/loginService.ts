@@ -60,17 +60,20 @@ export class LoginService {
     const phone = (bounded(phoneNumber) ?? '').replace(/\s+/g, '');
     const pin = bounded(pinCode) ?? '';
     const limits = this.settings.loginLimits;
-    const student = this.store.findByPhone(phone);
+    const student = await this.store.findByPhone(phone);
     const trusted =
       student !== undefined &&
-      this.store.loggedInFrom(
+      (await this.store.loggedInFrom(
         student.student_id,
         clientAddress,
         this.settings.clock() - limits.trustedForMs,
-      );
+      ));
     const rules = rulesFor(limits, phone, clientAddress, trusted);
     // Refused before the costly PIN check; checked again below, with the verdict.
-    if (this.refused(rules, this.settings.clock())) fail(Failure.tooManyAttempts);
+    const before = this.settings.clock();
+    if (refused(await this.counters(this.store, rules, before), before)) {
+      fail(Failure.tooManyAttempts);
+    }
 
     const stored = student
       ? { hash: student.pin_hash, salt: student.pin_salt }
@@ -79,81 +82,90 @@ export class LoginService {
 
     // One transaction judges the attempt: guesses sent in parallel all passed the check above,
     // but only the limit's worth of them get a verdict before the counters refuse the rest.
-    const verdict = this.store.database.transaction(() => {
+    // It holds the attempt's counters, so guesses on several instances are judged one by one.
+    const verdict = await this.store.transaction(async (store) => {
+      await store.holdGuards(rules.map((rule) => rule.key));
       const now = this.settings.clock();
-      if (this.refused(rules, now)) return 'refused';
+      const counters = await this.counters(store, rules, now);
+      if (refused(counters, now)) return 'refused';
       if (student && matches) {
-        this.store.clearGuard(rules[0]?.key ?? '');
-        this.store.saveLogin(student.student_id, clientAddress, now);
+        await store.clearGuard(rules[0]?.key ?? '');
+        await store.saveLogin(student.student_id, clientAddress, now);
         return 'ok';
       }
-      for (const rule of rules) this.countFailure(rule, now);
+      for (const [index, rule] of rules.entries()) {
+        const counter = counters[index];
+        if (counter) await store.saveGuard(counted(counter, rule, now));
+      }
       return 'wrong';
-    })();
+    });
     if (verdict === 'refused') fail(Failure.tooManyAttempts);
     if (verdict === 'wrong' || !student) fail(Failure.userNotFound);
     return this.issueTokens(student.student_id);
   }
 
   /** The student that an "Authorization" value belongs to, if it is a live access token. */
-  studentFor(authorization: string | null | undefined): number | undefined {
-    if (!authorization || authorization === 'null' || authorization.length > 200) return undefined;
+  studentFor(authorization: string | null | undefined): Promise<number | undefined> {
+    if (!authorization || authorization === 'null' || authorization.length > 200) {
+      return Promise.resolve(undefined);
+    }
     return this.store.studentForToken(digest(authorization), 'access', this.settings.clock());
   }
 
   /** Deletes expired tokens, counters whose time is over and logins too old to be trusted. */
-  removeExpired(): void {
+  async removeExpired(): Promise<void> {
     const now = this.settings.clock();
-    this.store.removeExpiredTokens(now);
-    this.store.removeGuardsBefore(now, now - Math.max(DAY, this.settings.loginLimits.windowMs));
-    this.store.removeLoginsBefore(now - this.settings.loginLimits.trustedForMs);
+    await this.store.removeExpiredTokens(now);
+    await this.store.removeGuardsBefore(
+      now,
+      now - Math.max(DAY, this.settings.loginLimits.windowMs),
+    );
+    await this.store.removeLoginsBefore(now - this.settings.loginLimits.trustedForMs);
   }
 
-  private issueTokens(studentId: number): LoginResult {
-    const now = this.settings.clock();
+  private async issueTokens(studentId: number): Promise<LoginResult> {
     const accessToken = newSecret();
     const refreshToken = newSecret();
-    this.store.database.transaction(() => {
-      this.store.saveToken(
-        digest(accessToken),
-        studentId,
-        'access',
-        now,
-        this.settings.accessTokenTtlMs,
-      );
-      this.store.saveToken(
-        digest(refreshToken),
-        studentId,
-        'refresh',
-        now,
-        this.settings.refreshTokenTtlMs,
-      );
-    })();
+    await this.store.saveTokens(
+      studentId,
+      [
+        { tokenHash: digest(accessToken), kind: 'access', ttlMs: this.settings.accessTokenTtlMs },
+        {
+          tokenHash: digest(refreshToken),
+          kind: 'refresh',
+          ttlMs: this.settings.refreshTokenTtlMs,
+        },
+      ],
+      this.settings.clock(),
+    );
     return { accessToken, refreshToken };
   }
 
-  private refused(rules: Rule[], now: number): boolean {
-    return rules.some((rule) => this.current(rule.key, now).locked_until > now);
-  }
-
-  private countFailure(rule: Rule, now: number): void {
-    const guard = this.current(rule.key, now);
-    const fresh = guard.window_start === null || now - guard.window_start >= rule.windowMs;
-    const failures = fresh ? 1 : guard.failures + 1;
-    this.store.saveGuard({
-      guard_key: rule.key,
-      window_start: fresh ? now : guard.window_start,
-      failures,
-      locked_until: failures >= rule.limit ? now + rule.lockMs : 0,
+  /** The counters of the rules, in their order, each reset once its lock has run out. */
+  private async counters(store: StudentStore, rules: Rule[], now: number): Promise<GuardRow[]> {
+    const stored = await store.guards(rules.map((rule) => rule.key));
+    return rules.map((rule) => {
+      const row = stored.get(rule.key);
+      if (!row || (row.locked_until > 0 && row.locked_until <= now)) {
+        return { guard_key: rule.key, window_start: null, failures: 0, locked_until: 0 };
+      }
+      return row;
     });
   }
+}
 
-  /** The counter of a key, reset once its lock has run out. */
-  private current(key: string, now: number): GuardRow {
-    const row = this.store.guard(key);
-    if (!row || (row.locked_until > 0 && row.locked_until <= now)) {
-      return { guard_key: key, window_start: null, failures: 0, locked_until: 0 };
-    }
-    return row;
-  }
+function refused(counters: GuardRow[], now: number): boolean {
+  return counters.some((counter) => counter.locked_until > now);
+}
+
+/** A counter with one more failure. */
+function counted(guard: GuardRow, rule: Rule, now: number): GuardRow {
+  const fresh = guard.window_start === null || now - guard.window_start >= rule.windowMs;
+  const failures = fresh ? 1 : guard.failures + 1;
+  return {
+    guard_key: rule.key,
+    window_start: fresh ? now : guard.window_start,
+    failures,
+    locked_until: failures >= rule.limit ? now + rule.lockMs : 0,
+  };
 }

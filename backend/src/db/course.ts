@@ -1,5 +1,9 @@
 // Course content and each student's track per achievement.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import { inTransaction, type Db } from './database';
+import type { TrackRow } from './schema';
+
+export type { TrackRow };
 
 export interface AchievementTypeRow {
   achievement_type_id: number;
@@ -27,182 +31,243 @@ export interface StudentAchievementRow extends AchievementRow {
   dash_has_fails: number | null;
 }
 
-export interface TrackRow {
-  dash_track_id: number;
-  student_id: number;
-  achievement_id: number;
-  dash_status: number | null;
-  dash_quiz_id: number | null;
-  dash_has_fails: number | null;
+export interface Attempt {
+  quizId: number;
+  status: number;
+  hasFails: number;
+  timeSpent: string;
+  now: number;
 }
 
+const achievementColumns = [
+  'achievement_id',
+  'achievement_type_id',
+  'achievement_name',
+  'achievement_location',
+  'achievement_media_type',
+  'achievement_languages',
+  'is_evaluation',
+] as const;
+
 export class CourseStore {
-  private readonly types;
-  private readonly ofType;
-  private readonly addTracksOfType;
-  private readonly addAllTracks;
-  private readonly byName;
-  private readonly byId;
-  private readonly quizSlides;
-  private readonly existingSlides;
-  private readonly taggedSlides;
-  private readonly freeSlides;
-  private readonly track;
-  private readonly updateTrack;
-  private readonly addAttempt;
-  private readonly lastEvaluations;
-  private readonly putSoundLength;
-  private readonly allSoundLengths;
-  private readonly attemptOfQuiz;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Database) {
-    this.types = db.prepare<[], AchievementTypeRow>(
-      `SELECT achievement_type_id, achievement_category, achievement_language, achievement_name,
-              achievement_desc, achievement_type_desc
-       FROM achievement_types ORDER BY sort_order, achievement_type_id`,
-    );
-    this.ofType = db.prepare<[number, number], StudentAchievementRow>(
-      `SELECT a.achievement_id, a.achievement_type_id, a.achievement_name, a.achievement_location,
-              a.achievement_media_type, a.achievement_languages, a.is_evaluation,
-              t.dash_track_id, t.dash_status, t.dash_quiz_id, t.dash_has_fails
-       FROM achievements a
-       LEFT JOIN tracks t ON t.achievement_id = a.achievement_id AND t.student_id = ?
-       WHERE a.achievement_type_id = ?
-       ORDER BY a.sort_order, a.achievement_id`,
-    );
-    this.addTracksOfType = db.prepare<[number, number]>(
-      `INSERT OR IGNORE INTO tracks (student_id, achievement_id)
-       SELECT ?, achievement_id FROM achievements WHERE achievement_type_id = ?`,
-    );
-    this.addAllTracks = db.prepare<[number]>(
-      `INSERT OR IGNORE INTO tracks (student_id, achievement_id)
-       SELECT ?, achievement_id FROM achievements`,
-    );
-    this.byName = db.prepare<[string], AchievementRow>(
-      'SELECT * FROM achievements WHERE achievement_name = ? ORDER BY achievement_id',
-    );
-    this.byId = db.prepare<[number], AchievementRow>(
-      'SELECT * FROM achievements WHERE achievement_id = ?',
-    );
-    this.quizSlides = db.prepare<[number], { slide_id: number }>(
-      'SELECT slide_id FROM achievement_slides WHERE achievement_id = ? ORDER BY position',
-    );
-    this.existingSlides = db.prepare<[string], { slide_id: number }>(
-      'SELECT slide_id FROM slides WHERE slide_id IN (SELECT value FROM json_each(?))',
-    );
-    this.taggedSlides = db.prepare<[string], { slide_id: number }>(
-      `SELECT DISTINCT slide_id FROM slide_tags
-       WHERE tag_id IN (SELECT value FROM json_each(?)) ORDER BY slide_id`,
-    );
-    this.freeSlides = db.prepare<[], { slide_id: number }>(
-      'SELECT slide_id FROM slides WHERE in_free_pool = 1 ORDER BY slide_id',
-    );
-    this.track = db.prepare<[number], TrackRow>('SELECT * FROM tracks WHERE dash_track_id = ?');
-    this.updateTrack = db.prepare<[number, number, number, number]>(
-      'UPDATE tracks SET dash_status = ?, dash_quiz_id = ?, dash_has_fails = ? WHERE dash_track_id = ?',
-    );
-    this.addAttempt = db.prepare<[number, number, number, number, string, number]>(
-      `INSERT INTO track_attempts (dash_track_id, online_quiz_id, status, has_fails, time_spent, recorded_at)
-       VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (dash_track_id, online_quiz_id) DO UPDATE SET status = excluded.status,
-         has_fails = excluded.has_fails, time_spent = excluded.time_spent`,
-    );
-    this.lastEvaluations = db.prepare<[number], { passed: number | null }>(
-      `SELECT SUM(status = 1) AS passed FROM (
-         SELECT ta.status FROM track_attempts ta
-         JOIN tracks t ON t.dash_track_id = ta.dash_track_id
-         JOIN achievements a ON a.achievement_id = t.achievement_id
-         WHERE t.student_id = ? AND a.is_evaluation = 1
-         ORDER BY ta.recorded_at DESC, ta.attempt_id DESC
-         LIMIT 10)`,
-    );
-    this.putSoundLength = db.prepare<[string, number]>(
-      `INSERT INTO sound_lengths (sound_location, length_ms) VALUES (?, ?)
-       ON CONFLICT (sound_location) DO UPDATE SET length_ms = excluded.length_ms`,
-    );
-    this.allSoundLengths = db.prepare<[], { sound_location: string; length_ms: number }>(
-      'SELECT sound_location, length_ms FROM sound_lengths',
-    );
-    this.attemptOfQuiz = db.prepare<[number], { status: number }>(
-      'SELECT status FROM track_attempts WHERE online_quiz_id = ? ORDER BY attempt_id LIMIT 1',
-    );
+  achievementTypes(): Promise<AchievementTypeRow[]> {
+    return this.db
+      .selectFrom('achievement_types')
+      .select([
+        'achievement_type_id',
+        'achievement_category',
+        'achievement_language',
+        'achievement_name',
+        'achievement_desc',
+        'achievement_type_desc',
+      ])
+      .orderBy('sort_order')
+      .orderBy('achievement_type_id')
+      .execute();
   }
 
-  saveSoundLengths(lengths: Map<string, number>): void {
-    this.db.transaction(() => {
-      for (const [location, length] of lengths) this.putSoundLength.run(location, length);
-    })();
-  }
-
-  /** Milliseconds per sound address ("/media/sounds/…"). */
-  soundLengths(): Map<string, number> {
-    return new Map(this.allSoundLengths.all().map((row) => [row.sound_location, row.length_ms]));
-  }
-
-  /** The recorded attempt of a quiz, if it was reported already. */
-  attemptOf(quizId: number): { status: number } | undefined {
-    return this.attemptOfQuiz.get(quizId);
-  }
-
-  achievementTypes(): AchievementTypeRow[] {
-    return this.types.all();
+  private ofType(studentId: number, typeId: number): Promise<StudentAchievementRow[]> {
+    return this.db
+      .selectFrom('achievements as a')
+      .leftJoin('tracks as t', (join) =>
+        join.onRef('t.achievement_id', '=', 'a.achievement_id').on('t.student_id', '=', studentId),
+      )
+      .select(achievementColumns.map((column) => `a.${column}` as const))
+      .select(['t.dash_track_id', 't.dash_status', 't.dash_quiz_id', 't.dash_has_fails'])
+      .where('a.achievement_type_id', '=', typeId)
+      .orderBy('a.sort_order')
+      .orderBy('a.achievement_id')
+      .execute();
   }
 
   /** The achievements of a type with the student's track on each (created on first sight). */
-  studentAchievements(studentId: number, typeId: number): StudentAchievementRow[] {
-    const rows = this.ofType.all(studentId, typeId);
+  async studentAchievements(studentId: number, typeId: number): Promise<StudentAchievementRow[]> {
+    const rows = await this.ofType(studentId, typeId);
     if (rows.every((row) => row.dash_track_id !== null)) return rows;
-    this.addTracksOfType.run(studentId, typeId);
-    return this.ofType.all(studentId, typeId);
+    await this.addTracks(studentId, typeId);
+    return this.ofType(studentId, typeId);
   }
 
-  ensureTracks(studentId: number): void {
-    this.addAllTracks.run(studentId);
+  /** Gives the student a track on every achievement (of one type) that has none yet. */
+  async addTracks(studentId: number, typeId?: number): Promise<void> {
+    await this.db
+      .insertInto('tracks')
+      .columns(['student_id', 'achievement_id'])
+      .expression((eb) =>
+        eb
+          .selectFrom('achievements')
+          .select([sql<number>`CAST(${studentId} AS INTEGER)`.as('student_id'), 'achievement_id'])
+          // SQLite reads "SELECT … ON CONFLICT" as a join unless the SELECT has a WHERE.
+          .where(sql<boolean>`1 = 1`)
+          .$if(typeId !== undefined, (query) =>
+            query.where('achievement_type_id', '=', typeId ?? 0),
+          ),
+      )
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
   }
 
-  achievementsNamed(name: string): AchievementRow[] {
-    return this.byName.all(name);
+  achievementsNamed(name: string): Promise<AchievementRow[]> {
+    return this.db
+      .selectFrom('achievements')
+      .select(achievementColumns)
+      .where('achievement_name', '=', name)
+      .orderBy('achievement_id')
+      .execute();
   }
 
-  achievement(id: number): AchievementRow | undefined {
-    return this.byId.get(id);
+  achievement(id: number): Promise<AchievementRow | undefined> {
+    return this.db
+      .selectFrom('achievements')
+      .select(achievementColumns)
+      .where('achievement_id', '=', id)
+      .executeTakeFirst();
   }
 
-  videoQuizSlides(achievementId: number): number[] {
-    return this.quizSlides.all(achievementId).map((row) => row.slide_id);
+  async videoQuizSlides(achievementId: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('achievement_slides')
+      .select('slide_id')
+      .where('achievement_id', '=', achievementId)
+      .orderBy('position')
+      .execute();
+    return rows.map((row) => row.slide_id);
   }
 
-  existing(slideIds: number[]): Set<number> {
-    return new Set(this.existingSlides.all(JSON.stringify(slideIds)).map((row) => row.slide_id));
+  async existing(slideIds: number[]): Promise<Set<number>> {
+    if (slideIds.length === 0) return new Set();
+    const rows = await this.db
+      .selectFrom('slides')
+      .select('slide_id')
+      .where('slide_id', 'in', slideIds)
+      .execute();
+    return new Set(rows.map((row) => row.slide_id));
   }
 
-  slidesTagged(tagIds: number[]): number[] {
-    return this.taggedSlides.all(JSON.stringify(tagIds)).map((row) => row.slide_id);
+  async slidesTagged(tagIds: number[]): Promise<number[]> {
+    if (tagIds.length === 0) return [];
+    const rows = await this.db
+      .selectFrom('slide_tags')
+      .select('slide_id')
+      .distinct()
+      .where('tag_id', 'in', tagIds)
+      .orderBy('slide_id')
+      .execute();
+    return rows.map((row) => row.slide_id);
   }
 
-  freePool(): number[] {
-    return this.freeSlides.all().map((row) => row.slide_id);
+  async freePool(): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('slides')
+      .select('slide_id')
+      .where('in_free_pool', '=', 1)
+      .orderBy('slide_id')
+      .execute();
+    return rows.map((row) => row.slide_id);
   }
 
-  trackById(trackId: number): TrackRow | undefined {
-    return this.track.get(trackId);
+  trackById(trackId: number): Promise<TrackRow | undefined> {
+    return this.db
+      .selectFrom('tracks')
+      .selectAll()
+      .where('dash_track_id', '=', trackId)
+      .executeTakeFirst();
   }
 
-  recordAttempt(
-    track: TrackRow,
-    quizId: number,
-    status: number,
-    hasFails: number,
-    timeSpent: string,
-    now: number,
-  ): void {
-    this.db.transaction(() => {
-      this.updateTrack.run(status, quizId, hasFails, track.dash_track_id);
-      this.addAttempt.run(track.dash_track_id, quizId, status, hasFails, timeSpent, now);
-    })();
+  async trackOf(studentId: number, achievementId: number): Promise<TrackRow | undefined> {
+    return this.db
+      .selectFrom('tracks')
+      .selectAll()
+      .where('student_id', '=', studentId)
+      .where('achievement_id', '=', achievementId)
+      .executeTakeFirst();
   }
 
-  passedOfLastTenEvaluations(studentId: number): number {
-    return this.lastEvaluations.get(studentId)?.passed ?? 0;
+  /** Shows the attempt on the track and keeps it in the track's history (once per quiz). */
+  recordAttempt(trackId: number, attempt: Attempt): Promise<void> {
+    return inTransaction(this.db, async (trx) => {
+      await trx
+        .updateTable('tracks')
+        .set({
+          dash_status: attempt.status,
+          dash_quiz_id: attempt.quizId,
+          dash_has_fails: attempt.hasFails,
+        })
+        .where('dash_track_id', '=', trackId)
+        .execute();
+      await trx
+        .insertInto('track_attempts')
+        .values({
+          dash_track_id: trackId,
+          online_quiz_id: attempt.quizId,
+          status: attempt.status,
+          has_fails: attempt.hasFails,
+          time_spent: attempt.timeSpent,
+          recorded_at: attempt.now,
+        })
+        .onConflict((conflict) =>
+          conflict.columns(['dash_track_id', 'online_quiz_id']).doUpdateSet((eb) => ({
+            status: eb.ref('excluded.status'),
+            has_fails: eb.ref('excluded.has_fails'),
+            time_spent: eb.ref('excluded.time_spent'),
+          })),
+        )
+        .execute();
+    });
+  }
+
+  async saveSoundLengths(lengths: Map<string, number>): Promise<void> {
+    const rows = [...lengths].map(([sound_location, length_ms]) => ({ sound_location, length_ms }));
+    for (let start = 0; start < rows.length; start += 200) {
+      await this.db
+        .insertInto('sound_lengths')
+        .values(rows.slice(start, start + 200))
+        .onConflict((conflict) =>
+          conflict
+            .column('sound_location')
+            .doUpdateSet((eb) => ({ length_ms: eb.ref('excluded.length_ms') })),
+        )
+        .execute();
+    }
+  }
+
+  /** Milliseconds per sound address ("/media/sounds/…"). */
+  async soundLengths(): Promise<Map<string, number>> {
+    const rows = await this.db
+      .selectFrom('sound_lengths')
+      .select(['sound_location', 'length_ms'])
+      .execute();
+    return new Map(rows.map((row) => [row.sound_location, row.length_ms]));
+  }
+
+  /** The recorded attempt of a quiz, if it was reported already. */
+  attemptOf(quizId: number): Promise<{ status: number } | undefined> {
+    return this.db
+      .selectFrom('track_attempts')
+      .select('status')
+      .where('online_quiz_id', '=', quizId)
+      .orderBy('attempt_id')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  async passedOfLastTenEvaluations(studentId: number): Promise<number> {
+    const lastTen = this.db
+      .selectFrom('track_attempts as ta')
+      .innerJoin('tracks as t', 't.dash_track_id', 'ta.dash_track_id')
+      .innerJoin('achievements as a', 'a.achievement_id', 't.achievement_id')
+      .select('ta.status')
+      .where('t.student_id', '=', studentId)
+      .where('a.is_evaluation', '=', 1)
+      .orderBy('ta.recorded_at', 'desc')
+      .orderBy('ta.attempt_id', 'desc')
+      .limit(10);
+    const row = await this.db
+      .selectFrom(lastTen.as('recent'))
+      .select(sql<number | null>`SUM(CASE WHEN recent.status = 1 THEN 1 ELSE 0 END)`.as('passed'))
+      .executeTakeFirst();
+    return row?.passed ?? 0;
   }
 }

@@ -1,10 +1,59 @@
-// Opens the SQLite database and brings its schema up to date.
+// Opens the database (SQLite through better-sqlite3, or PostgreSQL through a pg pool) behind one
+// Kysely instance, and brings its schema up to date.
+//
+// Every store writes its queries once with Kysely. A read hot enough that building the query
+// costs more than running it may bypass Kysely through `native`: on SQLite a statement prepared
+// once on the better-sqlite3 handle (`.raw()` rows are cheapest), on PostgreSQL one query on the
+// pool. Such a read then lives beside its Kysely twin in the same store and is tested on both.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { migrate } from './migrations';
+import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type SqliteDatabase,
+  type Transaction,
+} from 'kysely';
+import { migrationProvider, type Dialect } from './migrations';
+import type { Tables } from './schema';
 
-export type { Database };
+export type { Dialect };
+export type Db = Kysely<Tables>;
+export type Trx = Transaction<Tables>;
+
+export type NativeHandle =
+  { dialect: 'sqlite'; sqlite: BetterSqlite3.Database } | { dialect: 'postgres'; pool: pg.Pool };
+
+export interface Database {
+  db: Db;
+  dialect: Dialect;
+  native: NativeHandle;
+  /** Answers whether the database takes a query now. */
+  reachable(): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+export interface DatabaseLocation {
+  /** A postgres:// address; when empty, the SQLite file is used. */
+  databaseUrl?: string;
+  /** SQLite file, or ":memory:". */
+  databaseFile?: string;
+  /** Most connections one process keeps to PostgreSQL. */
+  poolSize?: number;
+}
+
+// BIGINT (our millisecond times, COUNT) and NUMERIC (SUM of BIGINT) arrive from pg as text;
+// every such value here is a count or a time well inside a double's exact range.
+function pgTypes(): pg.CustomTypesConfig {
+  const types = new pg.TypeOverrides();
+  types.setTypeParser(pg.types.builtins.INT8, Number);
+  types.setTypeParser(pg.types.builtins.NUMERIC, Number);
+  return types;
+}
 
 /** A database file the server cannot work with; its message is one line that says what to do. */
 export class DatabaseFileError extends Error {
@@ -36,21 +85,149 @@ function explain(file: string, error: unknown): DatabaseFileError {
   return new DatabaseFileError(`Cannot use the database file ${file}: ${cause}.`, { cause: error });
 }
 
-export function openDatabase(file: string): Database {
+const STATEMENT_CACHE = 500;
+
+/**
+ * better-sqlite3 as Kysely's SQLite dialect expects it, with each statement prepared once:
+ * Kysely asks for every query anew, and preparing costs more than running most of ours.
+ */
+function preparedOnce(sqlite: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare: (text: string) => {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= STATEMENT_CACHE) statements.clear();
+        statement = sqlite.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+async function openSqlite(file: string): Promise<Database> {
   const inMemory = file === ':memory:' || file === '';
+  let sqlite: BetterSqlite3.Database | undefined;
   try {
     if (!inMemory) mkdirSync(dirname(file), { recursive: true });
-    const db = new BetterSqlite3(inMemory ? ':memory:' : file);
-    if (!inMemory) db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    migrate(db);
+    sqlite = new BetterSqlite3(inMemory ? ':memory:' : file);
+    if (!inMemory) sqlite.pragma('journal_mode = WAL');
+    const database = await migrated(sqliteDatabase(sqlite));
     // A file that opens read-only fails here rather than at the first write of the seed.
-    const version = Number(db.pragma('user_version', { simple: true }));
-    db.pragma(`user_version = ${version}`);
-    return db;
+    const version = Number(sqlite.pragma('user_version', { simple: true }));
+    sqlite.pragma(`user_version = ${version}`);
+    return database;
   } catch (error) {
+    if (sqlite?.open) sqlite.close();
+    if (inMemory || error instanceof DatabaseFileError) throw error;
     throw explain(file, error);
   }
+}
+
+/** Kysely on an open better-sqlite3 handle (a file, or an in-memory copy of one). */
+export function sqliteDatabase(sqlite: BetterSqlite3.Database): Database {
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
+  return {
+    db,
+    dialect: 'sqlite',
+    native: { dialect: 'sqlite', sqlite },
+    reachable: () => Promise.resolve(sqlite.open),
+    close: closingOnce(() => db.destroy()),
+  };
+}
+
+function openPostgres(url: string, poolSize: number): Database {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    idleTimeoutMillis: 10_000,
+    connectionTimeoutMillis: 10_000,
+    types: pgTypes(),
+  });
+  // An idle connection that the server drops must not take the process down.
+  pool.on('error', () => undefined);
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    db,
+    dialect: 'postgres',
+    native: { dialect: 'postgres', pool },
+    reachable: async () => {
+      try {
+        await sql`SELECT 1`.execute(db);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    close: closingOnce(() => db.destroy()),
+  };
+}
+
+export function isPostgresUrl(url: string | undefined): url is string {
+  return url !== undefined && /^postgres(ql)?:\/\//.test(url);
+}
+
+/** Opens the database and applies the migrations it lacks. */
+/** Closing twice closes once. */
+function closingOnce(close: () => Promise<void>): () => Promise<void> {
+  let closed: Promise<void> | undefined;
+  return () => (closed ??= close());
+}
+
+export function openDatabase(location: DatabaseLocation): Promise<Database> {
+  return isPostgresUrl(location.databaseUrl)
+    ? migrated(openPostgres(location.databaseUrl, location.poolSize ?? 10))
+    : openSqlite(location.databaseFile ?? ':memory:');
+}
+
+/** The database with its schema up to date, or closed again when that fails. */
+export async function migrated(database: Database): Promise<Database> {
+  try {
+    await migrate(database);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+  return database;
+}
+
+export async function migrate(database: Database): Promise<void> {
+  if (database.native.dialect === 'sqlite') refuseOldLayout(database.native.sqlite);
+  const migrator = new Migrator({
+    db: database.db,
+    provider: migrationProvider(database.dialect),
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error instanceof Error) throw error;
+  if (error) throw new Error('The migration failed.');
+}
+
+/** A file of the Backend before the migrator kept its own record: its schema cannot be told. */
+function refuseOldLayout(sqlite: BetterSqlite3.Database): void {
+  const version = sqlite.pragma('user_version', { simple: true });
+  const migrator = sqlite
+    .prepare("SELECT name FROM sqlite_master WHERE name = 'kysely_migration'")
+    .get();
+  if (typeof version === 'number' && version > 0 && migrator === undefined) {
+    throw new DatabaseFileError(
+      `Cannot use the database file ${sqlite.name}: it was made by an older Backend; delete it ` +
+        'with its -wal and -shm files to start over, or set DATABASE_FILE to another file.',
+    );
+  }
+}
+
+/**
+ * Runs `work` in one transaction, or inside the one already open. On SQLite the single
+ * connection runs one transaction at a time, which is all the isolation a rule needs; on
+ * PostgreSQL a rule takes row locks first (see `lockRow`), so parallel requests on any number
+ * of instances wait for each other instead of writing over each other.
+ */
+export function inTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return work(db as Trx);
+  return db.transaction().execute(work);
 }

@@ -1,238 +1,319 @@
-// Schema changes, applied in order at start-up; PRAGMA user_version records how far a file got.
-import type { Database } from 'better-sqlite3';
+// Schema changes, applied in order at start-up by Kysely's migrator (which records them in its
+// own table and holds a lock while it runs, so several instances may start at once). The same
+// steps serve SQLite and PostgreSQL; only generated keys are spelled per dialect.
+import {
+  sql,
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+} from 'kysely';
 
-const migrations: string[] = [
-  `
-  CREATE TABLE student_categories (
-    cat_id INTEGER PRIMARY KEY,
-    cat_name TEXT NOT NULL
-  );
+export type Dialect = 'sqlite' | 'postgres';
 
-  CREATE TABLE students (
-    student_id INTEGER PRIMARY KEY,
-    phone_number TEXT NOT NULL UNIQUE,
-    display_name TEXT NOT NULL,
-    pin_hash TEXT NOT NULL,
-    pin_salt TEXT NOT NULL,
-    cat_id INTEGER NOT NULL REFERENCES student_categories(cat_id)
-  );
+// Migrations see the schema as it was when they were written, not as it is now.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
 
-  CREATE TABLE student_tips (
-    tip_id INTEGER PRIMARY KEY,
-    cat_id INTEGER NOT NULL REFERENCES student_categories(cat_id),
-    tip_title TEXT NOT NULL,
-    tip_text TEXT NOT NULL
-  );
+function steps(dialect: Dialect): Record<string, Migration> {
+  /** A key the database assigns; `increasing` keys are never handed out twice. */
+  const generatedKey =
+    (increasing = false) =>
+    (column: ColumnDefinitionBuilder): ColumnDefinitionBuilder => {
+      const key = column.primaryKey();
+      if (dialect === 'postgres') return key.generatedByDefaultAsIdentity();
+      return increasing ? key.autoIncrement() : key;
+    };
+  const table = <T extends string>(db: AnyDb, name: T): CreateTableBuilder<T, never> =>
+    db.schema.createTable(name).ifNotExists();
+  const index = (db: AnyDb, name: string) => db.schema.createIndex(name).ifNotExists();
 
-  CREATE TABLE auth_tokens (
-    token_hash TEXT PRIMARY KEY,
-    student_id INTEGER NOT NULL REFERENCES students(student_id),
-    kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
-    created_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL
-  );
-  CREATE INDEX auth_tokens_expiry ON auth_tokens(expires_at);
+  return {
+    '0001-initial': {
+      async up(db: AnyDb) {
+        await table(db, 'student_categories')
+          .addColumn('cat_id', 'integer', (c) => c.primaryKey())
+          .addColumn('cat_name', 'text', (c) => c.notNull())
+          .execute();
+        await table(db, 'students')
+          .addColumn('student_id', 'integer', generatedKey())
+          .addColumn('phone_number', 'text', (c) => c.notNull().unique())
+          .addColumn('display_name', 'text', (c) => c.notNull())
+          .addColumn('pin_hash', 'text', (c) => c.notNull())
+          .addColumn('pin_salt', 'text', (c) => c.notNull())
+          .addColumn('cat_id', 'integer', (c) =>
+            c.notNull().references('student_categories.cat_id'),
+          )
+          .execute();
+        await table(db, 'student_tips')
+          .addColumn('tip_id', 'integer', (c) => c.primaryKey())
+          .addColumn('cat_id', 'integer', (c) =>
+            c.notNull().references('student_categories.cat_id'),
+          )
+          .addColumn('tip_title', 'text', (c) => c.notNull())
+          .addColumn('tip_text', 'text', (c) => c.notNull())
+          .execute();
+        await table(db, 'auth_tokens')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('student_id', 'integer', (c) => c.notNull().references('students.student_id'))
+          .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('access', 'refresh')`))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await index(db, 'auth_tokens_expiry').on('auth_tokens').column('expires_at').execute();
 
-  -- Failed logins, counted per phone number and per client address.
-  CREATE TABLE login_guard (
-    guard_key TEXT PRIMARY KEY,
-    window_start INTEGER,
-    failures INTEGER NOT NULL DEFAULT 0,
-    locked_until INTEGER NOT NULL DEFAULT 0
-  );
+        // Failed logins, counted per key (a phone number, a client address, …).
+        await table(db, 'login_guard')
+          .addColumn('guard_key', 'text', (c) => c.primaryKey())
+          .addColumn('window_start', 'bigint')
+          .addColumn('failures', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('locked_until', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
 
-  CREATE TABLE achievement_types (
-    achievement_type_id INTEGER PRIMARY KEY,
-    achievement_category TEXT,
-    achievement_language TEXT,
-    achievement_name TEXT,
-    achievement_desc TEXT,
-    achievement_type_desc TEXT,
-    sort_order INTEGER NOT NULL
-  );
+        await table(db, 'achievement_types')
+          .addColumn('achievement_type_id', 'integer', (c) => c.primaryKey())
+          .addColumn('achievement_category', 'text')
+          .addColumn('achievement_language', 'text')
+          .addColumn('achievement_name', 'text')
+          .addColumn('achievement_desc', 'text')
+          .addColumn('achievement_type_desc', 'text')
+          .addColumn('sort_order', 'integer', (c) => c.notNull())
+          .execute();
+        await table(db, 'achievements')
+          .addColumn('achievement_id', 'integer', (c) => c.primaryKey())
+          .addColumn('achievement_type_id', 'integer', (c) =>
+            c.notNull().references('achievement_types.achievement_type_id'),
+          )
+          .addColumn('achievement_name', 'text')
+          .addColumn('achievement_location', 'text')
+          .addColumn('achievement_media_type', 'text', (c) => c.notNull())
+          .addColumn('achievement_languages', 'text')
+          .addColumn('is_evaluation', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('sort_order', 'integer', (c) => c.notNull())
+          .execute();
+        await index(db, 'achievements_type')
+          .on('achievements')
+          .columns(['achievement_type_id', 'sort_order'])
+          .execute();
 
-  CREATE TABLE achievements (
-    achievement_id INTEGER PRIMARY KEY,
-    achievement_type_id INTEGER NOT NULL REFERENCES achievement_types(achievement_type_id),
-    achievement_name TEXT,
-    achievement_location TEXT,
-    achievement_media_type TEXT NOT NULL,
-    achievement_languages TEXT,
-    is_evaluation INTEGER NOT NULL DEFAULT 0,
-    sort_order INTEGER NOT NULL
-  );
-  CREATE INDEX achievements_type ON achievements(achievement_type_id, sort_order);
+        await table(db, 'tags')
+          .addColumn('tag_id', 'integer', (c) => c.primaryKey())
+          .addColumn('tag_name', 'text', (c) => c.notNull())
+          .execute();
+        await table(db, 'slides')
+          .addColumn('slide_id', 'integer', (c) => c.primaryKey())
+          .addColumn('intro_sound_text', 'text', (c) => c.notNull())
+          .addColumn('intro_sound_location', 'text', (c) => c.notNull())
+          .addColumn('media_location', 'text', (c) => c.notNull())
+          .addColumn('media_type_id', 'text', (c) => c.notNull())
+          .addColumn('explanation_location', 'text')
+          .addColumn('in_free_pool', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await table(db, 'slide_tags')
+          .addColumn('slide_id', 'integer', (c) => c.notNull().references('slides.slide_id'))
+          .addColumn('tag_id', 'integer', (c) => c.notNull().references('tags.tag_id'))
+          .addPrimaryKeyConstraint('slide_tags_pk', ['slide_id', 'tag_id'])
+          .execute();
+        await index(db, 'slide_tags_tag').on('slide_tags').column('tag_id').execute();
+        await table(db, 'statements')
+          .addColumn('statement_id', 'integer', (c) => c.primaryKey())
+          .addColumn('slide_id', 'integer', (c) => c.notNull().references('slides.slide_id'))
+          .addColumn('statement_no', 'integer', (c) => c.notNull())
+          .addColumn('sound_text', 'text', (c) => c.notNull())
+          .addColumn('sound_location', 'text', (c) => c.notNull())
+          .addColumn('statement_answer_id', 'integer', (c) =>
+            c.notNull().check(sql`statement_answer_id IN (1, 2, 3)`),
+          )
+          .addColumn('elaboration_text', 'text')
+          .addUniqueConstraint('statements_slide_no', ['slide_id', 'statement_no'])
+          .execute();
 
-  CREATE TABLE tags (
-    tag_id INTEGER PRIMARY KEY,
-    tag_name TEXT NOT NULL
-  );
+        // The slides of a video quiz, in playing order.
+        await table(db, 'achievement_slides')
+          .addColumn('achievement_id', 'integer', (c) =>
+            c.notNull().references('achievements.achievement_id'),
+          )
+          .addColumn('slide_id', 'integer', (c) => c.notNull().references('slides.slide_id'))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('achievement_slides_pk', ['achievement_id', 'position'])
+          .execute();
 
-  CREATE TABLE slides (
-    slide_id INTEGER PRIMARY KEY,
-    intro_sound_text TEXT NOT NULL,
-    intro_sound_location TEXT NOT NULL,
-    media_location TEXT NOT NULL,
-    media_type_id TEXT NOT NULL,
-    explanation_location TEXT,
-    in_free_pool INTEGER NOT NULL DEFAULT 0
-  );
+        await table(db, 'online_quizzes')
+          .addColumn('online_quiz_id', 'integer', generatedKey(true))
+          .addColumn('student_id', 'integer', (c) => c.references('students.student_id'))
+          .addColumn('achievement_id', 'integer', (c) =>
+            c.references('achievements.achievement_id'),
+          )
+          .addColumn('quiz_token_hash', 'text', (c) => c.notNull())
+          .addColumn('quiz_test_name', 'text')
+          .addColumn('quiz_language', 'text', (c) => c.notNull())
+          .addColumn('quiz_subtitles', 'text', (c) => c.notNull())
+          .addColumn('quiz_speed', 'text', (c) => c.notNull())
+          .addColumn('quiz_read_only', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('quiz_strength_test', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('quiz_random_evaluation_test', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('base_quiz', 'text')
+          .addColumn('start_time', 'text', (c) => c.notNull())
+          .addColumn('end_time', 'text')
+          .addColumn('slides_failed', 'integer')
+          .addColumn('quiz_pass_status', 'integer')
+          .execute();
+        await index(db, 'online_quizzes_student')
+          .on('online_quizzes')
+          .column('student_id')
+          .execute();
 
-  CREATE TABLE slide_tags (
-    slide_id INTEGER NOT NULL REFERENCES slides(slide_id),
-    tag_id INTEGER NOT NULL REFERENCES tags(tag_id),
-    PRIMARY KEY (slide_id, tag_id)
-  );
-  CREATE INDEX slide_tags_tag ON slide_tags(tag_id);
+        await table(db, 'slide_progress')
+          .addColumn('progress_id', 'text', (c) => c.primaryKey())
+          .addColumn('online_quiz_id', 'integer', (c) =>
+            c.notNull().references('online_quizzes.online_quiz_id'),
+          )
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('original_slide_id', 'integer', (c) =>
+            c.notNull().references('slides.slide_id'),
+          )
+          .addColumn('progress_is_marked', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('slide_pass_status', 'integer')
+          .addUniqueConstraint('slide_progress_position', ['online_quiz_id', 'position'])
+          .execute();
+        await table(db, 'statement_progress')
+          .addColumn('statement_progress_id', 'text', (c) => c.primaryKey())
+          .addColumn('progress_id', 'text', (c) =>
+            c.notNull().references('slide_progress.progress_id'),
+          )
+          .addColumn('original_statement_id', 'integer', (c) =>
+            c.notNull().references('statements.statement_id'),
+          )
+          .addColumn('quiz_statement_no', 'integer', (c) => c.notNull())
+          .addColumn('slide_pass_status', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('statement_progress_answer', 'integer')
+          .execute();
+        await index(db, 'statement_progress_slide')
+          .on('statement_progress')
+          .column('progress_id')
+          .execute();
 
-  CREATE TABLE statements (
-    statement_id INTEGER PRIMARY KEY,
-    slide_id INTEGER NOT NULL REFERENCES slides(slide_id),
-    statement_no INTEGER NOT NULL,
-    sound_text TEXT NOT NULL,
-    sound_location TEXT NOT NULL,
-    statement_answer_id INTEGER NOT NULL CHECK (statement_answer_id IN (1, 2, 3)),
-    elaboration_text TEXT,
-    UNIQUE (slide_id, statement_no)
-  );
+        // One per student and achievement: what the dashboard shows.
+        await table(db, 'tracks')
+          .addColumn('dash_track_id', 'integer', generatedKey())
+          .addColumn('student_id', 'integer', (c) => c.notNull().references('students.student_id'))
+          .addColumn('achievement_id', 'integer', (c) =>
+            c.notNull().references('achievements.achievement_id'),
+          )
+          .addColumn('dash_status', 'integer')
+          .addColumn('dash_quiz_id', 'integer', (c) =>
+            c.references('online_quizzes.online_quiz_id'),
+          )
+          .addColumn('dash_has_fails', 'integer')
+          .addUniqueConstraint('tracks_student_achievement', ['student_id', 'achievement_id'])
+          .execute();
 
-  -- The slides of a video quiz, in playing order.
-  CREATE TABLE achievement_slides (
-    achievement_id INTEGER NOT NULL REFERENCES achievements(achievement_id),
-    slide_id INTEGER NOT NULL REFERENCES slides(slide_id),
-    position INTEGER NOT NULL,
-    PRIMARY KEY (achievement_id, position)
-  );
+        // Every reported attempt, oldest first; the traffic light reads the last ten evaluation ones.
+        await table(db, 'track_attempts')
+          .addColumn('attempt_id', 'integer', generatedKey(true))
+          .addColumn('dash_track_id', 'integer', (c) =>
+            c.notNull().references('tracks.dash_track_id'),
+          )
+          .addColumn('online_quiz_id', 'integer', (c) =>
+            c.notNull().references('online_quizzes.online_quiz_id'),
+          )
+          .addColumn('status', 'integer', (c) => c.notNull())
+          .addColumn('has_fails', 'integer', (c) => c.notNull())
+          .addColumn('time_spent', 'text', (c) => c.notNull())
+          .addColumn('recorded_at', 'bigint', (c) => c.notNull())
+          .addUniqueConstraint('track_attempts_quiz', ['dash_track_id', 'online_quiz_id'])
+          .execute();
 
-  CREATE TABLE online_quizzes (
-    online_quiz_id INTEGER PRIMARY KEY AUTOINCREMENT,
-    student_id INTEGER REFERENCES students(student_id),
-    achievement_id INTEGER REFERENCES achievements(achievement_id),
-    quiz_token_hash TEXT NOT NULL,
-    quiz_test_name TEXT,
-    quiz_language TEXT NOT NULL,
-    quiz_subtitles TEXT NOT NULL,
-    quiz_speed TEXT NOT NULL,
-    quiz_read_only INTEGER NOT NULL DEFAULT 0,
-    quiz_strength_test INTEGER NOT NULL DEFAULT 0,
-    quiz_random_evaluation_test INTEGER NOT NULL DEFAULT 0,
-    base_quiz TEXT,
-    start_time TEXT NOT NULL,
-    end_time TEXT,
-    slides_failed INTEGER,
-    quiz_pass_status INTEGER
-  );
-  CREATE INDEX online_quizzes_student ON online_quizzes(student_id);
+        await table(db, 'seed_state')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('version', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
 
-  CREATE TABLE slide_progress (
-    progress_id TEXT PRIMARY KEY,
-    online_quiz_id INTEGER NOT NULL REFERENCES online_quizzes(online_quiz_id),
-    position INTEGER NOT NULL,
-    original_slide_id INTEGER NOT NULL REFERENCES slides(slide_id),
-    progress_is_marked INTEGER NOT NULL DEFAULT 0,
-    slide_pass_status INTEGER,
-    UNIQUE (online_quiz_id, position)
-  );
+    '0002-honest-results': {
+      async up(db: AnyDb) {
+        // Playing time of every sound file, measured from the files at start-up.
+        await table(db, 'sound_lengths')
+          .addColumn('sound_location', 'text', (c) => c.primaryKey())
+          .addColumn('length_ms', 'integer', (c) => c.notNull())
+          .execute();
 
-  CREATE TABLE statement_progress (
-    statement_progress_id TEXT PRIMARY KEY,
-    progress_id TEXT NOT NULL REFERENCES slide_progress(progress_id),
-    original_statement_id INTEGER NOT NULL REFERENCES statements(statement_id),
-    quiz_statement_no INTEGER NOT NULL,
-    slide_pass_status INTEGER NOT NULL DEFAULT 0,
-    statement_progress_answer INTEGER
-  );
-  CREATE INDEX statement_progress_slide ON statement_progress(progress_id);
+        // Times in milliseconds since the epoch. counts_on_track: the quiz is its achievement's
+        // own whole quiz, so its report may go on the student's track of that achievement.
+        // client_address: who asked for a free quiz, so their number per address can be limited;
+        // gone with the quiz. One column per statement: SQLite adds no more at once.
+        const quizColumns: [string, 'integer' | 'bigint' | 'text', boolean][] = [
+          ['counts_on_track', 'integer', true],
+          ['created_at', 'bigint', false],
+          ['content_started_at', 'bigint', false],
+          ['finished_at', 'bigint', false],
+          ['client_address', 'text', false],
+        ];
+        for (const [name, type, flag] of quizColumns) {
+          await db.schema
+            .alterTable('online_quizzes')
+            .addColumn(name, type, (c) => (flag ? c.notNull().defaultTo(0) : c))
+            .execute();
+        }
+        await index(db, 'online_quizzes_free')
+          .on('online_quizzes')
+          .columns(['client_address', 'created_at'])
+          .execute();
 
-  -- One per student and achievement: what the dashboard shows.
-  CREATE TABLE tracks (
-    dash_track_id INTEGER PRIMARY KEY,
-    student_id INTEGER NOT NULL REFERENCES students(student_id),
-    achievement_id INTEGER NOT NULL REFERENCES achievements(achievement_id),
-    dash_status INTEGER,
-    dash_quiz_id INTEGER REFERENCES online_quizzes(online_quiz_id),
-    dash_has_fails INTEGER,
-    UNIQUE (student_id, achievement_id)
-  );
+        // earliest_grade_at: set at the first startContent from the sounds' lengths; a grade
+        // before it is stored as failed, and such a slide stays failed (paced_out).
+        const slideColumns: [string, 'integer' | 'bigint', boolean][] = [
+          ['earliest_grade_at', 'bigint', false],
+          ['graded_at', 'bigint', false],
+          ['paced_out', 'integer', true],
+        ];
+        for (const [name, type, flag] of slideColumns) {
+          await db.schema
+            .alterTable('slide_progress')
+            .addColumn(name, type, (c) => (flag ? c.notNull().defaultTo(0) : c))
+            .execute();
+        }
 
-  -- Every reported attempt, oldest first; the traffic light reads the last ten evaluation ones.
-  CREATE TABLE track_attempts (
-    attempt_id INTEGER PRIMARY KEY AUTOINCREMENT,
-    dash_track_id INTEGER NOT NULL REFERENCES tracks(dash_track_id),
-    online_quiz_id INTEGER NOT NULL REFERENCES online_quizzes(online_quiz_id),
-    status INTEGER NOT NULL,
-    has_fails INTEGER NOT NULL,
-    time_spent TEXT NOT NULL,
-    recorded_at INTEGER NOT NULL,
-    UNIQUE (dash_track_id, online_quiz_id)
-  );
+        // The last successful login per number and client address: such an address keeps its
+        // own allowance when failures from elsewhere lock the number.
+        await table(db, 'login_successes')
+          .addColumn('student_id', 'integer', (c) => c.notNull().references('students.student_id'))
+          .addColumn('client_address', 'text', (c) => c.notNull())
+          .addColumn('succeeded_at', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('login_successes_pk', ['student_id', 'client_address'])
+          .execute();
+      },
+    },
 
-  CREATE TABLE seed_state (
-    name TEXT PRIMARY KEY,
-    version INTEGER NOT NULL
-  );
-  `,
-  `
-  -- Playing time of every sound file, measured from the files at start-up.
-  CREATE TABLE sound_lengths (
-    sound_location TEXT PRIMARY KEY,
-    length_ms INTEGER NOT NULL
-  );
+    '0003-translations': {
+      async up(db: AnyDb) {
+        // The course's texts in the languages beside Danish, which the slides and statements
+        // tables hold. A sound location only for a language the course is read aloud in; an
+        // elaboration only where one is written.
+        await table(db, 'slide_translations')
+          .addColumn('slide_id', 'integer', (c) => c.notNull().references('slides.slide_id'))
+          .addColumn('language', 'text', (c) => c.notNull())
+          .addColumn('intro_sound_text', 'text', (c) => c.notNull())
+          .addColumn('intro_sound_location', 'text')
+          .addPrimaryKeyConstraint('slide_translations_pk', ['slide_id', 'language'])
+          .execute();
+        await table(db, 'statement_translations')
+          .addColumn('statement_id', 'integer', (c) =>
+            c.notNull().references('statements.statement_id'),
+          )
+          .addColumn('language', 'text', (c) => c.notNull())
+          .addColumn('sound_text', 'text', (c) => c.notNull())
+          .addColumn('sound_location', 'text')
+          .addColumn('elaboration_text', 'text')
+          .addPrimaryKeyConstraint('statement_translations_pk', ['statement_id', 'language'])
+          .execute();
+      },
+    },
+  };
+}
 
-  -- Times in milliseconds since the epoch. counts_on_track: the quiz is its achievement's own
-  -- whole quiz, so its report may go on the student's track of that achievement.
-  ALTER TABLE online_quizzes ADD COLUMN counts_on_track INTEGER NOT NULL DEFAULT 0;
-  ALTER TABLE online_quizzes ADD COLUMN created_at INTEGER;
-  ALTER TABLE online_quizzes ADD COLUMN content_started_at INTEGER;
-  ALTER TABLE online_quizzes ADD COLUMN finished_at INTEGER;
-  -- Who asked for a free quiz, so their number per address can be limited; gone with the quiz.
-  ALTER TABLE online_quizzes ADD COLUMN client_address TEXT;
-  CREATE INDEX online_quizzes_free ON online_quizzes(client_address, created_at);
-
-  -- earliest_grade_at: set at the first startContent from the sounds' lengths; a grade before
-  -- it is stored as failed, and such a slide stays failed (paced_out).
-  ALTER TABLE slide_progress ADD COLUMN earliest_grade_at INTEGER;
-  ALTER TABLE slide_progress ADD COLUMN graded_at INTEGER;
-  ALTER TABLE slide_progress ADD COLUMN paced_out INTEGER NOT NULL DEFAULT 0;
-
-  -- The last successful login per number and client address: such an address keeps its own
-  -- allowance when failures from elsewhere lock the number.
-  CREATE TABLE login_successes (
-    student_id INTEGER NOT NULL REFERENCES students(student_id),
-    client_address TEXT NOT NULL,
-    succeeded_at INTEGER NOT NULL,
-    PRIMARY KEY (student_id, client_address)
-  );
-  `,
-  `
-  -- The course's texts in the languages beside Danish, which the slides and statements tables
-  -- hold. A sound location only for a language the course is read aloud in; an elaboration only
-  -- where one is written.
-  CREATE TABLE slide_translations (
-    slide_id INTEGER NOT NULL REFERENCES slides(slide_id),
-    language TEXT NOT NULL,
-    intro_sound_text TEXT NOT NULL,
-    intro_sound_location TEXT,
-    PRIMARY KEY (slide_id, language)
-  );
-  CREATE TABLE statement_translations (
-    statement_id INTEGER NOT NULL REFERENCES statements(statement_id),
-    language TEXT NOT NULL,
-    sound_text TEXT NOT NULL,
-    sound_location TEXT,
-    elaboration_text TEXT,
-    PRIMARY KEY (statement_id, language)
-  );
-  `,
-];
-
-export function migrate(db: Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < migrations.length; version++) {
-    const apply = db.transaction(() => {
-      db.exec(migrations[version] ?? '');
-      db.pragma(`user_version = ${version + 1}`);
-    });
-    apply();
-  }
+export function migrationProvider(dialect: Dialect): MigrationProvider {
+  return { getMigrations: () => Promise.resolve(steps(dialect)) };
 }

@@ -1,50 +1,11 @@
 // Online quizzes, the progress of their slides and statements.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 import { newProgressId } from '../auth/tokens';
 import type { QuizLanguages } from '../course/languages';
+import { inTransaction, type Db, type Dialect } from './database';
+import type { NewQuiz, QuizRow } from './schema';
 
-export interface QuizRow {
-  online_quiz_id: number;
-  student_id: number | null;
-  achievement_id: number | null;
-  quiz_token_hash: string;
-  quiz_test_name: string | null;
-  quiz_language: string;
-  quiz_subtitles: string;
-  quiz_speed: string;
-  quiz_read_only: number;
-  quiz_strength_test: number;
-  quiz_random_evaluation_test: number;
-  base_quiz: string | null;
-  start_time: string;
-  end_time: string | null;
-  slides_failed: number | null;
-  quiz_pass_status: number | null;
-  counts_on_track: number;
-  created_at: number | null;
-  content_started_at: number | null;
-  finished_at: number | null;
-  client_address: string | null;
-}
-
-export type NewQuiz = Omit<
-  QuizRow,
-  | 'online_quiz_id'
-  | 'end_time'
-  | 'slides_failed'
-  | 'quiz_pass_status'
-  | 'content_started_at'
-  | 'finished_at'
->;
-
-/** What a grade of a slide is checked against. */
-export interface GradeTarget {
-  progress_id: string;
-  online_quiz_id: number;
-  earliest_grade_at: number | null;
-  paced_out: number;
-  slide_pass_status: number | null;
-}
+export type { NewQuiz, QuizRow };
 
 export interface SlideProgressRow {
   progress_id: string;
@@ -73,277 +34,352 @@ export interface StatementProgressRow {
   elaboration_text: string | null;
 }
 
+/** What a grade of a slide is checked against. */
+export interface GradeTarget {
+  progress_id: string;
+  online_quiz_id: number;
+  earliest_grade_at: number | null;
+  paced_out: number;
+  slide_pass_status: number | null;
+}
+
 export interface StatementGrade {
   statement_progress_id: string;
   passed: boolean;
   answer: number | null;
 }
 
-/** Free quizzes created before the given time (rows from before creation times count too). */
-const expiredFree = `SELECT online_quiz_id FROM online_quizzes
-  WHERE student_id IS NULL AND (created_at IS NULL OR created_at < ?)`;
+export type PassRule = (failed: number, total: number) => boolean;
 
 export class QuizStore {
-  private readonly insertQuiz;
-  private readonly insertSlide;
-  private readonly insertStatement;
-  private readonly statementsOfSlide;
-  private readonly quizById;
-  private readonly slidesOfQuiz;
-  private readonly statementsOfQuiz;
-  private readonly progressById;
-  private readonly statementsOfProgress;
-  private readonly updateStatement;
-  private readonly updateSlide;
-  private readonly failedCount;
-  private readonly finishQuiz;
-  private readonly setOutcome;
-  private readonly setMarked;
-  private readonly retrackAttempts;
-  private readonly retrackTracks;
-  private readonly markStarted;
-  private readonly setEarliest;
-  private readonly freeSince;
-  private readonly expiredFree;
+  constructor(
+    private readonly db: Db,
+    private readonly dialect: Dialect,
+  ) {}
 
-  constructor(private readonly db: Database) {
-    this.insertQuiz = db.prepare<[NewQuiz]>(
-      `INSERT INTO online_quizzes (student_id, achievement_id, quiz_token_hash, quiz_test_name,
-         quiz_language, quiz_subtitles, quiz_speed, quiz_read_only, quiz_strength_test,
-         quiz_random_evaluation_test, base_quiz, start_time, counts_on_track, created_at,
-         client_address)
-       VALUES (@student_id, @achievement_id, @quiz_token_hash, @quiz_test_name, @quiz_language,
-         @quiz_subtitles, @quiz_speed, @quiz_read_only, @quiz_strength_test,
-         @quiz_random_evaluation_test, @base_quiz, @start_time, @counts_on_track, @created_at,
-         @client_address)`,
-    );
-    this.insertSlide = db.prepare<[string, number, number, number]>(
-      `INSERT INTO slide_progress (progress_id, online_quiz_id, position, original_slide_id)
-       VALUES (?, ?, ?, ?)`,
-    );
-    this.insertStatement = db.prepare<[string, string, number, number]>(
-      `INSERT INTO statement_progress (statement_progress_id, progress_id, original_statement_id,
-         quiz_statement_no) VALUES (?, ?, ?, ?)`,
-    );
-    this.statementsOfSlide = db.prepare<[number], { statement_id: number; statement_no: number }>(
-      'SELECT statement_id, statement_no FROM statements WHERE slide_id = ? ORDER BY statement_no',
-    );
-    this.quizById = db.prepare<[number], QuizRow>(
-      'SELECT * FROM online_quizzes WHERE online_quiz_id = ?',
-    );
-    // Texts in the subtitle language (t), sounds in the reading language (r), each falling back
-    // to the Danish of the course itself. An elaboration in the subtitle language where one is
-    // written (English), else in the reading language: Danish subtitles also stand for none.
-    this.slidesOfQuiz = db.prepare<[QuizLanguages, number], SlideProgressRow>(
-      `SELECT sp.progress_id, sp.online_quiz_id, sp.position, sp.original_slide_id,
-              sp.progress_is_marked, sp.slide_pass_status,
-              COALESCE(t.intro_sound_text, s.intro_sound_text) AS intro_sound_text,
-              COALESCE(r.intro_sound_location, s.intro_sound_location) AS intro_sound_location,
-              s.media_location, s.media_type_id, s.explanation_location
-       FROM slide_progress sp JOIN slides s ON s.slide_id = sp.original_slide_id
-       LEFT JOIN slide_translations t ON t.slide_id = s.slide_id AND t.language = @text
-       LEFT JOIN slide_translations r ON r.slide_id = s.slide_id AND r.language = @reading
-       WHERE sp.online_quiz_id = ? ORDER BY sp.position`,
-    );
-    this.statementsOfQuiz = db.prepare<[QuizLanguages, number], StatementProgressRow>(
-      `SELECT stp.statement_progress_id, stp.progress_id, stp.original_statement_id,
-              stp.quiz_statement_no, stp.slide_pass_status, stp.statement_progress_answer,
-              st.statement_answer_id,
-              COALESCE(t.sound_text, st.sound_text) AS sound_text,
-              COALESCE(r.sound_location, st.sound_location) AS sound_location,
-              COALESCE(t.elaboration_text, r.elaboration_text, st.elaboration_text)
-                AS elaboration_text
-       FROM statement_progress stp
-       JOIN slide_progress sp ON sp.progress_id = stp.progress_id
-       JOIN statements st ON st.statement_id = stp.original_statement_id
-       LEFT JOIN statement_translations t
-         ON t.statement_id = st.statement_id AND t.language = @text
-       LEFT JOIN statement_translations r
-         ON r.statement_id = st.statement_id AND r.language = @reading
-       WHERE sp.online_quiz_id = ? ORDER BY sp.position, stp.quiz_statement_no`,
-    );
-    this.progressById = db.prepare<[string], GradeTarget>(
-      `SELECT progress_id, online_quiz_id, earliest_grade_at, paced_out, slide_pass_status
-       FROM slide_progress WHERE progress_id = ?`,
-    );
-    this.statementsOfProgress = db.prepare<
-      [string],
-      { statement_progress_id: string; slide_pass_status: number }
-    >(
-      'SELECT statement_progress_id, slide_pass_status FROM statement_progress WHERE progress_id = ?',
-    );
-    this.updateStatement = db.prepare<[number, number | null, string, string]>(
-      `UPDATE statement_progress SET slide_pass_status = ?, statement_progress_answer = ?
-       WHERE statement_progress_id = ? AND progress_id = ?`,
-    );
-    this.updateSlide = db.prepare<[number, number, number, string]>(
-      `UPDATE slide_progress SET slide_pass_status = ?, graded_at = ?, paced_out = ?
-       WHERE progress_id = ?`,
-    );
-    this.markStarted = db.prepare<[number, number]>(
-      `UPDATE online_quizzes SET content_started_at = ?
-       WHERE online_quiz_id = ? AND content_started_at IS NULL`,
-    );
-    this.setEarliest = db.prepare<[number, string]>(
-      'UPDATE slide_progress SET earliest_grade_at = ? WHERE progress_id = ?',
-    );
-    this.freeSince = db.prepare<[string, number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM online_quizzes
-       WHERE student_id IS NULL AND client_address = ? AND created_at > ?`,
-    );
-    // Children first, so the deletion holds with foreign keys on.
-    this.expiredFree = [
-      db.prepare<[number]>(
-        `DELETE FROM statement_progress WHERE progress_id IN (SELECT progress_id
-           FROM slide_progress WHERE online_quiz_id IN (${expiredFree}))`,
-      ),
-      db.prepare<[number]>(`DELETE FROM slide_progress WHERE online_quiz_id IN (${expiredFree})`),
-      db.prepare<[number]>(`DELETE FROM online_quizzes WHERE online_quiz_id IN (${expiredFree})`),
-    ];
-    this.failedCount = db.prepare<[number], { total: number; failed: number }>(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(COALESCE(slide_pass_status, 0) = 0), 0) AS failed
-       FROM slide_progress WHERE online_quiz_id = ?`,
-    );
-    // A quiz is finished once: a second finishQuiz (a replayed run) keeps the first end.
-    this.finishQuiz = db.prepare<[string, number, number]>(
-      `UPDATE online_quizzes SET end_time = COALESCE(end_time, ?),
-         finished_at = COALESCE(finished_at, ?) WHERE online_quiz_id = ?`,
-    );
-    this.setOutcome = db.prepare<[number, number, number]>(
-      'UPDATE online_quizzes SET slides_failed = ?, quiz_pass_status = ? WHERE online_quiz_id = ?',
-    );
-    this.setMarked = db.prepare<[number, string]>(
-      'UPDATE slide_progress SET progress_is_marked = ? WHERE progress_id = ?',
-    );
-    this.retrackAttempts = db.prepare<[number, number, number]>(
-      'UPDATE track_attempts SET status = ?, has_fails = ? WHERE online_quiz_id = ?',
-    );
-    this.retrackTracks = db.prepare<[number, number, number]>(
-      'UPDATE tracks SET dash_status = ?, dash_has_fails = ? WHERE dash_quiz_id = ?',
-    );
+  /**
+   * Inside a transaction: holds the quiz until the transaction ends, so grades, the verdict and
+   * the report of one quiz are written one after another even from several instances. SQLite
+   * needs nothing here: its one connection runs one transaction at a time.
+   */
+  async lock(quizId: number): Promise<void> {
+    if (this.dialect !== 'postgres') return;
+    await this.db
+      .selectFrom('online_quizzes')
+      .select('online_quiz_id')
+      .where('online_quiz_id', '=', quizId)
+      .forNoKeyUpdate()
+      .execute();
   }
 
   /** Stores a quiz with fresh random progress ids for its slides and statements. */
-  create(quiz: NewQuiz, slideIds: number[]): number {
-    return this.db.transaction(() => {
-      const quizId = Number(this.insertQuiz.run(quiz).lastInsertRowid);
-      slideIds.forEach((slideId, position) => {
-        const progressId = newProgressId();
-        this.insertSlide.run(progressId, quizId, position, slideId);
-        for (const statement of this.statementsOfSlide.all(slideId)) {
-          this.insertStatement.run(
-            newProgressId(),
-            progressId,
-            statement.statement_id,
-            statement.statement_no,
-          );
-        }
-      });
+  create(quiz: NewQuiz, slideIds: number[]): Promise<number> {
+    return inTransaction(this.db, async (trx) => {
+      const { online_quiz_id: quizId } = await trx
+        .insertInto('online_quizzes')
+        .values(quiz)
+        .returning('online_quiz_id')
+        .executeTakeFirstOrThrow();
+      const statements = await trx
+        .selectFrom('statements')
+        .select(['slide_id', 'statement_id', 'statement_no'])
+        .where('slide_id', 'in', slideIds)
+        .orderBy('slide_id')
+        .orderBy('statement_no')
+        .execute();
+      const slides = slideIds.map((slideId, position) => ({
+        progress_id: newProgressId(),
+        online_quiz_id: quizId,
+        position,
+        original_slide_id: slideId,
+      }));
+      await trx.insertInto('slide_progress').values(slides).execute();
+      const ofSlide = new Map<number, typeof statements>();
+      for (const statement of statements) {
+        ofSlide.set(statement.slide_id, [...(ofSlide.get(statement.slide_id) ?? []), statement]);
+      }
+      const rows = slides.flatMap((slide) =>
+        (ofSlide.get(slide.original_slide_id) ?? []).map((statement) => ({
+          statement_progress_id: newProgressId(),
+          progress_id: slide.progress_id,
+          original_statement_id: statement.statement_id,
+          quiz_statement_no: statement.statement_no,
+        })),
+      );
+      if (rows.length > 0) await trx.insertInto('statement_progress').values(rows).execute();
       return quizId;
-    })();
+    });
   }
 
-  quiz(quizId: number): QuizRow | undefined {
-    return this.quizById.get(quizId);
+  quiz(quizId: number): Promise<QuizRow | undefined> {
+    return this.db
+      .selectFrom('online_quizzes')
+      .selectAll()
+      .where('online_quiz_id', '=', quizId)
+      .executeTakeFirst();
   }
+
+  // Texts in the subtitle language (t), sounds in the reading language (r), each falling back
+  // to the Danish of the course itself. An elaboration in the subtitle language where one is
+  // written (English), else in the reading language: Danish subtitles also stand for none.
 
   /** The slides of a quiz in playing order, with their texts and sounds in its languages. */
-  slides(quizId: number, languages: QuizLanguages): SlideProgressRow[] {
-    return this.slidesOfQuiz.all({ ...languages }, quizId);
+  slides(quizId: number, languages: QuizLanguages): Promise<SlideProgressRow[]> {
+    return this.db
+      .selectFrom('slide_progress as sp')
+      .innerJoin('slides as s', 's.slide_id', 'sp.original_slide_id')
+      .leftJoin('slide_translations as t', (join) =>
+        join.onRef('t.slide_id', '=', 's.slide_id').on('t.language', '=', languages.text),
+      )
+      .leftJoin('slide_translations as r', (join) =>
+        join.onRef('r.slide_id', '=', 's.slide_id').on('r.language', '=', languages.reading),
+      )
+      .select((eb) => [
+        'sp.progress_id',
+        'sp.online_quiz_id',
+        'sp.position',
+        'sp.original_slide_id',
+        'sp.progress_is_marked',
+        'sp.slide_pass_status',
+        eb.fn.coalesce('t.intro_sound_text', 's.intro_sound_text').as('intro_sound_text'),
+        eb.fn
+          .coalesce('r.intro_sound_location', 's.intro_sound_location')
+          .as('intro_sound_location'),
+        's.media_location',
+        's.media_type_id',
+        's.explanation_location',
+      ])
+      .where('sp.online_quiz_id', '=', quizId)
+      .orderBy('sp.position')
+      .execute();
   }
 
-  statements(quizId: number, languages: QuizLanguages): StatementProgressRow[] {
-    return this.statementsOfQuiz.all({ ...languages }, quizId);
+  statements(quizId: number, languages: QuizLanguages): Promise<StatementProgressRow[]> {
+    return this.db
+      .selectFrom('statement_progress as stp')
+      .innerJoin('slide_progress as sp', 'sp.progress_id', 'stp.progress_id')
+      .innerJoin('statements as st', 'st.statement_id', 'stp.original_statement_id')
+      .leftJoin('statement_translations as t', (join) =>
+        join.onRef('t.statement_id', '=', 'st.statement_id').on('t.language', '=', languages.text),
+      )
+      .leftJoin('statement_translations as r', (join) =>
+        join
+          .onRef('r.statement_id', '=', 'st.statement_id')
+          .on('r.language', '=', languages.reading),
+      )
+      .select((eb) => [
+        'stp.statement_progress_id',
+        'stp.progress_id',
+        'stp.original_statement_id',
+        'stp.quiz_statement_no',
+        'stp.slide_pass_status',
+        'stp.statement_progress_answer',
+        'st.statement_answer_id',
+        eb.fn.coalesce('t.sound_text', 'st.sound_text').as('sound_text'),
+        eb.fn.coalesce('r.sound_location', 'st.sound_location').as('sound_location'),
+        eb.fn
+          .coalesce('t.elaboration_text', 'r.elaboration_text', 'st.elaboration_text')
+          .as('elaboration_text'),
+      ])
+      .where('sp.online_quiz_id', '=', quizId)
+      .orderBy('sp.position')
+      .orderBy('stp.quiz_statement_no')
+      .execute();
   }
 
-  quizOfProgress(progressId: string): number | undefined {
-    return this.progressById.get(progressId)?.online_quiz_id;
+  async quizOfProgress(progressId: string): Promise<number | undefined> {
+    return (await this.gradeTarget(progressId))?.online_quiz_id;
   }
 
-  gradeTarget(progressId: string): GradeTarget | undefined {
-    return this.progressById.get(progressId);
+  gradeTarget(progressId: string): Promise<GradeTarget | undefined> {
+    return this.db
+      .selectFrom('slide_progress')
+      .select([
+        'progress_id',
+        'online_quiz_id',
+        'earliest_grade_at',
+        'paced_out',
+        'slide_pass_status',
+      ])
+      .where('progress_id', '=', progressId)
+      .executeTakeFirst();
   }
 
   /**
    * Notes the first startContent of a quiz and, with it, from when on each slide's grade counts.
-   * Later calls change nothing.
+   * Later calls change nothing (the update of the start finds no row once it is set, also when
+   * two instances race for it).
    */
-  startContent(quizId: number, now: number, earliest: Map<string, number>): void {
-    this.db.transaction(() => {
-      if (this.markStarted.run(now, quizId).changes === 0) return;
-      for (const [progressId, at] of earliest) this.setEarliest.run(at, progressId);
-    })();
+  startContent(quizId: number, now: number, earliest: Map<string, number>): Promise<void> {
+    return inTransaction(this.db, async (trx) => {
+      const started = await trx
+        .updateTable('online_quizzes')
+        .set({ content_started_at: now })
+        .where('online_quiz_id', '=', quizId)
+        .where('content_started_at', 'is', null)
+        .executeTakeFirst();
+      if (started.numUpdatedRows === 0n) return;
+      for (const [progressId, at] of earliest) {
+        await trx
+          .updateTable('slide_progress')
+          .set({ earliest_grade_at: at })
+          .where('progress_id', '=', progressId)
+          .execute();
+      }
+    });
   }
 
   /** Free quizzes created from a client address since a time. */
-  freeQuizzesSince(clientAddress: string, since: number): number {
-    return this.freeSince.get(clientAddress, since)?.n ?? 0;
+  async freeQuizzesSince(clientAddress: string, since: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('online_quizzes')
+      .select(sql<number>`COUNT(*)`.as('n'))
+      .where('student_id', 'is', null)
+      .where('client_address', '=', clientAddress)
+      .where('created_at', '>', since)
+      .executeTakeFirst();
+    return row?.n ?? 0;
   }
 
   /** Deletes the free quizzes created before a time, with their progress; answers how many. */
-  removeFreeQuizzesBefore(before: number): number {
-    return this.db.transaction(() => {
-      let removed = 0;
-      for (const statement of this.expiredFree) removed = statement.run(before).changes;
-      return removed;
-    })();
+  removeFreeQuizzesBefore(before: number): Promise<number> {
+    return inTransaction(this.db, async (trx) => {
+      // Rows from before creation times were kept count too.
+      const expired = trx
+        .selectFrom('online_quizzes')
+        .select('online_quiz_id')
+        .where('student_id', 'is', null)
+        .where((eb) => eb.or([eb('created_at', 'is', null), eb('created_at', '<', before)]));
+      // Children first, so the deletion holds with foreign keys on.
+      await trx
+        .deleteFrom('statement_progress')
+        .where('progress_id', 'in', (eb) =>
+          eb
+            .selectFrom('slide_progress')
+            .select('progress_id')
+            .where('online_quiz_id', 'in', expired),
+        )
+        .execute();
+      await trx.deleteFrom('slide_progress').where('online_quiz_id', 'in', expired).execute();
+      const removed = await trx
+        .deleteFrom('online_quizzes')
+        .where('online_quiz_id', 'in', expired)
+        .executeTakeFirst();
+      return Number(removed.numDeletedRows);
+    });
   }
 
   /**
-   * Writes the grades of one slide; answers whether every statement of the slide has passed.
-   * Returns undefined when a statement id does not belong to the slide (nothing is written).
-   * A grade that came too early is stored as failed, and so is every later one of that slide.
+   * Writes the grades of one slide of a quiz; answers whether every statement of the slide has
+   * passed. A grade that came too early is stored as failed, and so is every later one of that
+   * slide. Once the quiz is finished its verdict follows the grade. Answers undefined when a
+   * statement id does not belong to the slide (nothing is written).
    */
   grade(
+    quizId: number,
     progressId: string,
     grades: StatementGrade[],
-    now: number,
-    tooEarly: boolean,
-  ): boolean | undefined {
-    return this.db.transaction(() => {
-      const own = new Set(
-        this.statementsOfProgress.all(progressId).map((row) => row.statement_progress_id),
-      );
+    at: { now: number; tooEarly: boolean },
+    passes: PassRule,
+  ): Promise<boolean | undefined> {
+    return inTransaction(this.db, async (trx) => {
+      const quizzes = new QuizStore(trx, this.dialect);
+      await quizzes.lock(quizId);
+      const statementsOf = () =>
+        trx
+          .selectFrom('statement_progress')
+          .select(['statement_progress_id', 'slide_pass_status'])
+          .where('progress_id', '=', progressId)
+          .execute();
+      const own = new Set((await statementsOf()).map((row) => row.statement_progress_id));
       if (grades.some((grade) => !own.has(grade.statement_progress_id))) return undefined;
       for (const grade of grades) {
-        this.updateStatement.run(
-          grade.passed && !tooEarly ? 1 : 0,
-          grade.answer,
-          grade.statement_progress_id,
-          progressId,
-        );
+        await trx
+          .updateTable('statement_progress')
+          .set({
+            slide_pass_status: grade.passed && !at.tooEarly ? 1 : 0,
+            statement_progress_answer: grade.answer,
+          })
+          .where('statement_progress_id', '=', grade.statement_progress_id)
+          .where('progress_id', '=', progressId)
+          .execute();
       }
       const passed =
-        !tooEarly &&
-        this.statementsOfProgress.all(progressId).every((row) => row.slide_pass_status === 1);
-      this.updateSlide.run(passed ? 1 : 0, now, tooEarly ? 1 : 0, progressId);
+        !at.tooEarly && (await statementsOf()).every((row) => row.slide_pass_status === 1);
+      await trx
+        .updateTable('slide_progress')
+        .set({
+          slide_pass_status: passed ? 1 : 0,
+          graded_at: at.now,
+          paced_out: at.tooEarly ? 1 : 0,
+        })
+        .where('progress_id', '=', progressId)
+        .execute();
+      // The app may finish before its last grade arrives; the verdict then follows the grade.
+      const quiz = await quizzes.quiz(quizId);
+      if (quiz?.end_time != null) await quizzes.refreshOutcome(quizId, passes);
       return passed;
-    })();
+    });
   }
 
-  /** Counts the failed slides (ungraded ones fail) and stores the verdict. */
-  refreshOutcome(
-    quizId: number,
-    passes: (failed: number, total: number) => boolean,
-    finishedAt?: number,
-  ): { slidesFailed: number; passed: boolean } {
-    return this.db.transaction(() => {
+  /**
+   * Counts the failed slides (ungraded ones fail) and stores the verdict; with a time, finishes
+   * the quiz first. A quiz is finished once: a second finishQuiz (a replayed run) keeps the first
+   * end. Answers the quiz as stored.
+   */
+  refreshOutcome(quizId: number, passes: PassRule, finishedAt?: number): Promise<QuizRow> {
+    return inTransaction(this.db, async (trx) => {
+      await new QuizStore(trx, this.dialect).lock(quizId);
       if (finishedAt !== undefined) {
-        this.finishQuiz.run(new Date(finishedAt).toISOString(), finishedAt, quizId);
+        await trx
+          .updateTable('online_quizzes')
+          .set({
+            end_time: sql<string>`COALESCE(end_time, ${new Date(finishedAt).toISOString()})`,
+            finished_at: sql<number>`COALESCE(finished_at, CAST(${finishedAt} AS BIGINT))`,
+          })
+          .where('online_quiz_id', '=', quizId)
+          .execute();
       }
-      const { total, failed } = this.failedCount.get(quizId) ?? { total: 0, failed: 0 };
-      const passed = passes(failed, total);
-      this.setOutcome.run(failed, passed ? 1 : 0, quizId);
+      const counts = await trx
+        .selectFrom('slide_progress')
+        .select([
+          sql<number>`COUNT(*)`.as('total'),
+          sql<number>`COALESCE(SUM(CASE WHEN COALESCE(slide_pass_status, 0) = 0 THEN 1 ELSE 0 END), 0)`.as(
+            'failed',
+          ),
+        ])
+        .where('online_quiz_id', '=', quizId)
+        .executeTakeFirst();
+      const failed = counts?.failed ?? 0;
+      const passed = passes(failed, counts?.total ?? 0) ? 1 : 0;
+      const hasFails = failed > 0 ? 1 : 0;
+      const quiz = await trx
+        .updateTable('online_quizzes')
+        .set({ slides_failed: failed, quiz_pass_status: passed })
+        .where('online_quiz_id', '=', quizId)
+        .returningAll()
+        .executeTakeFirstOrThrow();
       // A grade that arrives after the report corrects what the dashboard shows for it.
-      this.retrackAttempts.run(passed ? 1 : 0, failed > 0 ? 1 : 0, quizId);
-      this.retrackTracks.run(passed ? 1 : 0, failed > 0 ? 1 : 0, quizId);
-      return { slidesFailed: failed, passed };
-    })();
+      await trx
+        .updateTable('track_attempts')
+        .set({ status: passed, has_fails: hasFails })
+        .where('online_quiz_id', '=', quizId)
+        .execute();
+      await trx
+        .updateTable('tracks')
+        .set({ dash_status: passed, dash_has_fails: hasFails })
+        .where('dash_quiz_id', '=', quizId)
+        .execute();
+      return quiz;
+    });
   }
 
-  setMarks(progressIds: string[], marked: boolean): void {
-    this.db.transaction(() => {
-      for (const id of progressIds) this.setMarked.run(marked ? 1 : 0, id);
-    })();
+  async setMarks(progressIds: string[], marked: boolean): Promise<void> {
+    if (progressIds.length === 0) return;
+    await this.db
+      .updateTable('slide_progress')
+      .set({ progress_is_marked: marked ? 1 : 0 })
+      .where('progress_id', 'in', progressIds)
+      .execute();
   }
 }

@@ -1,142 +1,170 @@
 // Students, their tokens and the failed-login counters.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import { inTransaction, type Db, type Dialect } from './database';
+import type { GuardRow, StudentRow } from './schema';
 
-export interface StudentRow {
-  student_id: number;
-  phone_number: string;
-  display_name: string;
-  pin_hash: string;
-  pin_salt: string;
-  cat_id: number;
-}
+export type { GuardRow, StudentRow };
 
-export interface GuardRow {
-  guard_key: string;
-  window_start: number | null;
-  failures: number;
-  locked_until: number;
+export interface NewToken {
+  tokenHash: string;
+  kind: 'access' | 'refresh';
+  ttlMs: number;
 }
 
 export class StudentStore {
-  private readonly byPhone;
-  private readonly byId;
-  private readonly insertToken;
-  private readonly tokenOwner;
-  private readonly purgeTokens;
-  private readonly guardGet;
-  private readonly guardPut;
-  private readonly guardDelete;
-  private readonly categories;
-  private readonly tips;
-  private readonly loginFrom;
-  private readonly putLogin;
-  private readonly purgeGuards;
-  private readonly purgeLogins;
+  constructor(
+    private readonly db: Db,
+    private readonly dialect: Dialect,
+  ) {}
 
-  constructor(private readonly db: Database) {
-    this.byPhone = db.prepare<[string], StudentRow>(
-      'SELECT * FROM students WHERE phone_number = ?',
-    );
-    this.byId = db.prepare<[number], StudentRow>('SELECT * FROM students WHERE student_id = ?');
-    this.insertToken = db.prepare<[string, number, string, number, number]>(
-      'INSERT INTO auth_tokens (token_hash, student_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    this.tokenOwner = db.prepare<[string, string, number], { student_id: number }>(
-      'SELECT student_id FROM auth_tokens WHERE token_hash = ? AND kind = ? AND expires_at > ?',
-    );
-    this.purgeTokens = db.prepare<[number]>('DELETE FROM auth_tokens WHERE expires_at <= ?');
-    this.guardGet = db.prepare<[string], GuardRow>('SELECT * FROM login_guard WHERE guard_key = ?');
-    this.guardPut = db.prepare<[string, number | null, number, number]>(
-      `INSERT INTO login_guard (guard_key, window_start, failures, locked_until) VALUES (?, ?, ?, ?)
-       ON CONFLICT (guard_key) DO UPDATE SET window_start = excluded.window_start,
-         failures = excluded.failures, locked_until = excluded.locked_until`,
-    );
-    this.guardDelete = db.prepare<[string]>('DELETE FROM login_guard WHERE guard_key = ?');
-    this.purgeGuards = db.prepare<[number, number]>(
-      'DELETE FROM login_guard WHERE locked_until <= ? AND (window_start IS NULL OR window_start < ?)',
-    );
-    this.loginFrom = db.prepare<[number, string, number], { found: number }>(
-      `SELECT 1 AS found FROM login_successes
-       WHERE student_id = ? AND client_address = ? AND succeeded_at >= ?`,
-    );
-    this.putLogin = db.prepare<[number, string, number]>(
-      `INSERT INTO login_successes (student_id, client_address, succeeded_at) VALUES (?, ?, ?)
-       ON CONFLICT (student_id, client_address) DO UPDATE SET succeeded_at = excluded.succeeded_at`,
-    );
-    this.purgeLogins = db.prepare<[number]>('DELETE FROM login_successes WHERE succeeded_at < ?');
-    this.categories = db.prepare<[number], { cat_id: number; cat_name: string }>(
-      `SELECT c.cat_id, c.cat_name FROM student_categories c
-       JOIN students s ON s.cat_id = c.cat_id WHERE s.student_id = ?`,
-    );
-    this.tips = db.prepare<[number], { tip_id: number; tip_title: string; tip_text: string }>(
-      'SELECT tip_id, tip_title, tip_text FROM student_tips WHERE cat_id = ? ORDER BY tip_id',
-    );
+  /** Runs `work` with this store bound to one transaction. */
+  transaction<T>(work: (store: StudentStore) => Promise<T>): Promise<T> {
+    return inTransaction(this.db, (trx) => work(new StudentStore(trx, this.dialect)));
   }
 
-  findByPhone(phoneNumber: string): StudentRow | undefined {
-    return this.byPhone.get(phoneNumber);
+  /**
+   * Inside a transaction: holds the counters of these keys until it ends, also those not stored
+   * yet, so that attempts on several instances are judged one after another. SQLite's one
+   * connection runs one transaction at a time already.
+   */
+  async holdGuards(keys: string[]): Promise<void> {
+    if (this.dialect !== 'postgres') return;
+    // Always in one order, so two attempts never wait for each other's keys.
+    for (const key of [...new Set(keys)].sort()) {
+      await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(this.db);
+    }
   }
 
-  findById(studentId: number): StudentRow | undefined {
-    return this.byId.get(studentId);
+  findByPhone(phoneNumber: string): Promise<StudentRow | undefined> {
+    return this.db
+      .selectFrom('students')
+      .selectAll()
+      .where('phone_number', '=', phoneNumber)
+      .executeTakeFirst();
   }
 
-  saveToken(
+  findById(studentId: number): Promise<StudentRow | undefined> {
+    return this.db
+      .selectFrom('students')
+      .selectAll()
+      .where('student_id', '=', studentId)
+      .executeTakeFirst();
+  }
+
+  async saveTokens(studentId: number, tokens: NewToken[], now: number): Promise<void> {
+    await this.db
+      .insertInto('auth_tokens')
+      .values(
+        tokens.map((token) => ({
+          token_hash: token.tokenHash,
+          student_id: studentId,
+          kind: token.kind,
+          created_at: now,
+          expires_at: now + token.ttlMs,
+        })),
+      )
+      .execute();
+  }
+
+  async removeExpiredTokens(now: number): Promise<void> {
+    await this.db.deleteFrom('auth_tokens').where('expires_at', '<=', now).execute();
+  }
+
+  async studentForToken(
     tokenHash: string,
-    studentId: number,
     kind: 'access' | 'refresh',
     now: number,
-    ttl: number,
-  ): void {
-    this.insertToken.run(tokenHash, studentId, kind, now, now + ttl);
+  ): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('auth_tokens')
+      .select('student_id')
+      .where('token_hash', '=', tokenHash)
+      .where('kind', '=', kind)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    return row?.student_id;
   }
 
-  studentForToken(tokenHash: string, kind: 'access' | 'refresh', now: number): number | undefined {
-    return this.tokenOwner.get(tokenHash, kind, now)?.student_id;
+  /** The stored counters of these keys. */
+  async guards(keys: string[]): Promise<Map<string, GuardRow>> {
+    if (keys.length === 0) return new Map();
+    const rows = await this.db
+      .selectFrom('login_guard')
+      .selectAll()
+      .where('guard_key', 'in', keys)
+      .execute();
+    return new Map(rows.map((row) => [row.guard_key, row]));
   }
 
-  removeExpiredTokens(now: number): void {
-    this.purgeTokens.run(now);
+  async saveGuard(row: GuardRow): Promise<void> {
+    await this.db
+      .insertInto('login_guard')
+      .values(row)
+      .onConflict((conflict) =>
+        conflict.column('guard_key').doUpdateSet({
+          window_start: row.window_start,
+          failures: row.failures,
+          locked_until: row.locked_until,
+        }),
+      )
+      .execute();
   }
 
-  guard(key: string): GuardRow | undefined {
-    return this.guardGet.get(key);
-  }
-
-  saveGuard(row: GuardRow): void {
-    this.guardPut.run(row.guard_key, row.window_start, row.failures, row.locked_until);
-  }
-
-  clearGuard(key: string): void {
-    this.guardDelete.run(key);
+  async clearGuard(key: string): Promise<void> {
+    await this.db.deleteFrom('login_guard').where('guard_key', '=', key).execute();
   }
 
   /** Counters whose lock is over and whose window began before the given time. */
-  removeGuardsBefore(now: number, windowStartedBefore: number): void {
-    this.purgeGuards.run(now, windowStartedBefore);
+  async removeGuardsBefore(now: number, windowStartedBefore: number): Promise<void> {
+    await this.db
+      .deleteFrom('login_guard')
+      .where('locked_until', '<=', now)
+      .where((eb) =>
+        eb.or([eb('window_start', 'is', null), eb('window_start', '<', windowStartedBefore)]),
+      )
+      .execute();
   }
 
-  loggedInFrom(studentId: number, clientAddress: string, since: number): boolean {
-    return this.loginFrom.get(studentId, clientAddress, since) !== undefined;
+  async loggedInFrom(studentId: number, clientAddress: string, since: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('login_successes')
+      .select('student_id')
+      .where('student_id', '=', studentId)
+      .where('client_address', '=', clientAddress)
+      .where('succeeded_at', '>=', since)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  saveLogin(studentId: number, clientAddress: string, now: number): void {
-    this.putLogin.run(studentId, clientAddress, now);
+  async saveLogin(studentId: number, clientAddress: string, now: number): Promise<void> {
+    await this.db
+      .insertInto('login_successes')
+      .values({ student_id: studentId, client_address: clientAddress, succeeded_at: now })
+      .onConflict((conflict) =>
+        conflict.columns(['student_id', 'client_address']).doUpdateSet({ succeeded_at: now }),
+      )
+      .execute();
   }
 
-  removeLoginsBefore(before: number): void {
-    this.purgeLogins.run(before);
+  async removeLoginsBefore(before: number): Promise<void> {
+    await this.db.deleteFrom('login_successes').where('succeeded_at', '<', before).execute();
   }
 
-  categoriesOf(studentId: number): { cat_id: number; cat_name: string }[] {
-    return this.categories.all(studentId);
+  categoriesOf(studentId: number): Promise<{ cat_id: number; cat_name: string }[]> {
+    return this.db
+      .selectFrom('student_categories as c')
+      .innerJoin('students as s', 's.cat_id', 'c.cat_id')
+      .select(['c.cat_id', 'c.cat_name'])
+      .where('s.student_id', '=', studentId)
+      .execute();
   }
 
-  tipsFor(catId: number): { tip_id: number; tip_title: string; tip_text: string }[] {
-    return this.tips.all(catId);
-  }
-
-  get database(): Database {
-    return this.db;
+  tipsFor(catId: number): Promise<{ tip_id: number; tip_title: string; tip_text: string }[]> {
+    return this.db
+      .selectFrom('student_tips')
+      .select(['tip_id', 'tip_title', 'tip_text'])
+      .where('cat_id', '=', catId)
+      .orderBy('tip_id')
+      .execute();
   }
 }

@@ -23,9 +23,9 @@ export interface BackendContext {
   /** The address clients reach this server at, which media links are built from. */
   baseUrl: string;
   /** The student behind the "Authorization" value, if it is a live access token. */
-  caller(): number | undefined;
+  caller(): Promise<number | undefined>;
   /** The caller, or the "unauthorized" failure. */
-  student(): number;
+  student(): Promise<number>;
 }
 
 /** What a context is made of, taken from yoga's request or straight from node's. */
@@ -40,21 +40,17 @@ export function makeContext(
   { authorization, clientAddress }: RequestFacts,
   publicUrl: string,
 ): BackendContext {
-  let checked = false;
-  let studentId: number | undefined;
-  const caller = (): number | undefined => {
-    if (!checked) {
-      studentId = services.login.studentFor(authorization);
-      checked = true;
-    }
-    return studentId;
+  let checked: Promise<number | undefined> | undefined;
+  const caller = (): Promise<number | undefined> => {
+    checked ??= services.login.studentFor(authorization);
+    return checked;
   };
   return {
     services,
     clientAddress,
     baseUrl: publicUrl,
     caller,
-    student: () => caller() ?? fail(Failure.unauthorized),
+    student: async () => (await caller()) ?? fail(Failure.unauthorized),
   };
 }
 

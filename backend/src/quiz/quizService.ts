@@ -1,7 +1,8 @@
 // The rules of quizzes: who may create, play, grade, finish, report and mark what.
 import { timingSafeEqual } from 'node:crypto';
-import type { QuizRow, QuizStore, SlideProgressRow, StatementProgressRow } from '../db/quizzes';
-import type { AchievementRow, CourseStore as Course } from '../db/course';
+import type { AchievementRow } from '../db/course';
+import type { QuizRow, SlideProgressRow, StatementProgressRow } from '../db/quizzes';
+import type { Stores } from '../db/stores';
 import { DANISH_CODE, isReadingCode, isSubtitleCode, quizLanguages } from '../course/languages';
 import { Failure, bounded, fail } from '../errors';
 import { digest, newSecret } from '../auth/tokens';
@@ -135,16 +136,23 @@ export class QuizService {
   private lengths: Map<string, number> | undefined;
 
   constructor(
-    private readonly quizzes: QuizStore,
-    private readonly course: Course,
+    private readonly stores: Stores,
     private readonly rules: QuizRules,
   ) {}
 
-  createQuiz(studentId: number, input: QuizInput | null | undefined): QuizTicket {
+  private get quizzes() {
+    return this.stores.quizzes;
+  }
+
+  private get course() {
+    return this.stores.course;
+  }
+
+  async createQuiz(studentId: number, input: QuizInput | null | undefined): Promise<QuizTicket> {
     if (!input) fail(Failure.invalidInput);
     const amount = this.amount(input.slide_amount, MAX_SLIDES);
     const name = bounded(input.achievement_name) ?? null;
-    const achievement = name ? this.course.achievementsNamed(name)[0] : undefined;
+    const achievement = name ? (await this.course.achievementsNamed(name))[0] : undefined;
 
     const listedSlides = idList(
       (input.online_Quiz_Slides ?? []).map((entry) => entry?.quiz_slide_id),
@@ -152,19 +160,19 @@ export class QuizService {
     const listedTags = idList((input.online_Quiz_Tags ?? []).map((entry) => entry?.tag_id));
     let slideIds: number[];
     if (listedSlides.length > 0) {
-      const known = this.course.existing(listedSlides);
+      const known = await this.course.existing(listedSlides);
       slideIds = listedSlides.filter((id) => known.has(id));
     } else if (listedTags.length > 0) {
-      slideIds = shuffled(this.course.slidesTagged(listedTags));
+      slideIds = shuffled(await this.course.slidesTagged(listedTags));
     } else {
       // A video quiz is named only; its slides belong to the achievement.
-      slideIds = achievement ? this.course.videoQuizSlides(achievement.achievement_id) : [];
+      slideIds = achievement ? await this.course.videoQuizSlides(achievement.achievement_id) : [];
     }
     slideIds = slideIds.slice(0, amount);
     if (slideIds.length === 0) fail(Failure.noSlides);
     const whole =
       achievement !== undefined &&
-      this.isWholeQuiz(achievement, { slides: listedSlides, tags: listedTags }, slideIds);
+      (await this.isWholeQuiz(achievement, { slides: listedSlides, tags: listedTags }, slideIds));
     return this.open(
       { studentId, achievementId: achievement?.achievement_id ?? null, whole, clientAddress: null },
       name,
@@ -173,13 +181,17 @@ export class QuizService {
     );
   }
 
-  createFreeQuiz(input: QuizInput | null | undefined, clientAddress: string): QuizTicket {
+  async createFreeQuiz(
+    input: QuizInput | null | undefined,
+    clientAddress: string,
+  ): Promise<QuizTicket> {
     const amount = this.amount(input?.slide_amount, FREE_QUIZ_SIZE);
     const now = this.rules.clock();
-    if (this.quizzes.freeQuizzesSince(clientAddress, now - HOUR) >= this.rules.freeQuizzesPerHour) {
+    const recent = await this.quizzes.freeQuizzesSince(clientAddress, now - HOUR);
+    if (recent >= this.rules.freeQuizzesPerHour) {
       fail(Failure.tooManyRequests);
     }
-    const slideIds = shuffled(this.course.freePool()).slice(0, amount);
+    const slideIds = shuffled(await this.course.freePool()).slice(0, amount);
     if (slideIds.length === 0) fail(Failure.noSlides);
     return this.open(
       { studentId: null, achievementId: null, whole: false, clientAddress },
@@ -190,25 +202,26 @@ export class QuizService {
   }
 
   /** Deletes the free quizzes whose time is up; answers how many. */
-  removeExpired(): number {
+  removeExpired(): Promise<number> {
     return this.quizzes.removeFreeQuizzesBefore(this.rules.clock() - this.rules.freeQuizLifetimeMs);
   }
 
   /** The quiz and its slides, for the holder of its token (and, for a student's quiz, its owner). */
-  content(
+  async content(
     caller: number | undefined,
     quizIdText: string | null | undefined,
     token: string | null | undefined,
-  ): { quiz: QuizRow; slides: SlideView[] } {
-    const quiz = this.quizWithToken(caller, quizIdText, token);
-    const slides = this.slideViews(quiz);
-    if (quiz.content_started_at === null) this.notePace(quiz.online_quiz_id, slides);
+  ): Promise<{ quiz: QuizRow; slides: SlideView[] }> {
+    const quiz = await this.quizWithToken(caller, quizIdText, token);
+    const slides = await this.slideViews(quiz);
+    if (quiz.content_started_at === null) await this.notePace(quiz.online_quiz_id, slides);
     return { quiz, slides };
   }
 
   /** From the first startContent on, slide k may be graded once its share of the time is over. */
-  private notePace(quizId: number, slides: SlideView[]): void {
-    this.lengths ??= this.course.soundLengths();
+  private async notePace(quizId: number, slides: SlideView[]): Promise<void> {
+    // Only the seed writes the lengths, so each process keeps its own copy.
+    this.lengths ??= await this.course.soundLengths();
     const lengths = this.lengths;
     const now = this.rules.clock();
     let played = 0;
@@ -217,14 +230,17 @@ export class QuizService {
       played += nominalMs(slide, lengths);
       earliest.set(slide.progress_id, now + Math.ceil(played * this.rules.paceFactor));
     }
-    this.quizzes.startContent(quizId, now, earliest);
+    await this.quizzes.startContent(quizId, now, earliest);
   }
 
-  gradeSlide(caller: number | undefined, input: GradedSlideInput | null | undefined): number {
+  async gradeSlide(
+    caller: number | undefined,
+    input: GradedSlideInput | null | undefined,
+  ): Promise<number> {
     if (!input?.progress_id) fail(Failure.invalidInput);
     const progressId = bounded(input.progress_id);
-    const target = this.quizzes.gradeTarget(progressId);
-    const quiz = target === undefined ? undefined : this.quizzes.quiz(target.online_quiz_id);
+    const target = await this.quizzes.gradeTarget(progressId);
+    const quiz = target === undefined ? undefined : await this.quizzes.quiz(target.online_quiz_id);
     if (!target || !quiz) fail(Failure.notFound);
     this.checkOwner(caller, quiz);
     if ((input.statement_progress ?? []).length > MAX_IDS) fail(Failure.invalidInput);
@@ -247,84 +263,92 @@ export class QuizService {
       (target.paced_out === 1 ||
         target.earliest_grade_at === null ||
         now < target.earliest_grade_at);
-    const passed = this.quizzes.grade(progressId, grades, now, tooEarly);
+    // The verdict of a finished quiz follows the grade, in the same transaction.
+    const passed = await this.quizzes.grade(
+      quiz.online_quiz_id,
+      progressId,
+      grades,
+      { now, tooEarly },
+      passes,
+    );
     if (passed === undefined) fail(Failure.notFound);
-    // The app may finish before its last grade arrives; the verdict then follows the grade.
-    if (quiz.end_time !== null) this.quizzes.refreshOutcome(quiz.online_quiz_id, passes);
     return passed ? 1 : 0;
   }
 
-  finishQuiz(
+  async finishQuiz(
     caller: number | undefined,
     quizIdText: string | null | undefined,
     token: string | null | undefined,
-  ): QuizRow {
-    const quiz = this.quizWithToken(caller, quizIdText, token);
-    this.quizzes.refreshOutcome(quiz.online_quiz_id, passes, this.rules.clock());
-    return this.quizzes.quiz(quiz.online_quiz_id) ?? fail(Failure.notFound);
+  ): Promise<QuizRow> {
+    const quiz = await this.quizWithToken(caller, quizIdText, token);
+    return this.quizzes.refreshOutcome(quiz.online_quiz_id, passes, this.rules.clock());
   }
 
   /**
    * Records a finished quiz once, on the caller's track of the achievement it was created for;
    * the verdict is the quiz's own. A practice quiz records nowhere and answers 0.
    */
-  manageAchievement(studentId: number, input: AchievementGradeInput): number {
+  async manageAchievement(studentId: number, input: AchievementGradeInput): Promise<number> {
     const quizId = parseId(input.achievement_quiz_id);
     const trackId = parseId(bounded(input.achievement_id));
-    const quiz = quizId === undefined ? undefined : this.quizzes.quiz(quizId);
-    const track = trackId === undefined ? undefined : this.course.trackById(trackId);
-    if (!quiz || quiz.student_id !== studentId || !track || track.student_id !== studentId) {
-      fail(Failure.notFound);
-    }
-    if (quiz.achievement_id !== null && quiz.achievement_id !== track.achievement_id) {
-      fail(Failure.notFound);
-    }
-    if (quiz.end_time === null || quiz.quiz_pass_status === null) fail(Failure.quizNotFinished);
     const timeSpent = bounded(input.time_spent) ?? '';
-    if (timeSpent !== '' && !/^\d{2,6}:\d{2}:\d{2}$/.test(timeSpent)) fail(Failure.invalidInput);
-    if (quiz.counts_on_track !== 1 || quiz.achievement_id === null) return 0;
-    const recorded = this.course.attemptOf(quiz.online_quiz_id);
-    if (recorded) return recorded.status;
-    const status = quiz.quiz_pass_status === 1 ? 1 : 0;
-    const hasFails = (quiz.slides_failed ?? 1) > 0 ? 1 : 0;
-    this.course.recordAttempt(
-      track,
-      quiz.online_quiz_id,
-      status,
-      hasFails,
-      timeSpent,
-      this.rules.clock(),
-    );
-    return status;
+    // The verdict is read under the quiz's lock, so a grade arriving at the same time on another
+    // instance either comes first or corrects the attempt recorded here, and two reports of one
+    // quiz record it once.
+    return this.stores.transaction(async ({ quizzes, course }) => {
+      if (quizId !== undefined) await quizzes.lock(quizId);
+      const quiz = quizId === undefined ? undefined : await quizzes.quiz(quizId);
+      const track = trackId === undefined ? undefined : await course.trackById(trackId);
+      if (!quiz || quiz.student_id !== studentId || !track || track.student_id !== studentId) {
+        fail(Failure.notFound);
+      }
+      if (quiz.achievement_id !== null && quiz.achievement_id !== track.achievement_id) {
+        fail(Failure.notFound);
+      }
+      if (quiz.end_time === null || quiz.quiz_pass_status === null) fail(Failure.quizNotFinished);
+      if (timeSpent !== '' && !/^\d{2,6}:\d{2}:\d{2}$/.test(timeSpent)) fail(Failure.invalidInput);
+      if (quiz.counts_on_track !== 1 || quiz.achievement_id === null) return 0;
+      const recorded = await course.attemptOf(quiz.online_quiz_id);
+      if (recorded) return recorded.status;
+      const status = quiz.quiz_pass_status === 1 ? 1 : 0;
+      await course.recordAttempt(track.dash_track_id, {
+        quizId: quiz.online_quiz_id,
+        status,
+        hasFails: (quiz.slides_failed ?? 1) > 0 ? 1 : 0,
+        timeSpent,
+        now: this.rules.clock(),
+      });
+      return status;
+    });
   }
 
   /** The caller's quiz with its slides, or nothing when it is not theirs. */
-  result(
+  async result(
     studentId: number,
     quizIdText: string,
-  ): { quiz: QuizRow; slides: SlideView[] } | undefined {
+  ): Promise<{ quiz: QuizRow; slides: SlideView[] } | undefined> {
     const quizId = parseId(bounded(quizIdText));
-    const quiz = quizId === undefined ? undefined : this.quizzes.quiz(quizId);
+    const quiz = quizId === undefined ? undefined : await this.quizzes.quiz(quizId);
     if (!quiz || quiz.student_id !== studentId) return undefined;
-    return { quiz, slides: this.slideViews(quiz) };
+    return { quiz, slides: await this.slideViews(quiz) };
   }
 
-  mark(
+  async mark(
     caller: number | undefined,
     progressIds: (string | null)[] | null | undefined,
     marked: boolean,
-  ): string {
+  ): Promise<string> {
     if (!progressIds || progressIds.length === 0 || progressIds.length > MAX_IDS) {
       fail(Failure.invalidInput);
     }
     const ids = [...new Set(progressIds.map((id) => bounded(id) ?? ''))];
     for (const id of ids) {
-      const quizId = this.quizzes.quizOfProgress(id);
-      const quiz = quizId === undefined ? undefined : this.quizzes.quiz(quizId);
+      const quizId = await this.quizzes.quizOfProgress(id);
+      const quiz = quizId === undefined ? undefined : await this.quizzes.quiz(quizId);
       if (!quiz) fail(Failure.notFound);
       this.checkOwner(caller, quiz);
     }
-    this.quizzes.setMarks(ids, marked);
+    await this.quizzes.setMarks(ids, marked);
     return `${marked ? 'marked' : 'unmarked'}: ${ids.length}`;
   }
 
@@ -333,17 +357,17 @@ export class QuizService {
    * an evaluation test with exactly its slide list, a video quiz with all its clips, a topic quiz
    * with exactly its tags and the full number of slides. Anything else is practice.
    */
-  private isWholeQuiz(
+  private async isWholeQuiz(
     achievement: AchievementRow,
     listed: { slides: number[]; tags: number[] },
     slideIds: number[],
-  ): boolean {
+  ): Promise<boolean> {
     const own = locationIds(achievement.achievement_location);
     if (achievement.is_evaluation === 1) {
       return own !== undefined && listed.tags.length === 0 && sameList(slideIds, own);
     }
     if (achievement.achievement_media_type === '7') {
-      const clips = this.course.videoQuizSlides(achievement.achievement_id);
+      const clips = await this.course.videoQuizSlides(achievement.achievement_id);
       return listed.slides.length === 0 && listed.tags.length === 0 && sameList(slideIds, clips);
     }
     if (achievement.achievement_media_type !== '10' || own === undefined) return false;
@@ -351,11 +375,11 @@ export class QuizService {
       listed.slides.length === 0 &&
       listed.tags.length === own.length &&
       own.every((tag) => listed.tags.includes(tag));
-    const available = this.course.slidesTagged(own).length;
+    const available = (await this.course.slidesTagged(own)).length;
     return sameTags && slideIds.length === Math.min(FULL_QUIZ_SIZE, available);
   }
 
-  private open(
+  private async open(
     owner: {
       studentId: number | null;
       achievementId: number | null;
@@ -365,10 +389,10 @@ export class QuizService {
     name: string | null,
     input: QuizInput,
     slideIds: number[],
-  ): QuizTicket {
+  ): Promise<QuizTicket> {
     const token = newSecret();
     const now = this.rules.clock();
-    const quizId = this.quizzes.create(
+    const quizId = await this.quizzes.create(
       {
         student_id: owner.studentId,
         achievement_id: owner.achievementId,
@@ -397,13 +421,13 @@ export class QuizService {
     return Math.min(requested, max);
   }
 
-  private quizWithToken(
+  private async quizWithToken(
     caller: number | undefined,
     quizIdText: string | null | undefined,
     token: string | null | undefined,
-  ): QuizRow {
+  ): Promise<QuizRow> {
     const quizId = parseId(bounded(quizIdText));
-    const quiz = quizId === undefined ? undefined : this.quizzes.quiz(quizId);
+    const quiz = quizId === undefined ? undefined : await this.quizzes.quiz(quizId);
     if (!quiz || !sameSecret(bounded(token), quiz.quiz_token_hash)) fail(Failure.notFound);
     this.checkOwner(caller, quiz);
     return quiz;
@@ -416,17 +440,22 @@ export class QuizService {
     if (caller !== quiz.student_id) fail(Failure.notFound);
   }
 
-  private slideViews(quiz: QuizRow): SlideView[] {
+  private async slideViews(quiz: QuizRow): Promise<SlideView[]> {
     const quizId = quiz.online_quiz_id;
     const languages = quizLanguages(quiz.quiz_language, quiz.quiz_subtitles);
+    const [slides, rows] = await Promise.all([
+      this.quizzes.slides(quizId, languages),
+      this.quizzes.statements(quizId, languages),
+    ]);
     const statements = new Map<string, StatementProgressRow[]>();
-    for (const row of this.quizzes.statements(quizId, languages)) {
+    for (const row of rows) {
       const list = statements.get(row.progress_id) ?? [];
       list.push(row);
       statements.set(row.progress_id, list);
     }
-    return this.quizzes
-      .slides(quizId, languages)
-      .map((slide) => ({ ...slide, statements: statements.get(slide.progress_id) ?? [] }));
+    return slides.map((slide) => ({
+      ...slide,
+      statements: statements.get(slide.progress_id) ?? [],
+    }));
   }
 }

@@ -4,9 +4,9 @@ import { parseId } from '../../quiz/quizService';
 
 export const dashboardResolvers = {
   Query: {
-    getAchievementTypes: (_: unknown, __: unknown, context: BackendContext) => {
-      context.student();
-      return context.services.course.achievementTypes().map((type) => ({
+    getAchievementTypes: async (_: unknown, __: unknown, context: BackendContext) => {
+      await context.student();
+      return (await context.services.course.achievementTypes()).map((type) => ({
         ...type,
         // The banner types carry a picture address and a link in their name and description.
         achievement_name: absolute(context.baseUrl, type.achievement_name),
@@ -14,15 +14,15 @@ export const dashboardResolvers = {
       }));
     },
 
-    getStudentAchievements: (
+    getStudentAchievements: async (
       _: unknown,
       args: { achievement_type?: string | null },
       context: BackendContext,
     ) => {
-      const studentId = context.student();
+      const studentId = await context.student();
       const typeId = parseId(args.achievement_type);
       if (typeId === undefined) return [];
-      return context.services.course.studentAchievements(studentId, typeId).map((row) => ({
+      return (await context.services.course.studentAchievements(studentId, typeId)).map((row) => ({
         achievement_id: row.achievement_id,
         achievement_languages: row.achievement_languages,
         achievement_location: absolute(context.baseUrl, row.achievement_location),
@@ -35,15 +35,15 @@ export const dashboardResolvers = {
       }));
     },
 
-    getStudentCategories: (_: unknown, __: unknown, context: BackendContext) =>
-      context.services.students.categoriesOf(context.student()),
+    getStudentCategories: async (_: unknown, __: unknown, context: BackendContext) =>
+      context.services.students.categoriesOf(await context.student()),
 
-    getStudentTips: (_: unknown, args: { category_id: number }, context: BackendContext) => {
-      context.student();
+    getStudentTips: async (_: unknown, args: { category_id: number }, context: BackendContext) => {
+      await context.student();
       return context.services.students.tipsFor(args.category_id);
     },
 
-    getCorrectQuizzes: (_: unknown, __: unknown, context: BackendContext) =>
-      context.services.course.passedOfLastTenEvaluations(context.student()),
+    getCorrectQuizzes: async (_: unknown, __: unknown, context: BackendContext) =>
+      context.services.course.passedOfLastTenEvaluations(await context.student()),
   },
 };

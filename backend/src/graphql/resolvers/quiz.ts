@@ -51,8 +51,15 @@ function outcome(quiz: QuizRow) {
 
 export const quizResolvers = {
   Query: {
-    getQuizResult: (_: unknown, args: { online_quiz_id: string }, context: BackendContext) => {
-      const found = context.services.quizzes.result(context.student(), args.online_quiz_id);
+    getQuizResult: async (
+      _: unknown,
+      args: { online_quiz_id: string },
+      context: BackendContext,
+    ) => {
+      const found = await context.services.quizzes.result(
+        await context.student(),
+        args.online_quiz_id,
+      );
       if (!found) return [];
       return [
         {
@@ -65,8 +72,11 @@ export const quizResolvers = {
   },
 
   Mutation: {
-    createQuiz: (_: unknown, args: { online_quiz?: QuizInput | null }, context: BackendContext) =>
-      context.services.quizzes.createQuiz(context.student(), args.online_quiz),
+    createQuiz: async (
+      _: unknown,
+      args: { online_quiz?: QuizInput | null },
+      context: BackendContext,
+    ) => context.services.quizzes.createQuiz(await context.student(), args.online_quiz),
 
     createFreeQuiz: (
       _: unknown,
@@ -74,13 +84,13 @@ export const quizResolvers = {
       context: BackendContext,
     ) => context.services.quizzes.createFreeQuiz(args.online_quiz, context.clientAddress),
 
-    startContent: (
+    startContent: async (
       _: unknown,
       args: { online_quiz_id?: string | null; quiz_token_id?: string | null },
       context: BackendContext,
     ) => {
-      const { quiz, slides } = context.services.quizzes.content(
-        context.caller(),
+      const { quiz, slides } = await context.services.quizzes.content(
+        await context.caller(),
         args.online_quiz_id,
         args.quiz_token_id,
       );
@@ -96,41 +106,41 @@ export const quizResolvers = {
       };
     },
 
-    gradeSlide: (
+    gradeSlide: async (
       _: unknown,
       args: { graded_slide?: GradedSlideInput | null },
       context: BackendContext,
-    ) => context.services.quizzes.gradeSlide(context.caller(), args.graded_slide),
+    ) => context.services.quizzes.gradeSlide(await context.caller(), args.graded_slide),
 
-    finishQuiz: (
+    finishQuiz: async (
       _: unknown,
       args: { online_quiz_id?: string | null; quiz_token_id?: string | null },
       context: BackendContext,
     ) =>
       outcome(
-        context.services.quizzes.finishQuiz(
-          context.caller(),
+        await context.services.quizzes.finishQuiz(
+          await context.caller(),
           args.online_quiz_id,
           args.quiz_token_id,
         ),
       ),
 
-    manageAchievement: (
+    manageAchievement: async (
       _: unknown,
       args: { achievement: AchievementGradeInput },
       context: BackendContext,
-    ) => context.services.quizzes.manageAchievement(context.student(), args.achievement),
+    ) => context.services.quizzes.manageAchievement(await context.student(), args.achievement),
 
-    MarkSlide: (
+    MarkSlide: async (
       _: unknown,
       args: { marked_slides?: (string | null)[] | null },
       context: BackendContext,
-    ) => context.services.quizzes.mark(context.caller(), args.marked_slides, true),
+    ) => context.services.quizzes.mark(await context.caller(), args.marked_slides, true),
 
-    UnmarkSlide: (
+    UnmarkSlide: async (
       _: unknown,
       args: { unmarked_slides?: (string | null)[] | null },
       context: BackendContext,
-    ) => context.services.quizzes.mark(context.caller(), args.unmarked_slides, false),
+    ) => context.services.quizzes.mark(await context.caller(), args.unmarked_slides, false),
   },
 };
