@@ -106,7 +106,7 @@ export const junctions: SlideData[] = [
         text: {
           da: 'Må du køre først, fordi du kom først til krydset?',
           en: 'May you go first because you reached the junction first?',
-          fo: 'Hevur tú loyvi at koyra fyrst, tí tú komst fyrst til vegamótini?',
+          fo: 'Hevur tú loyvi at koyra fyrst, tí tú komst fyrst fram at vegamótunum?',
           pl: 'Czy możesz jechać pierwszy, bo pierwszy dojechałeś do skrzyżowania?',
           ar: 'هل يجوز لك أن تمرّ أولًا لأنك وصلت إلى التقاطع أولًا؟',
         },
@@ -327,7 +327,7 @@ export const junctions: SlideData[] = [
     intro: {
       da: 'Lyset skifter til gult, lige før du når stoplinjen. Bagved er der ingen.',
       en: 'The light turns yellow just before you reach the stop line. There is no one behind you.',
-      fo: 'Ljósið skiftir til gult, beint áðrenn tú kemur til steðgilinjuna. Eingin er aftanfyri.',
+      fo: 'Ljósið skiftir til gult, beint áðrenn tú kemur fram at steðgilinjuni. Eingin er aftanfyri.',
       pl: 'Światło zmienia się na żółte tuż przed linią zatrzymania. Za tobą nikogo nie ma.',
       ar: 'تتحوّل الإشارة إلى الأصفر قبل وصولك إلى خط التوقف مباشرة. لا أحد خلفك.',
     },
