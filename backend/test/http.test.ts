@@ -237,6 +237,13 @@ describe('HTTP server', () => {
     expect(typeof body.errors[0]?.message).toBe('string');
   });
 
+  it.each(['localhost', 'localhost:4101', '[::1]:4101', 'dev_box.local:4101', '10.0.2.2:4000'])(
+    'takes the Host %s',
+    async (host) => {
+      expect((await raw(server.port, '/portal', { headers: { Host: host } })).status).toBe(200);
+    },
+  );
+
   it('answers an oversized body sent in chunks with 413, not a reset', async () => {
     const piece = 'x'.repeat(16 * 1024);
     const answer = await raw(server.port, '/', {

@@ -24,9 +24,9 @@ export function sendError(
   res.end(body);
 }
 
-// A name, an IPv4 address or a bracketed IPv6 address, with an optional port.
-const HOST =
-  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+// A name (labels of letters, digits, "-" and "_"), an IPv4 address or a bracketed IPv6
+// address, with an optional port.
+const HOST = /^(?:[a-z0-9_-]{1,63}(?:\.[a-z0-9_-]{1,63})*\.?|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
 function malformedHost(req: IncomingMessage): boolean {
   const host = req.headers.host;
