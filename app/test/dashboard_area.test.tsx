@@ -3,26 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
 import type { JsonMap } from '@/services/dashboard_service';
 import { AchievementArea, type AchievementActions } from '@/views/dashboard/achievement_area';
+import { achievementRecord as entry, achievementTypeRecord as type } from './factories';
 import { renderScreen } from './render';
-
-const type = (id: number, name: string | null, desc: string | null = null): JsonMap => ({
-  achievement_type_id: id,
-  achievement_name: name,
-  achievement_desc: desc,
-});
-
-const entry = (fields: JsonMap): JsonMap => ({
-  achievement_id: '1',
-  achievement_languages: null,
-  achievement_location: 'https://content.test/x.pdf',
-  achievement_media_type: '10',
-  achievement_name: 'Entry',
-  dash_has_fails: null,
-  dash_quiz_id: 11,
-  dash_status: null,
-  dash_track_id: 22,
-  ...fields,
-});
 
 function fakeActions(): AchievementActions & { calls: unknown[][] } {
   const calls: unknown[][] = [];

@@ -13,6 +13,7 @@ import {
   type BoxPlan,
 } from '@/views/dashboard/box_kinds';
 import { getHardcodedLink, launchURL } from '@/views/dashboard/links';
+import { achievementRecord } from './factories';
 
 const hosts: Settings = {
   backendUrl: 'https://backend.test',
@@ -51,14 +52,15 @@ describe('getHardcodedLink', () => {
   });
 });
 
-const entry = (mediaType: unknown, extra: Record<string, unknown> = {}) => ({
-  achievement_id: '166',
-  achievement_name: 'Navn',
-  achievement_location: 'https://content.test/doc.pdf',
-  achievement_media_type: mediaType,
-  dash_status: 1,
-  ...extra,
-});
+const entry = (mediaType: unknown, extra: Record<string, unknown> = {}) =>
+  achievementRecord({
+    achievement_id: '166',
+    achievement_name: 'Navn',
+    achievement_location: 'https://content.test/doc.pdf',
+    achievement_media_type: mediaType,
+    dash_status: 1,
+    ...extra,
+  });
 
 describe('box kinds', () => {
   const quiz: BoxPlan = { layout: 'status', ripple: false, action: { kind: 'quiz' } };

@@ -6,7 +6,8 @@ import { useAccessTokenModel, type AccessTokenModel } from '@/models/access_toke
 import { setPlatform } from '@/platform';
 import { createFakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { DashboardScreenView } from '@/views/dashboard_screen_view';
-import { count, fakeBackend, type Handler } from './dashboard_fake_backend';
+import { achievementRecord as entryRecord, achievementTypeRecord as typeRecord } from './factories';
+import { FakeBackend, type Reply } from './fake_backend';
 import { renderScreen } from './render';
 
 // The screens the dashboard opens stand in as labelled boxes showing what they were given.
@@ -25,28 +26,6 @@ vi.mock('@/views/screens', () => ({
 vi.mock('@/views/login_screen', () => ({
   LoginPage: () => <main data-testid="login-page">Login</main>,
 }));
-
-const typeRecord = (id: number, name: string | null, desc: string | null = null) => ({
-  achievement_type_id: id,
-  achievement_category: 1,
-  achievement_language: 1,
-  achievement_name: name,
-  achievement_desc: desc,
-  achievement_type_desc: null,
-});
-
-const entryRecord = (fields: Record<string, unknown>) => ({
-  achievement_id: '1',
-  achievement_languages: '1,2',
-  achievement_location: 'https://content.test/x.pdf',
-  achievement_media_type: '10',
-  achievement_name: 'Entry',
-  dash_has_fails: false,
-  dash_quiz_id: 41,
-  dash_status: null,
-  dash_track_id: 42,
-  ...fields,
-});
 
 const types = [
   typeRecord(31, 'https://cdn.test/banner.png', 'https://shop.test/offer'),
@@ -94,11 +73,13 @@ const entries: Record<number, unknown[]> = {
   ],
 };
 
-const demoHandlers: Record<string, Handler> = {
+const demoHandlers: Record<string, Reply> = {
   getStudentCategories: () => ({ field: [{ cat_name: 'B' }, { cat_name: 'A' }] }),
   getStudentTips: () => ({ field: ['tip'] }),
   getAchievementTypes: () => ({ field: types }),
-  getStudentAchievements: (v) => ({ field: entries[Number(v.achievementType)] ?? [] }),
+  getStudentAchievements: ({ variables }) => ({
+    field: entries[Number(variables.achievementType)] ?? [],
+  }),
   getCorrectQuizzes: () => ({ field: 5 }),
 };
 
@@ -124,8 +105,8 @@ function WithToken({ token, children }: { token: string; children: ReactNode }) 
   return children;
 }
 
-function open(handlers: Record<string, Handler> = demoHandlers) {
-  const backend = fakeBackend(handlers);
+function open(handlers: Record<string, Reply> = demoHandlers) {
+  const backend = new FakeBackend(handlers);
   vi.stubGlobal('fetch', backend.fetch);
   const rendered = renderScreen(
     <WithToken token="tok-1">
@@ -162,19 +143,19 @@ describe('DashboardScreenView', () => {
     expect(screen.getAllByTestId('achievement-banner')).toHaveLength(1);
     expect(screen.getByTestId('traffic-light').querySelector('img')?.dataset.colour).toBe('yellow');
     // One request each; the panels' own requests and all counts after the first are cached.
-    expect(count(backend.requests)).toEqual({
+    expect(backend.count()).toEqual({
       getStudentCategories: 1,
       getStudentTips: 1,
       getAchievementTypes: 1,
       getStudentAchievements: 4,
       getCorrectQuizzes: 1,
     });
-    expect(backend.requests.slice(0, 3).map((r) => r.operation)).toEqual([
+    expect(backend.sent.slice(0, 3).map((r) => r.operation)).toEqual([
       'getStudentCategories',
       'getStudentTips',
       'getAchievementTypes',
     ]);
-    expect(backend.requests.map((r) => r.variables.achievementType).filter(Boolean)).toEqual([
+    expect(backend.sent.map((r) => r.variables.achievementType).filter(Boolean)).toEqual([
       31, 3, 5, 1,
     ]);
   });
@@ -185,7 +166,7 @@ describe('DashboardScreenView', () => {
     act(() => model.updateAccessToken('tok-2'));
     await loaded();
     await settled();
-    expect(new Set(backend.requests.map((r) => r.authorization))).toEqual(new Set(['tok-1']));
+    expect(new Set(backend.sent.map((r) => r.authorization))).toEqual(new Set(['tok-1']));
   });
 
   it.each([

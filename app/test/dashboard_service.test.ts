@@ -8,7 +8,7 @@ import {
   getStudentTipsDocument,
 } from '@/repositories/dashboard_repository';
 import { DashboardService } from '@/services/dashboard_service';
-import { fakeBackend, type Reply } from './dashboard_fake_backend';
+import { FakeBackend, type Answer } from './fake_backend';
 
 let console_: ReturnType<typeof captureLog>;
 beforeEach(() => (console_ = captureLog()));
@@ -30,8 +30,8 @@ const mapOperations: { call: MapOperation; field: string }[] = [
   { call: 'fetchStudentAchievements', field: 'getStudentAchievements' },
 ];
 
-function serviceAnswering(field: string, reply: Reply, token: string | undefined = 'tok') {
-  const backend = fakeBackend({ [field]: () => reply });
+function serviceAnswering(field: string, reply: Answer, token: string | undefined = 'tok') {
+  const backend = new FakeBackend({ [field]: () => reply });
   return { backend, service: new DashboardService(token, { fetch: backend.fetch }) };
 }
 
@@ -112,7 +112,7 @@ describe('DashboardService outcomes', () => {
       value: undefined,
       lines: [`Error during query: ${graphqlFailure}`, `GraphQL Error: ${graphqlFailure}`],
     },
-  ] as { name: string; reply: Reply; value: number | undefined; lines: string[] }[])(
+  ] as { name: string; reply: Answer; value: number | undefined; lines: string[] }[])(
     'fetchCorrectQuizzes: $name',
     async ({ reply, value, lines }) => {
       const { service } = serviceAnswering('getCorrectQuizzes', reply);
@@ -122,7 +122,7 @@ describe('DashboardService outcomes', () => {
   );
 
   it('fetchCorrectQuizzes: a data map without the key is nothing, silently', async () => {
-    const backend = fakeBackend({
+    const backend = new FakeBackend({
       getCorrectQuizzes: () => ({ body: { data: { __typename: 'Query' } } }),
     });
     const service = new DashboardService('tok', { fetch: backend.fetch });
@@ -146,7 +146,7 @@ const fullEntry = {
 
 describe('DashboardService requests', () => {
   it('sends the documents and variables as written, with the raw token', async () => {
-    const backend = fakeBackend({
+    const backend = new FakeBackend({
       getAchievementTypes: () => ({ field: [] }),
       getStudentAchievements: () => ({ field: [] }),
       getStudentCategories: () => ({ field: [{ cat_name: 'B' }] }),
@@ -159,7 +159,7 @@ describe('DashboardService requests', () => {
     await service.fetchStudentCategories();
     await service.fetchStudentTips();
     await service.fetchCorrectQuizzes();
-    expect(backend.requests.map((r) => [r.operation, r.variables, r.authorization])).toEqual([
+    expect(backend.sent.map((r) => [r.operation, r.variables, r.authorization])).toEqual([
       ['getAchievementTypes', {}, 'tok-123'],
       ['getStudentAchievements', { achievementType: 37 }, 'tok-123'],
       ['getStudentCategories', {}, 'tok-123'],
@@ -167,35 +167,35 @@ describe('DashboardService requests', () => {
       ['getCorrectQuizzes', {}, 'tok-123'],
     ]);
     // The integer travels as a JSON number, not as the text an ID usually is.
-    expect(typeof backend.requests[1]!.variables.achievementType).toBe('number');
+    expect(typeof backend.sent[1]!.variables.achievementType).toBe('number');
     // Each document is the written one with "__typename" added to its selection sets.
     const squash = (s: string) => s.replace(/\s+/g, ' ').trim();
-    expect(squash(backend.requests[2]!.query)).toBe(
+    expect(squash(backend.sent[2]!.document)).toBe(
       squash(getStudentCategoriesDocument.replace('{', '{ __typename')),
     );
-    expect(squash(backend.requests[3]!.query)).toBe(
+    expect(squash(backend.sent[3]!.document)).toBe(
       squash(getStudentTipsDocument.replace(/\{\s*/, '{ __typename ')),
     );
-    expect(squash(backend.requests[4]!.query)).toBe(
+    expect(squash(backend.sent[4]!.document)).toBe(
       squash(getCorrectQuizzesDocument.replace(/\{\s*/, '{ __typename ')),
     );
-    expect(squash(backend.requests[0]!.query)).toBe(
+    expect(squash(backend.sent[0]!.document)).toBe(
       squash(
         getAchievementTypesDocument
           .replace(/\{\s*/, '{ __typename ')
           .replace(/getAchievementTypes \{\s*/, 'getAchievementTypes { __typename '),
       ),
     );
-    expect(squash(backend.requests[1]!.query)).toContain(
+    expect(squash(backend.sent[1]!.document)).toContain(
       'getStudentAchievements(achievement_type: $achievementType) { __typename achievement_id',
     );
     expect(getStudentAchievementsDocument).toContain('($achievementType: ID)');
   });
 
   it('sends "null" when there is no token', async () => {
-    const backend = fakeBackend({ getStudentTips: () => ({ field: [] }) });
+    const backend = new FakeBackend({ getStudentTips: () => ({ field: [] }) });
     await new DashboardService(undefined, { fetch: backend.fetch }).fetchStudentTips();
-    expect(backend.requests[0]!.authorization).toBe('null');
+    expect(backend.sent[0]!.authorization).toBe('null');
   });
 
   it('answers a repeated query from its own cache, concurrent ones with one request', async () => {
@@ -204,7 +204,7 @@ describe('DashboardService requests', () => {
       getStudentAchievements: () => ({ field: entries }),
       getCorrectQuizzes: () => ({ field: 5 }),
     };
-    const backend = fakeBackend(handlers);
+    const backend = new FakeBackend(handlers);
     const service = new DashboardService('tok', { fetch: backend.fetch });
     const first = await service.fetchStudentAchievements(2);
     const again = await service.fetchStudentAchievements(2);
@@ -213,19 +213,19 @@ describe('DashboardService requests', () => {
     const counts = await Promise.all([1, 2, 3].map(() => service.fetchCorrectQuizzes()));
     expect(counts).toEqual([5, 5, 5]);
     await service.fetchCorrectQuizzes();
-    expect(backend.requests.map((r) => [r.operation, r.variables])).toEqual([
+    expect(backend.sent.map((r) => [r.operation, r.variables])).toEqual([
       ['getStudentAchievements', { achievementType: 2 }],
       ['getStudentAchievements', { achievementType: 5 }],
       ['getCorrectQuizzes', {}],
     ]);
     // A second service starts with an empty cache.
     await new DashboardService('tok', { fetch: backend.fetch }).fetchStudentAchievements(2);
-    expect(backend.requests).toHaveLength(4);
+    expect(backend.sent).toHaveLength(4);
   });
 
   it('keeps an entry whose status is null, every key as sent', async () => {
     const entry = fullEntry;
-    const backend = fakeBackend({ getStudentAchievements: () => ({ field: [entry] }) });
+    const backend = new FakeBackend({ getStudentAchievements: () => ({ field: [entry] }) });
     const data = await new DashboardService('tok', {
       fetch: backend.fetch,
     }).fetchStudentAchievements(5);

@@ -6,6 +6,7 @@ import { setPlatform } from '@/platform';
 import { createFakeSecureStore, type FakeSecureStore } from '@/platform/secure_store/fake';
 import { settings } from '@/settings';
 import { incorrectLoginMessage, LoginPage, unexpectedErrorMessage } from '@/views/login_screen';
+import { FakeBackend, type Answer } from './fake_backend';
 import { renderScreen } from './render';
 
 // The screens the login leads to are stand-ins here: this file checks where the login screen
@@ -22,35 +23,26 @@ vi.mock('@/views/screens', () => ({
 }));
 
 interface LoginRequest {
-  headers: Headers;
+  authorization: string | null | undefined;
   variables: { pinCode: string; phoneNumber: string };
-  answer: (reply: Reply) => void;
+  answer: (reply: LoginReply) => void;
 }
-type Reply =
+type LoginReply =
   | { kind: 'tokens'; access: string; refresh: string }
   | { kind: 'error'; message: string }
   | { kind: 'network' };
 
 let requests: LoginRequest[];
-let autoReply: ((variables: LoginRequest['variables']) => Reply) | null;
+let autoReply: ((variables: LoginRequest['variables']) => LoginReply) | null;
 let store: FakeSecureStore;
 let log: ReturnType<typeof captureLog>;
 
-function respond(reply: Reply): Promise<Response> {
-  if (reply.kind === 'network') return Promise.reject(new TypeError('Failed to fetch'));
-  const body =
-    reply.kind === 'tokens'
-      ? {
-          data: {
-            LoginStudent: {
-              __typename: 'LoginResult',
-              accessToken: reply.access,
-              refreshToken: reply.refresh,
-            },
-          },
-        }
-      : { data: null, errors: [{ message: reply.message }] };
-  return Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
+function answerOf(reply: LoginReply): Answer {
+  if (reply.kind === 'network') return { network: true };
+  if (reply.kind === 'error') return { body: { data: null, errors: [{ message: reply.message }] } };
+  return {
+    field: { __typename: 'LoginResult', accessToken: reply.access, refreshToken: reply.refresh },
+  };
 }
 
 beforeEach(() => {
@@ -62,18 +54,20 @@ beforeEach(() => {
   store = createFakeSecureStore();
   setPlatform({ secureStore: store });
   log = captureLog();
-  vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
-    const body = JSON.parse(init.body as string) as { variables: LoginRequest['variables'] };
-    return new Promise<Response>((resolve, reject) => {
-      const request: LoginRequest = {
-        headers: new Headers(init.headers),
-        variables: body.variables,
-        answer: (reply) => void respond(reply).then(resolve, reject),
-      };
-      requests.push(request);
-      if (autoReply) request.answer(autoReply(body.variables));
-    });
+  // Each login waits for its answer: given at once by `autoReply`, or later by the test.
+  const backend = new FakeBackend({
+    LoginStudent: (sent) =>
+      new Promise<Answer>((resolve) => {
+        const request: LoginRequest = {
+          authorization: sent.authorization,
+          variables: sent.variables as LoginRequest['variables'],
+          answer: (reply) => resolve(answerOf(reply)),
+        };
+        requests.push(request);
+        if (autoReply) request.answer(autoReply(request.variables));
+      }),
   });
+  vi.stubGlobal('fetch', backend.fetch);
 });
 afterEach(() => {
   log.restore();
@@ -110,7 +104,7 @@ describe('LoginPage', () => {
     expect(screen.queryByTestId('login-page')).toBeNull();
     expect(requests).toHaveLength(1);
     expect(requests[0]!.variables).toEqual({ pinCode: '1234', phoneNumber: '+4512345678' });
-    expect(requests[0]!.headers.get('Authorization')).toBe('null');
+    expect(requests[0]!.authorization).toBe('null');
     expect(Object.fromEntries(store.entries)).toEqual({
       accessToken: 'acc-demo',
       refreshToken: 'ref-demo',
@@ -146,7 +140,7 @@ describe('LoginPage', () => {
       text: unexpectedErrorMessage,
     },
     { name: 'a network failure', reply: { kind: 'network' }, text: unexpectedErrorMessage },
-  ] as { name: string; reply: Reply; text: string }[])(
+  ] as { name: string; reply: LoginReply; text: string }[])(
     '$name shows its message and keeps the fields',
     async ({ reply, text }) => {
       autoReply = () => reply;

@@ -6,30 +6,20 @@ import { createFakeSecureStore } from '@/platform/secure_store/fake';
 import {
   OperationException,
   TransportFailure,
-  type BackendClient,
   type OperationResult,
 } from '@/repositories/backend_client';
 import { LoginRepository, loginStudentDocument } from '@/repositories/login_repository';
 import { LoginService } from '@/services/login_service';
+import { FakeBackend } from './fake_backend';
 
 const phone = '+4512345678';
 const pin = '1234';
 
-function fakeClient(result: OperationResult) {
-  const calls: { document: string; variables?: Record<string, unknown>; name?: string }[] = [];
-  const client: BackendClient = {
-    query: () => Promise.reject(new Error('the login sends no queries')),
-    mutate: (document, variables, name) => {
-      calls.push({ document, variables, name });
-      return Promise.resolve(result);
-    },
-    dispose: vi.fn(),
-  };
-  return { client, calls };
-}
+const fakeClient = (result: OperationResult) => new FakeBackend({ LoginStudent: result });
 
 function setUp(result: OperationResult) {
-  const { client, calls } = fakeClient(result);
+  const client = fakeClient(result);
+  const calls = client.sent;
   const store = createFakeSecureStore();
   const model = new AccessTokenModel();
   const notified = vi.fn();
@@ -225,11 +215,8 @@ describe('LoginService.loginStudent', () => {
     const model = new AccessTokenModel();
     const notified = vi.fn();
     model.addListener(notified);
-    await new LoginService(() => model, new LoginRepository(first.client), store).loginStudent(
-      phone,
-      pin,
-    );
-    await new LoginService(() => model, new LoginRepository(second.client), store).loginStudent(
+    await new LoginService(() => model, new LoginRepository(first), store).loginStudent(phone, pin);
+    await new LoginService(() => model, new LoginRepository(second), store).loginStudent(
       phone,
       pin,
     );
@@ -256,45 +243,40 @@ describe('LoginService.loginStudent', () => {
         ['phoneNumber', phone],
       ],
     ]);
-    expect(calls.every((c) => c.name === undefined)).toBe(true);
+    expect(calls.every((c) => c.operationName === undefined)).toBe(true);
   });
 });
 
 describe('LoginRepository', () => {
   it('the login client posts with "Authorization: null" and operationName null', async () => {
-    const requests: { headers: Headers; body: string }[] = [];
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
-      requests.push({ headers: new Headers(init.headers), body: init.body as string });
-      const reply = {
-        data: { LoginStudent: { __typename: 'L', accessToken: 'a', refreshToken: 'r' } },
-      };
-      return Promise.resolve(new Response(JSON.stringify(reply), { status: 200 }));
+    const backend = new FakeBackend({
+      LoginStudent: { field: { __typename: 'L', accessToken: 'a', refreshToken: 'r' } },
     });
+    vi.stubGlobal('fetch', backend.fetch);
     const repository = new LoginRepository();
     await expect(repository.loginStudent(phone, pin)).resolves.toMatchObject({ accessToken: 'a' });
-    const [request] = requests;
-    expect(request!.headers.get('Authorization')).toBe('null');
-    const body = JSON.parse(request!.body) as Record<string, unknown>;
-    expect(body.operationName).toBeNull();
-    expect(Object.keys(body.variables as object)).toEqual(['pinCode', 'phoneNumber']);
-    expect(body.query).toContain('LoginStudent(pin_code: $pinCode, phone_number: $phoneNumber)');
+    const [request] = backend.sent;
+    expect(request!.authorization).toBe('null');
+    expect(request!.operationName).toBeNull();
+    expect(Object.keys(request!.variables)).toEqual(['pinCode', 'phoneNumber']);
+    expect(request!.document).toContain(
+      'LoginStudent(pin_code: $pinCode, phone_number: $phoneNumber)',
+    );
     repository.dispose();
   });
 
   it('releases its client only after the logins in flight have settled', async () => {
     let answer: (result: OperationResult) => void = () => undefined;
-    const dispose = vi.fn();
-    const client: BackendClient = {
-      query: () => Promise.reject(new Error('unused')),
-      mutate: () => new Promise((resolve) => (answer = resolve)),
-      dispose,
-    };
+    const client = new FakeBackend({
+      LoginStudent: () => new Promise((resolve) => (answer = resolve)),
+    });
     const repository = new LoginRepository(client);
     const login = repository.loginStudent(phone, pin);
     repository.dispose();
-    expect(dispose).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(client.sent).toHaveLength(1));
+    expect(client.disposed).toBe(false);
     answer(record({ accessToken: 'a', refreshToken: 'r' }));
     await expect(login).resolves.toMatchObject({ accessToken: 'a' });
-    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(client.disposed).toBe(true);
   });
 });

@@ -1,25 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { practiceRunOf, practiceSlideList } from '@/models/practice_run';
-import { Quiz, QuizSlide, QuizStatement } from '@/models/quiz';
+import { Quiz, type QuizSlide } from '@/models/quiz';
+import { quizSlide, quizStatement } from './factories';
 
 /** A slide by its course id (null: the Backend sent none) and its statements' pass states. */
 const slide = (id: string | null, passes: boolean[]) =>
-  new QuizSlide({
+  quizSlide({
     progressId: `p-${id}`,
-    intro_sound_text: 'intro',
-    media_location: 'm.jpg',
-    intro_sound_location: 'i.mp3',
     original_slide_id: id,
-    statement_progress: passes.map(
-      (passed, index) =>
-        new QuizStatement({
-          statement_progress_id: `sp-${id}-${index}`,
-          statement_answer_id: 1,
-          sound_text: 'udsagn',
-          sound_location: 's.mp3',
-          slide_pass_status: passed,
-          whatIsPressedYesOrNo: passed,
-        }),
+    statement_progress: passes.map((passed, index) =>
+      quizStatement({
+        statement_progress_id: `sp-${id}-${index}`,
+        slide_pass_status: passed,
+        whatIsPressedYesOrNo: passed,
+      }),
     ),
   });
 

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
-import { Quiz, QuizSlide, QuizStatement } from '@/models/quiz';
+import { Quiz } from '@/models/quiz';
 import type { QuizOptions } from '@/models/quiz_options';
 import { setPlatform } from '@/platform';
 import { FakeAudioPlayerFactory } from '@/platform/audio_player/fake';
 import { counterOffset, QuizGameView, subtitlesShown } from '@/views/quiz_game_view';
+import { quizSlide, quizStatement } from './factories';
 import { renderScreen } from './render';
 
 const hoisted = vi.hoisted(() => ({
@@ -38,17 +39,15 @@ vi.mock('@/views/screens', () => ({
 }));
 
 const statement = (slide: number, index: number, code = 1) =>
-  new QuizStatement({
+  quizStatement({
     statement_progress_id: `sp${slide}.${index}`,
     statement_answer_id: code,
     sound_text: `udsagn ${slide}.${index}`,
     sound_location: `s${slide}.${index}.mp3`,
-    slide_pass_status: false,
-    whatIsPressedYesOrNo: null,
   });
 
 const slide = (n: number, statements: number, media = `m${n}.jpg`) =>
-  new QuizSlide({
+  quizSlide({
     progressId: `p${n}`,
     intro_sound_text: `intro ${n}`,
     media_location: media,

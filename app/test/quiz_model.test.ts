@@ -2,49 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { FormatError } from '@/models/exception';
 import type { JsonRecord } from '@/models/json';
 import { Quiz, QuizSlide, QuizStatement, QuizType } from '@/models/quiz';
+import { contentRecord, slideRecord, statementRecord } from './factories';
 
-const statementMap = (over: JsonRecord = {}): JsonRecord => ({
-  statement_progress_id: 'sp-1',
-  online_slide_id: 'os-1',
-  original_statement_id: 'st-1',
-  statement_answer_id: 1,
-  quiz_statement_no: 1,
-  elaboration_Text: 'why',
-  sound_text: 'Må du køre?',
-  sound_location: 'https://media/s1.mp3',
-  slide_pass_status: false,
-  __typename: 'Statement_progress',
-  ...over,
-});
-
-const slideMap = (over: JsonRecord = {}): JsonRecord => ({
-  progress_is_marked: false,
-  progress_id: 'p-1',
-  original_slide_id: 'os-1',
-  online_quiz_id: 'q-1',
-  explanation_location: 'x',
-  intro_sound_text: 'Du kører her',
-  media_location: 'https://media/1.jpg',
-  media_type_id: '1',
-  media_location_enc: 'enc',
-  intro_sound_location: 'https://media/i1.mp3',
-  slide_pass_status: false,
-  statement_progress: [statementMap(), statementMap({ statement_progress_id: 'sp-2' })],
-  __typename: 'Slide_progress',
-  ...over,
-});
-
-const quizMap = (over: JsonRecord = {}): JsonRecord => ({
-  quiz_test_name: 'Prøve 1',
-  quiz_speed: '2',
-  quiz_speed_value: 2,
-  quiz_language: '1',
-  quiz_subtitles: '1',
-  quiz_read_only: false,
-  slide_progress: [slideMap(), slideMap({ progress_id: 'p-2' })],
-  __typename: 'StartContent',
-  ...over,
-});
+const quizMap = (over: JsonRecord = {}): JsonRecord =>
+  contentRecord([slideRecord(), slideRecord({ progress_id: 'p-2' })], {
+    quiz_test_name: 'Prøve 1',
+    ...over,
+  });
 
 describe('Quiz.fromMap', () => {
   it('keeps the slides and statements in the order received', () => {
@@ -125,16 +89,17 @@ describe('defaults for missing or null values', () => {
   });
 
   it('keeps a statement the Backend already sends as passed', () => {
-    expect(QuizStatement.fromMap(statementMap({ slide_pass_status: true })).slide_pass_status).toBe(
-      true,
-    );
+    expect(
+      QuizStatement.fromMap(statementRecord({ slide_pass_status: true })).slide_pass_status,
+    ).toBe(true);
   });
 });
 
 describe('a value of the wrong type fails the whole quiz', () => {
-  const withSlide = (over: JsonRecord) => quizMap({ slide_progress: [slideMap(), slideMap(over)] });
+  const withSlide = (over: JsonRecord) =>
+    quizMap({ slide_progress: [slideRecord(), slideRecord(over)] });
   const withStatement = (over: JsonRecord) =>
-    withSlide({ statement_progress: [statementMap(), statementMap(over)] });
+    withSlide({ statement_progress: [statementRecord(), statementRecord(over)] });
 
   it.each([
     { name: 'quiz_speed_value as text (read, not kept)', map: quizMap({ quiz_speed_value: '2' }) },

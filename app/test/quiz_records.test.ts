@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { AchievementEntry } from '@/models/achievement_entry';
 import { FormatError } from '@/models/exception';
 import type { QuizOptions } from '@/models/quiz_options';
 import {
@@ -9,17 +8,7 @@ import {
   timeSpent,
   transformAchievementLocations,
 } from '@/state/quiz_records';
-import { finishRecord } from './quiz_repository_fake_client';
-
-const entry = (over: AchievementEntry = {}): AchievementEntry => ({
-  achievement_id: '7',
-  achievement_name: 'Vigepligt',
-  achievement_location: '11, 12 ,13',
-  achievement_media_type: '1',
-  dash_quiz_id: '55',
-  dash_track_id: 900,
-  ...over,
-});
+import { finishRecord, quizAchievement } from './factories';
 
 describe('codes from the quiz options', () => {
   it.each([
@@ -104,7 +93,7 @@ describe('achievement grade', () => {
       status: 0,
     },
   ])('$name', ({ finished, fails, status }) => {
-    expect(buildAchievementGrade(finished, entry())).toEqual({
+    expect(buildAchievementGrade(finished, quizAchievement())).toEqual({
       achievement_has_fails: fails,
       achievement_id: '900',
       achievement_status: status,
@@ -113,7 +102,10 @@ describe('achievement grade', () => {
   });
 
   it('keeps its entries in order and reports a missing track as "null"', () => {
-    const grade = buildAchievementGrade(finishRecord(), entry({ dash_track_id: undefined }));
+    const grade = buildAchievementGrade(
+      finishRecord(),
+      quizAchievement({ dash_track_id: undefined }),
+    );
     expect(Object.entries(grade)).toEqual([
       ['achievement_has_fails', 0],
       ['achievement_id', 'null'],
@@ -128,6 +120,6 @@ describe('achievement grade', () => {
     { quiz_pass_status: 'true' },
     { start_time: 5, end_time: '2026-12-20T10:00:00Z' },
   ])('fails on a value of the wrong type: %j', (finished) => {
-    expect(() => buildAchievementGrade(finished, entry())).toThrow(FormatError);
+    expect(() => buildAchievementGrade(finished, quizAchievement())).toThrow(FormatError);
   });
 });

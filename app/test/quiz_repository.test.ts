@@ -13,22 +13,15 @@ import {
   startContentDocument,
 } from '@/repositories/quiz_repository';
 import { QuizService } from '@/services/quiz_service';
-import {
-  contentRecord,
-  data,
-  FakeQuizClient,
-  finishRecord,
-  graphqlError,
-  happyReplies,
-  type Reply,
-} from './quiz_repository_fake_client';
+import { data, FakeBackend, graphqlError, happyReplies, type Reply } from './fake_backend';
+import { contentRecord, finishRecord } from './factories';
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => (logged = captureLog()));
 afterEach(() => logged.restore());
 
 const setup = (replies = happyReplies()) => {
-  const client = new FakeQuizClient(replies);
+  const client = new FakeBackend(replies);
   return { client, repository: new QuizRepository(client) };
 };
 
@@ -36,7 +29,7 @@ describe('the current quiz', () => {
   it('is unset at start: finishing or reporting fails before anything is sent', async () => {
     vi.resetModules();
     const fresh = await import('@/repositories/quiz_repository');
-    const client = new FakeQuizClient(happyReplies());
+    const client = new FakeBackend(happyReplies());
     const repository = new fresh.QuizRepository(client);
     expect(fresh.currentOnlineQuizId()).toBeUndefined();
     await expect(repository.finishQuiz()).rejects.toThrow();
@@ -183,6 +176,7 @@ describe('content checks of startContent and finishQuiz', () => {
     await expect(repository.finishQuiz()).resolves.toEqual(finishRecord());
     expect(client.sent[0]).toEqual({
       operation: 'finishQuiz',
+      kind: 'mutate',
       document: finishQuizDocument,
       variables: { online_quiz_id: '202', online_quiz_token: 'qt-202' },
       operationName: 'finishQuiz',
@@ -207,7 +201,7 @@ describe('createFreeQuiz', () => {
 
   it('passes an error on without printing it', async () => {
     const failure = graphqlError();
-    const { repository } = setup({ CreateFreeQuiz: failure });
+    const { repository } = setup({ createFreeQuiz: failure });
     await expect(repository.createFreeQuiz()).rejects.toBe(failure.exception);
     expect(logged.lines).toEqual([]);
   });
@@ -215,7 +209,7 @@ describe('createFreeQuiz', () => {
   it('returns a record without token but leaves the current quiz alone', async () => {
     await setup().repository.createQuiz('Q', null, null, '1', '1');
     const { repository } = setup({
-      CreateFreeQuiz: data({ createFreeQuiz: { online_quiz_id: '303' } }),
+      createFreeQuiz: data({ createFreeQuiz: { online_quiz_id: '303' } }),
     });
     await expect(repository.createFreeQuiz()).resolves.toEqual({ online_quiz_id: '303' });
     expect(currentOnlineQuizId()).toBe('101');
@@ -268,7 +262,7 @@ describe('gradeSlide and manageAchievement', () => {
 
   it('manageAchievement fails without sending when the quiz id is not a number', async () => {
     await setup({
-      CreateFreeQuiz: data({ createFreeQuiz: { online_quiz_id: 'abc', quiz_token_id: 't' } }),
+      createFreeQuiz: data({ createFreeQuiz: { online_quiz_id: 'abc', quiz_token_id: 't' } }),
     }).repository.createFreeQuiz();
     const { client, repository } = setup();
     await expect(repository.manageAchievement({})).rejects.toThrow();
@@ -293,7 +287,7 @@ describe('gradeSlide and manageAchievement', () => {
 
 describe('QuizService', () => {
   const service = (replies = happyReplies()) => {
-    const client = new FakeQuizClient(replies);
+    const client = new FakeBackend(replies);
     return { client, service: new QuizService('tok', new QuizRepository(client)) };
   };
 
@@ -310,7 +304,7 @@ describe('QuizService', () => {
   it('startFreeQuiz creates the free quiz, then fetches its content', async () => {
     const { client, service: s } = service();
     await expect(s.startFreeQuiz()).resolves.toBeDefined();
-    expect(client.operations).toEqual(['CreateFreeQuiz', 'startContent']);
+    expect(client.operations).toEqual(['createFreeQuiz', 'startContent']);
     expect(client.sent[1]!.variables).toEqual({ online_quiz_id: '202', quiz_token_id: 'qt-202' });
   });
 
@@ -332,13 +326,13 @@ describe('QuizService', () => {
     },
     {
       name: 'a free quiz without token',
-      replies: { CreateFreeQuiz: data({ createFreeQuiz: { online_quiz_id: '1' } }) },
+      replies: { createFreeQuiz: data({ createFreeQuiz: { online_quiz_id: '1' } }) },
       free: true,
     },
     {
       name: 'a free quiz id that is no text',
       replies: {
-        CreateFreeQuiz: data({ createFreeQuiz: { online_quiz_id: 1, quiz_token_id: 't' } }),
+        createFreeQuiz: data({ createFreeQuiz: { online_quiz_id: 1, quiz_token_id: 't' } }),
       },
       free: true,
     },
@@ -352,7 +346,7 @@ describe('QuizService', () => {
 
   it('tells a free quiz record without both keys as invalid', async () => {
     const { service: s } = service({
-      CreateFreeQuiz: data({ createFreeQuiz: { online_quiz_id: '1' } }),
+      createFreeQuiz: data({ createFreeQuiz: { online_quiz_id: '1' } }),
     });
     await expect(s.startFreeQuiz()).rejects.toThrow('Failed to load quiz data');
     expect(logged.lines).toContain('GraphQL Error: Exception: Invalid quiz data received');
@@ -409,21 +403,13 @@ describe('authorization', () => {
     { token: 'tok-9', header: 'tok-9' },
     { token: undefined, header: 'null' },
   ])('a service for $token sends "$header"', async ({ token, header }) => {
-    const fetch = vi.fn((_url: string, init: RequestInit) => {
-      void init;
-      return Promise.resolve(
-        new Response(JSON.stringify({ data: { gradeSlide: 1 } }), {
-          headers: { 'content-type': 'application/json' },
-        }),
-      );
-    });
-    vi.stubGlobal('fetch', fetch);
+    const backend = new FakeBackend({ gradeSlide: { field: 1 } });
+    vi.stubGlobal('fetch', backend.fetch);
     try {
       await new QuizService(token).gradeSlide({ progress_id: 'p', statement_progress: [] });
     } finally {
       vi.unstubAllGlobals();
     }
-    const init = fetch.mock.calls[0]![1];
-    expect(new Headers(init.headers).get('authorization')).toBe(header);
+    expect(backend.sent.map((s) => s.authorization)).toEqual([header]);
   });
 });

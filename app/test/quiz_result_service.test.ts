@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '@/log';
-import type { BackendClient, JsonMap, OperationResult } from '@/repositories/backend_client';
+import type { OperationResult } from '@/repositories/backend_client';
 import { OperationException } from '@/repositories/backend_client';
 import {
   QuizResultRepository,
@@ -9,92 +9,48 @@ import {
   unmarkSlideDocument,
 } from '@/repositories/quiz_result_repository';
 import { QuizResultService } from '@/services/quiz_result_service';
+import { FakeBackend } from './fake_backend';
+import { resultRecord, slideRecord, statementRecord } from './factories';
 
-const statement = (over: JsonMap = {}): JsonMap => ({
-  statement_progress_id: 's1',
-  online_slide_id: 'o1',
-  original_statement_id: 'x1',
-  statement_answer_id: 1,
-  quiz_statement_no: 1,
-  elaboration_Text: 'why',
-  sound_text: 'Må du køre?',
-  sound_location: '/a.mp3',
-  slide_pass_status: true,
-  statement_progress_answer: 1,
-  __typename: 'StatementProgress',
-  ...over,
-});
-const slide = (over: JsonMap = {}): JsonMap => ({
-  progress_is_marked: false,
-  progress_id: 'p1',
-  intro_sound_text: 'Du kører her',
-  media_location: '/m.jpg',
-  slide_pass_status: true,
-  statement_progress: [statement()],
-  ...over,
-});
-const result = (over: JsonMap = {}): JsonMap => ({
-  online_quiz_id: 'q1',
-  quiz_test_name: 'Prøve 1',
-  quiz_pass_status: true,
-  slide_amount: 1,
-  slides_failed: 0,
-  slide_progress: [slide()],
-  ...over,
-});
-
-interface Sent {
-  kind: 'query' | 'mutate';
-  document: string;
-  variables?: JsonMap;
-}
-
-function fakeClient(answer: OperationResult): { client: BackendClient; sent: Sent[] } {
-  const sent: Sent[] = [];
-  const client: BackendClient = {
-    query: (document, variables) => {
-      sent.push({ kind: 'query', document, variables });
-      return Promise.resolve(answer);
-    },
-    mutate: (document, variables) => {
-      sent.push({ kind: 'mutate', document, variables });
-      return Promise.resolve(answer);
-    },
-    dispose: () => undefined,
-  };
-  return { client, sent };
-}
-
+/** The service on a Backend that gives every operation the same answer. */
 const service = (answer: OperationResult) => {
-  const fake = fakeClient(answer);
-  return { ...fake, service: new QuizResultService('tok', new QuizResultRepository(fake.client)) };
+  const backend = new FakeBackend({
+    getQuizResult: answer,
+    MarkSlide: answer,
+    UnmarkSlide: answer,
+  });
+  const sent = () =>
+    backend.sent.map(({ kind, document, variables }) => ({ kind, document, variables }));
+  return { sent, service: new QuizResultService('tok', new QuizResultRepository(backend)) };
 };
 
 describe('QuizResultService.getQuizResult', () => {
   it.each<{ name: string; list: unknown; name_: string | null; passed: boolean | null }>([
     {
       name: 'two results yield the first',
-      list: [result(), result({ quiz_test_name: 'Prøve 2', quiz_pass_status: false })],
+      list: [resultRecord(), resultRecord({ quiz_test_name: 'Prøve 2', quiz_pass_status: false })],
       name_: 'Prøve 1',
       passed: true,
     },
     {
       name: 'a null pass status gives none',
-      list: [result({ quiz_pass_status: null })],
+      list: [resultRecord({ quiz_pass_status: null })],
       name_: 'Prøve 1',
       passed: null,
     },
     {
       name: 'a missing pass status gives none',
-      list: [{ ...result(), quiz_pass_status: undefined }],
+      list: [{ ...resultRecord(), quiz_pass_status: undefined }],
       name_: 'Prøve 1',
       passed: null,
     },
     {
       name: 'a null elaboration_Text is accepted',
       list: [
-        result({
-          slide_progress: [slide({ statement_progress: [statement({ elaboration_Text: null })] })],
+        resultRecord({
+          slide_progress: [
+            slideRecord({ statement_progress: [statementRecord({ elaboration_Text: null })] }),
+          ],
         }),
       ],
       name_: 'Prøve 1',
@@ -102,7 +58,12 @@ describe('QuizResultService.getQuizResult', () => {
     },
     {
       name: 'a slide with an empty statement list is accepted',
-      list: [result({ quiz_test_name: null, slide_progress: [slide({ statement_progress: [] })] })],
+      list: [
+        resultRecord({
+          quiz_test_name: null,
+          slide_progress: [slideRecord({ statement_progress: [] })],
+        }),
+      ],
       name_: null,
       passed: true,
     },
@@ -111,7 +72,7 @@ describe('QuizResultService.getQuizResult', () => {
     const got = await s.getQuizResult('42');
     expect(got.quiz_test_name).toBe(name_);
     expect(got.quiz_pass_status).toBe(passed);
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       { kind: 'query', document: getQuizResultDocument, variables: { online_quiz_id: '42' } },
     ]);
   });
@@ -125,14 +86,16 @@ describe('QuizResultService.getQuizResult', () => {
     { name: 'no list', answer: { data: { getQuizResult: null } }, cause: /not a list/ },
     {
       name: 'a result without slide_progress',
-      answer: { data: { getQuizResult: [{ ...result(), slide_progress: undefined }] } },
+      answer: { data: { getQuizResult: [{ ...resultRecord(), slide_progress: undefined }] } },
       cause: /slide_progress must be a list/,
     },
     {
       name: 'a slide without statement_progress',
       answer: {
         data: {
-          getQuizResult: [result({ slide_progress: [slide({ statement_progress: null })] })],
+          getQuizResult: [
+            resultRecord({ slide_progress: [slideRecord({ statement_progress: null })] }),
+          ],
         },
       },
       cause: /statement_progress must be a list/,
@@ -142,9 +105,11 @@ describe('QuizResultService.getQuizResult', () => {
       answer: {
         data: {
           getQuizResult: [
-            result({
+            resultRecord({
               slide_progress: [
-                slide({ statement_progress: [statement({ statement_answer_id: '1' })] }),
+                slideRecord({
+                  statement_progress: [statementRecord({ statement_answer_id: '1' })],
+                }),
               ],
             }),
           ],
@@ -185,7 +150,7 @@ describe('QuizResultService marking', () => {
   ] as const)('$op sends one list and answers the text', async ({ op, document, key, vars }) => {
     const { service: s, sent } = service({ data: { [key]: 'ok' } });
     await expect(s[op](['p7'])).resolves.toBe('ok');
-    expect(sent).toEqual([{ kind: 'mutate', document, variables: { [vars]: ['p7'] } }]);
+    expect(sent()).toEqual([{ kind: 'mutate', document, variables: { [vars]: ['p7'] } }]);
   });
 
   it.each([

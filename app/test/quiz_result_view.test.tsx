@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
-import { Quiz, QuizSlide, QuizStatement } from '@/models/quiz';
+import { Quiz, type QuizStatement } from '@/models/quiz';
 import type { PracticeRun } from '@/models/practice_run';
 import { explanationTarget } from '@/views/quiz_result_explanation';
 import {
@@ -13,6 +13,7 @@ import {
   SlideItem,
   statementVerdict,
 } from '@/views/quiz_result_view';
+import { quizSlide, quizStatement } from './factories';
 import { renderScreen } from './render';
 
 interface Verdict {
@@ -67,22 +68,18 @@ const statement = (
   text = 'udsagn',
   elaboration: string | null = null,
 ) =>
-  new QuizStatement({
-    statement_progress_id: 'sp',
-    statement_answer_id: 1,
+  quizStatement({
     sound_text: text,
-    sound_location: 's.mp3',
     slide_pass_status: passed,
     whatIsPressedYesOrNo: pressed,
     elaboration_Text: elaboration,
   });
 
 const slide = (id: string, statements: QuizStatement[], explanation: string | null = null) =>
-  new QuizSlide({
+  quizSlide({
     progressId: id,
     intro_sound_text: `titel ${id}`,
     media_location: `${id}.jpg`,
-    intro_sound_location: 'i.mp3',
     statement_progress: statements,
     original_slide_id: `o-${id}`,
     explanation_location: explanation,

@@ -15,51 +15,41 @@ import {
   QuizState,
   useQuizState,
 } from '@/state/quiz_state';
+import { data, FakeBackend, graphqlError, happyReplies, type Reply } from './fake_backend';
 import {
   contentRecord,
-  data,
-  FakeQuizClient,
   finishRecord,
-  graphqlError,
-  happyReplies,
-  type Reply,
-} from './quiz_repository_fake_client';
+  quizAchievement,
+  slideRecord,
+  statementRecord,
+} from './factories';
 
 // ---- Fixtures ------------------------------------------------------------------------------
 
-interface StatementSpec {
+/** What a statement of a test quiz is about: its answer code, its text, its pass state. */
+interface StatementShape {
   code?: number;
   text?: string;
   passed?: boolean;
 }
 
-const statementMap = (slide: number, index: number, spec: StatementSpec = {}): JsonRecord => ({
-  statement_progress_id: `sp-${slide}-${index}`,
-  statement_answer_id: spec.code ?? 1,
-  sound_text: spec.text ?? `statement ${slide}.${index}`,
-  sound_location: `s${slide}-${index}.mp3`,
-  slide_pass_status: spec.passed ?? false,
-  __typename: 'Statement_progress',
-});
+const statementMap = (slide: number, index: number, shape: StatementShape = {}): JsonRecord =>
+  statementRecord({
+    statement_progress_id: `sp-${slide}-${index}`,
+    statement_answer_id: shape.code ?? 1,
+    sound_text: shape.text ?? `statement ${slide}.${index}`,
+    sound_location: `s${slide}-${index}.mp3`,
+    slide_pass_status: shape.passed ?? false,
+  });
 
-const slideMap = (slide: number, statements: StatementSpec[] = [{}, {}, {}]): JsonRecord => ({
-  progress_id: `p-${slide}`,
-  intro_sound_text: `intro ${slide}`,
-  media_location: `m${slide}.jpg`,
-  intro_sound_location: `i${slide}.mp3`,
-  statement_progress: statements.map((spec, index) => statementMap(slide, index, spec)),
-  __typename: 'Slide_progress',
-});
-
-const entry = (over: AchievementEntry = {}): AchievementEntry => ({
-  achievement_id: '7',
-  achievement_name: 'Vigepligt',
-  achievement_location: '11, 12 ,13',
-  achievement_media_type: '1',
-  dash_quiz_id: '55',
-  dash_track_id: 900,
-  ...over,
-});
+const slideMap = (slide: number, statements: StatementShape[] = [{}, {}, {}]): JsonRecord =>
+  slideRecord({
+    progress_id: `p-${slide}`,
+    intro_sound_text: `intro ${slide}`,
+    media_location: `m${slide}.jpg`,
+    intro_sound_location: `i${slide}.mp3`,
+    statement_progress: statements.map((shape, index) => statementMap(slide, index, shape)),
+  });
 
 const options: QuizOptions = { quizMode: 'Learning Mode', language: 'English', subtitles: 'Polsk' };
 
@@ -91,14 +81,14 @@ interface RunSetup {
 
 async function openRun(setup: RunSetup = {}) {
   const token = setup.token ?? 'tok';
-  const client = new FakeQuizClient({
+  const client = new FakeBackend({
     ...happyReplies(contentRecord(setup.slides ?? [slideMap(0)])),
     ...setup.replies,
   });
   const service = new QuizService(token, new QuizRepository(client));
   const state = new QuizState(
     token,
-    setup.achievement === undefined ? entry() : setup.achievement,
+    setup.achievement === undefined ? quizAchievement() : setup.achievement,
     service,
     setup.quizOptions ?? options,
     setup.practice,
@@ -126,17 +116,17 @@ async function soundAndPause(player: FakeAudioPlayer, url: string) {
   await vi.advanceTimersByTimeAsync(2500);
 }
 
-const gradedSlides = (client: FakeQuizClient) =>
+const gradedSlides = (client: FakeBackend) =>
   client.sent.filter((s) => s.operation === 'gradeSlide').map((s) => s.variables.gradedSlide);
 
 // ---- Loading -------------------------------------------------------------------------------
 
 describe('loading', () => {
   it('is loading until the quiz has come, then notifies once', async () => {
-    const client = new FakeQuizClient(happyReplies(contentRecord([slideMap(0)])));
+    const client = new FakeBackend(happyReplies(contentRecord([slideMap(0)])));
     const state = new QuizState(
       'tok',
-      entry(),
+      quizAchievement(),
       new QuizService('tok', new QuizRepository(client)),
       options,
     );
@@ -153,27 +143,33 @@ describe('loading', () => {
   it.each([
     {
       name: 'a tag quiz',
-      achievement: entry(),
+      achievement: quizAchievement(),
       lists: { online_Quiz_Tags: [{ tag_id: '11' }, { tag_id: '12' }, { tag_id: '13' }] },
     },
     {
       name: 'a tag quiz with an empty location',
-      achievement: entry({ achievement_location: '' }),
+      achievement: quizAchievement({ achievement_location: '' }),
       lists: { online_Quiz_Tags: [] },
     },
     {
       name: 'an evaluation test',
-      achievement: entry({ achievement_name: 'Evaluerende prøve 3', achievement_location: '5,6' }),
+      achievement: quizAchievement({
+        achievement_name: 'Evaluerende prøve 3',
+        achievement_location: '5,6',
+      }),
       lists: { online_Quiz_Slides: [{ quiz_slide_id: '5' }, { quiz_slide_id: '6' }] },
     },
     {
       name: 'the hard test',
-      achievement: entry({ achievement_name: 'Den svære teoriprøve', achievement_location: '8' }),
+      achievement: quizAchievement({
+        achievement_name: 'Den svære teoriprøve',
+        achievement_location: '8',
+      }),
       lists: { online_Quiz_Slides: [{ quiz_slide_id: '8' }] },
     },
     {
       name: 'an evaluation test that is a video quiz',
-      achievement: entry({
+      achievement: quizAchievement({
         achievement_name: 'Evaluerende',
         achievement_media_type: '7',
         achievement_location: '5',
@@ -182,12 +178,12 @@ describe('loading', () => {
     },
     {
       name: 'a video quiz',
-      achievement: entry({ achievement_media_type: '7' }),
+      achievement: quizAchievement({ achievement_media_type: '7' }),
       lists: {},
     },
     {
       name: 'a practice run of a tag quiz',
-      achievement: entry(),
+      achievement: quizAchievement(),
       practice: { slideIds: ['31', '4', '17'] },
       lists: {
         online_Quiz_Slides: [
@@ -199,13 +195,16 @@ describe('loading', () => {
     },
     {
       name: 'a practice run of an evaluation test',
-      achievement: entry({ achievement_name: 'Evaluerende prøve 3', achievement_location: '5,6' }),
+      achievement: quizAchievement({
+        achievement_name: 'Evaluerende prøve 3',
+        achievement_location: '5,6',
+      }),
       practice: { slideIds: ['6'] },
       lists: { online_Quiz_Slides: [{ quiz_slide_id: '6' }] },
     },
     {
       name: 'a practice run of a video quiz',
-      achievement: entry({ achievement_media_type: '7' }),
+      achievement: quizAchievement({ achievement_media_type: '7' }),
       practice: { slideIds: ['9', '8'] },
       lists: { online_Quiz_Slides: [{ quiz_slide_id: '9' }, { quiz_slide_id: '8' }] },
     },
@@ -227,21 +226,21 @@ describe('loading', () => {
   it('takes the free road for the free-quiz marker, whatever the options', async () => {
     const { state, client } = await openRun({ token: 'freequiz', achievement: null });
     expect(String(state.quizType)).toBe('QuizType.Free');
-    expect(client.operations).toEqual(['CreateFreeQuiz', 'startContent']);
+    expect(client.operations).toEqual(['createFreeQuiz', 'startContent']);
     expect(state.isLoading.value).toBe(false);
   });
 
   it.each([
     {
       name: 'a failed load',
-      achievement: entry(),
+      achievement: quizAchievement(),
       replies: { createQuiz: graphqlError() },
       sent: 1,
     },
     { name: 'no achievement entry', achievement: null, replies: {}, sent: 0 },
     {
       name: 'an entry without a name',
-      achievement: entry({ achievement_name: null }),
+      achievement: quizAchievement({ achievement_name: null }),
       replies: {},
       sent: 0,
     },
@@ -598,7 +597,7 @@ describe('the free quiz', () => {
     await soundAndPause(player, 'i0.mp3');
     await soundAndPause(player, 's0-0.mp3');
     expect(client.operations).toEqual([
-      'CreateFreeQuiz',
+      'createFreeQuiz',
       'startContent',
       'gradeSlide',
       'finishQuiz',
