@@ -80,11 +80,14 @@ describe('input lengths', () => {
 });
 
 describe('free quizzes', () => {
-  it('allows 30 per client address in an hour', async () => {
+  it('allows 30 per client address in an hour, also when asked for all at once', async () => {
     const backend = await makeBackend();
-    for (let i = 0; i < 30; i++)
-      expect(errorOf(await createFree(backend, '10.3.3.3'))).toBeUndefined();
-    expect(errorOf(await createFree(backend, '10.3.3.3'))).toBe('too_many_requests');
+    const answers = await Promise.all(
+      Array.from({ length: 35 }, () => createFree(backend, '10.3.3.3')),
+    );
+    const refused = answers.filter((answer) => errorOf(answer) === 'too_many_requests');
+    expect(refused).toHaveLength(5);
+    expect(answers.filter((answer) => errorOf(answer) === undefined)).toHaveLength(30);
     expect(errorOf(await createFree(backend, '10.3.3.4'))).toBeUndefined();
     backend.now += HOUR;
     expect(errorOf(await createFree(backend, '10.3.3.3'))).toBeUndefined();

@@ -1,7 +1,7 @@
 // The rules of quizzes: who may create, play, grade, finish, report and mark what.
 import { timingSafeEqual } from 'node:crypto';
 import type { AchievementRow } from '../db/course';
-import type { QuizRow, SlideProgressRow, StatementProgressRow } from '../db/quizzes';
+import type { QuizRow, QuizStore, SlideProgressRow, StatementProgressRow } from '../db/quizzes';
 import type { Stores } from '../db/stores';
 import { DANISH_CODE, isReadingCode, isSubtitleCode, quizLanguages } from '../course/languages';
 import { Failure, bounded, fail } from '../errors';
@@ -186,19 +186,22 @@ export class QuizService {
     clientAddress: string,
   ): Promise<QuizTicket> {
     const amount = this.amount(input?.slide_amount, FREE_QUIZ_SIZE);
-    const now = this.rules.clock();
-    const recent = await this.quizzes.freeQuizzesSince(clientAddress, now - HOUR);
-    if (recent >= this.rules.freeQuizzesPerHour) {
-      fail(Failure.tooManyRequests);
-    }
     const slideIds = shuffled(await this.course.freePool()).slice(0, amount);
     if (slideIds.length === 0) fail(Failure.noSlides);
-    return this.open(
-      { studentId: null, achievementId: null, whole: false, clientAddress },
-      'Gratis prøve',
-      input ?? {},
-      slideIds,
-    );
+    // Counted and created under the address's lock, so parallel requests cannot pass the limit.
+    return this.stores.transaction(async ({ quizzes, students }) => {
+      await students.holdGuards([`free-quiz:${clientAddress}`]);
+      const now = this.rules.clock();
+      const recent = await quizzes.freeQuizzesSince(clientAddress, now - HOUR);
+      if (recent >= this.rules.freeQuizzesPerHour) fail(Failure.tooManyRequests);
+      return this.open(
+        { studentId: null, achievementId: null, whole: false, clientAddress },
+        'Gratis prøve',
+        input ?? {},
+        slideIds,
+        quizzes,
+      );
+    });
   }
 
   /** Deletes the free quizzes whose time is up; answers how many. */
@@ -389,10 +392,11 @@ export class QuizService {
     name: string | null,
     input: QuizInput,
     slideIds: number[],
+    quizzes: QuizStore = this.quizzes,
   ): Promise<QuizTicket> {
     const token = newSecret();
     const now = this.rules.clock();
-    const quizId = await this.quizzes.create(
+    const quizId = await quizzes.create(
       {
         student_id: owner.studentId,
         achievement_id: owner.achievementId,
