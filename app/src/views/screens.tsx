@@ -2,12 +2,15 @@
 // the first screen's bundle stays small.
 import { lazy, Suspense, type ComponentType, type JSX, type ReactNode } from 'react';
 import { QuizLoading } from './quiz_game/loading';
+import { ScreenLoadBoundary, ScreenLoadError } from './screen_load_boundary';
 
 /**
  * A screen whose code comes in on demand. Once its code is there the screen renders directly:
  * React would otherwise suspend it once more and hold its first frame back behind the fallback.
+ * A fetch that fails is forgotten, so the next attempt fetches again; the screen shows a
+ * message with a button for that next attempt.
  */
-function onDemand<P extends object>(
+export function onDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
   /** Shown while the code comes in, in place of the route's plain spinner. */
   fallback?: ReactNode,
@@ -15,12 +18,21 @@ function onDemand<P extends object>(
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () =>
-    (loading ??= load().then((component) => {
-      loaded = component;
-      return component;
-    }));
-  const Suspending = lazy(() => start().then((component) => ({ default: component })));
-  function Screen(props: P) {
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (reason: unknown) => {
+        loading = undefined;
+        throw new ScreenLoadError(reason);
+      },
+    ));
+  // React keeps a lazy component's failure, so each new attempt gets a new one.
+  const suspending = () => lazy(() => start().then((component) => ({ default: component })));
+  let Suspending = suspending();
+  const retry = () => void (Suspending = suspending());
+  function render(props: P) {
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
     if (fallback === undefined) return <Suspending {...props} />;
@@ -29,6 +41,9 @@ function onDemand<P extends object>(
         <Suspending {...props} />
       </Suspense>
     );
+  }
+  function Screen(props: P) {
+    return <ScreenLoadBoundary onRetry={retry} render={() => render(props)} />;
   }
   return Object.assign(Screen, { preload: () => void start().catch(() => undefined) });
 }
