@@ -1,6 +1,7 @@
 // The records a quiz run sends besides the answers: the codes and location lists a custom quiz
 // is created from, and the achievement report built from the finished quiz.
 import type { AchievementEntry } from '@/models/achievement_entry';
+import { parseIsoDateTime } from '@/models/iso_8601';
 import { optional, integer, text, yesNo, type JsonRecord } from '@/models/json';
 import type { QuizOptions } from '@/models/quiz_options';
 
@@ -38,18 +39,6 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-function parseTime(text: string): number {
-  // Date and time in ISO 8601: a date, optionally "T"/space and a time, optionally a zone.
-  if (
-    !/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/i.test(text)
-  ) {
-    throw new TypeError(`Invalid date format: ${text}`);
-  }
-  const time = Date.parse(text.replace(' ', 'T'));
-  if (Number.isNaN(time)) throw new TypeError(`Invalid date format: ${text}`);
-  return time;
-}
-
 /** "hh:mm:ss" from start to end (hours not wrapped at 24), or "" when either time is missing. */
 export function timeSpent(
   startTime: string | null | undefined,
@@ -58,7 +47,7 @@ export function timeSpent(
   if (startTime === null || startTime === undefined || endTime === null || endTime === undefined) {
     return '';
   }
-  const milliseconds = parseTime(endTime) - parseTime(startTime);
+  const milliseconds = parseIsoDateTime(endTime) - parseIsoDateTime(startTime);
   const sign = milliseconds < 0 ? '-' : '';
   const totalSeconds = Math.trunc(Math.abs(milliseconds) / 1000);
   const hours = Math.trunc(totalSeconds / 3600);
