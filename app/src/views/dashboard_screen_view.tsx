@@ -2,7 +2,6 @@
 // and the roads to the quiz options, web page, PDF and video screens.
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
-import { log } from '@/log';
 import { useAccessTokenModel } from '@/models/access_token_model';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
@@ -25,7 +24,10 @@ export const testVersionLabel = 'TEST VERSION 0.0.1';
 
 type StartUpResults = [JsonMap | undefined, JsonMap | undefined, JsonMap | undefined];
 
-/** The screen's state: the token read once, its one service and the start-up wait. */
+/**
+ * The screen's state: the token read once, its one service and the start-up wait. The service's
+ * operations never fail (a failure arrives as nothing), so nothing here catches.
+ */
 export class _DashboardScreenViewState implements AchievementSource {
   readonly accessToken: string | undefined;
   readonly _dashboardService: DashboardService;
@@ -50,37 +52,28 @@ export class _DashboardScreenViewState implements AchievementSource {
   }
 
   fetchStudentCategories(): Promise<JsonMap | undefined> {
-    return this._guard(() => this._dashboardService.fetchStudentCategories());
+    return this._dashboardService.fetchStudentCategories();
   }
 
   fetchStudentTips(): Promise<JsonMap | undefined> {
-    return this._guard(() => this._dashboardService.fetchStudentTips());
+    return this._dashboardService.fetchStudentTips();
   }
 
   fetchAchievementTypes(): Promise<JsonMap | undefined> {
-    return this._guard(() => this._dashboardService.fetchAchievementTypes());
+    return this._dashboardService.fetchAchievementTypes();
   }
 
   fetchStudentAchievements(typeId: number): Promise<JsonMap | undefined> {
-    return this._guard(() => this._dashboardService.fetchStudentAchievements(typeId));
+    return this._dashboardService.fetchStudentAchievements(typeId);
   }
 
   fetchCorrectQuizzes(): Promise<number | undefined> {
-    return this._guard(() => this._dashboardService.fetchCorrectQuizzes());
+    return this._dashboardService.fetchCorrectQuizzes();
   }
 
   /** The screen left the route stack: release its client. */
   dispose(): void {
     this._dashboardService.dispose();
-  }
-
-  private async _guard<T>(operation: () => Promise<T | undefined>): Promise<T | undefined> {
-    try {
-      return await operation();
-    } catch (error) {
-      log('GraphQL Error: ', error);
-      return undefined;
-    }
   }
 }
 

@@ -91,5 +91,3 @@ export class HtmlAudioPlayer implements AudioPlayer {
 export function createBrowserAudioPlayerFactory(): AudioPlayerFactory {
   return { create: () => new HtmlAudioPlayer() };
 }
-
-createBrowserAudioPlayerFactory satisfies () => AudioPlayerFactory;

@@ -6,5 +6,3 @@ import type { AudioPlayerFactory } from './types';
 export function createCapacitorAudioPlayerFactory(): AudioPlayerFactory {
   return { create: () => new HtmlAudioPlayer() };
 }
-
-createCapacitorAudioPlayerFactory satisfies () => AudioPlayerFactory;

@@ -1,5 +1,5 @@
 // The documents directory of a browser: a folder of the Origin Private File System.
-import { fileNameIn, type DocumentsDirectory, type StoredFile } from './types';
+import { fileNameIn, type DocumentsDirectory } from './types';
 
 const directoryName = 'Documents';
 const rootPath = `/${directoryName}`;
@@ -31,12 +31,12 @@ export function createBrowserDocumentsDirectory(): DocumentsDirectory {
         await writable.abort().catch(() => undefined);
         throw error;
       }
-      return { path, name } satisfies StoredFile;
+      return { path, name };
     },
     async readFile(path) {
       const name = fileNameIn(rootPath, path);
       const handle = await (await folder()).getFileHandle(name);
       return new Uint8Array(await (await handle.getFile()).arrayBuffer());
     },
-  } satisfies DocumentsDirectory;
+  };
 }

@@ -5,7 +5,7 @@
 // from every document host, as the shell's page origin is its own.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import type { Directory } from '@capacitor/filesystem';
-import { fileNameIn, type DocumentsDirectory, type StoredFile } from './types';
+import { fileNameIn, type DocumentsDirectory } from './types';
 
 const rootPath = '/Documents';
 
@@ -54,7 +54,7 @@ export function createCapacitorDocumentsDirectory(): DocumentsDirectory {
         data: toBase64(bytes),
         recursive: true,
       });
-      return { path, name } satisfies StoredFile;
+      return { path, name };
     },
     async readFile(path) {
       const name = fileNameIn(rootPath, path);
@@ -63,5 +63,5 @@ export function createCapacitorDocumentsDirectory(): DocumentsDirectory {
       if (typeof data === 'string') return fromBase64(data);
       return new Uint8Array(await data.arrayBuffer());
     },
-  } satisfies DocumentsDirectory;
+  };
 }

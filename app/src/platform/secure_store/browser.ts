@@ -4,10 +4,6 @@
 // the ciphertext, so neither a token nor the key material can be read out of browser storage.
 import type { SecureStore, SecureStoreKey, SecureStoreSchema } from './types';
 
-export const browserCipherScheme =
-  'AES-256-GCM, 96-bit random IV per value, 128-bit tag, entry key as additional data; ' +
-  'non-extractable WebCrypto key generated on first use and kept in IndexedDB';
-
 export interface BrowserSecureStoreOptions {
   indexedDB?: IDBFactory;
   subtle?: SubtleCrypto;
@@ -97,7 +93,6 @@ export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}
   const additionalData = (name: SecureStoreKey) => encoder.encode(`secure_store:${name}`);
 
   const store = {
-    cipherScheme: browserCipherScheme,
     async write<K extends SecureStoreKey>(name: K, value: SecureStoreSchema[K]) {
       const cryptoKey = await key();
       const iv = random(new Uint8Array(12));

@@ -6,11 +6,6 @@
 // use the plugin's default key prefix; a value that fails to decrypt is reported, never wiped.
 import type { SecureStore, SecureStoreKey, SecureStoreSchema } from './types';
 
-export const capacitorCipherScheme =
-  'Android: AES/GCM/NoPadding with a per-entry AES key (Keystore default size, 128 bits) ' +
-  'generated and held in the Android Keystore, ' +
-  'ciphertext and IV in private SharedPreferences; iOS: Keychain';
-
 type Plugin = (typeof import('@aparajita/capacitor-secure-storage'))['SecureStorage'];
 
 // Loaded on first use so the plugin stays out of the first screen's bundle.
@@ -20,7 +15,6 @@ const load = () =>
 
 export function createCapacitorSecureStore(): SecureStore {
   const store = {
-    cipherScheme: capacitorCipherScheme,
     async write<K extends SecureStoreKey>(key: K, value: SecureStoreSchema[K]) {
       // setItem stores the text as it is (set() would turn date-like texts into dates on read).
       await (await load()).setItem(key, value);

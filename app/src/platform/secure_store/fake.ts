@@ -16,7 +16,6 @@ export function createFakeSecureStore(initial: Partial<SecureStoreSchema> = {}):
   const operations: string[] = [];
   const failingWrites = new Map<SecureStoreKey, Error>();
   const store = {
-    cipherScheme: 'none (in-memory test store)',
     entries,
     operations,
     failingWrites,

@@ -10,8 +10,6 @@ export interface SecureStoreSchema {
 export type SecureStoreKey = keyof SecureStoreSchema;
 
 export interface SecureStore {
-  /** How values are protected at rest, for the record (e.g. "AES-256-GCM, key in IndexedDB"). */
-  readonly cipherScheme: string;
   write<K extends SecureStoreKey>(key: K, value: SecureStoreSchema[K]): Promise<void>;
   delete(key: SecureStoreKey): Promise<void>;
   /** Tests only: the app never reads the entries back. */

@@ -56,5 +56,5 @@ export function createBrowserSystemUi(): SystemUi {
       document.addEventListener('fullscreenchange', onChange);
       return () => document.removeEventListener('fullscreenchange', onChange);
     },
-  } satisfies SystemUi;
+  };
 }

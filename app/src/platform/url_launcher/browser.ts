@@ -10,5 +10,5 @@ export function createBrowserUrlLauncher(): UrlLauncher {
       window.open(url, '_blank', 'noopener,noreferrer');
       return Promise.resolve();
     },
-  } satisfies UrlLauncher;
+  };
 }

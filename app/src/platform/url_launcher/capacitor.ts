@@ -11,5 +11,5 @@ export function createCapacitorUrlLauncher(): UrlLauncher {
       if (!isWebAddress(url)) throw new Error(`Not a web address: ${url}`);
       await AppLauncher.openUrl({ url });
     },
-  } satisfies UrlLauncher;
+  };
 }
