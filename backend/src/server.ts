@@ -3,12 +3,21 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createBackend } from './yoga';
+import type { Database } from './db/database';
+import { serveHealth } from './http/health';
 import { defaultOrigins, defaultSettings, type BackendSettings } from './settings';
 
 export interface RunningBackend {
   url: string;
   port: number;
-  close(): Promise<void>;
+  /** Its database, for checks from outside (the health paths, the tests). */
+  database: Database;
+  /**
+   * Stops taking connections, then closes the database. With a grace time the requests under
+   * way get that long to finish first (idle keep-alive connections are closed at once, busy
+   * ones after their answer); without one every connection is cut at once.
+   */
+  close(graceMs?: number): Promise<void>;
 }
 
 export async function startBackend(
@@ -17,7 +26,13 @@ export async function startBackend(
   const { log = (line: string) => console.log(line), ...given } = options;
   const settings = defaultSettings({ databaseFile: ':memory:', ...given });
   const backend = await createBackend(settings, undefined, log);
-  const server = createServer(backend.handler);
+  let stopping = false;
+  const server = createServer((req, res) => {
+    // While stopping, a connection ends with the answer it is waiting for.
+    if (stopping) res.setHeader('Connection', 'close');
+    if (serveHealth(req, res, () => backend.database.reachable())) return;
+    backend.handler(req, res);
+  });
   server.keepAliveTimeout = 5000;
 
   await new Promise<void>((resolve, reject) => {
@@ -36,12 +51,19 @@ export async function startBackend(
   return {
     url: `http://${settings.host}:${port}`,
     port,
-    close: () => {
+    database: backend.database,
+    close: (graceMs = 0) => {
       closing ??= new Promise<void>((resolve) => {
+        stopping = true;
+        const idle = setInterval(() => server.closeIdleConnections(), 20);
+        const cut = setTimeout(() => server.closeAllConnections(), graceMs);
         server.close(() => {
+          clearInterval(idle);
+          clearTimeout(cut);
           void backend.close().then(resolve);
         });
-        server.closeAllConnections();
+        if (graceMs <= 0) server.closeAllConnections();
+        else server.closeIdleConnections();
       });
       return closing;
     },

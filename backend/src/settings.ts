@@ -30,6 +30,8 @@ export interface BackendSettings {
   databaseUrl: string;
   /** Most connections one process keeps to PostgreSQL. */
   poolSize: number;
+  /** Server processes sharing the port (node's cluster module); more than 1 needs PostgreSQL. */
+  workers: number;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
   /** Origins that may call the API from a browser or the app's web view. */
@@ -94,6 +96,7 @@ export function defaultSettings(given: Partial<BackendSettings> = {}): BackendSe
     databaseFile: resolve(backendRoot, 'data', 'dev.db'),
     databaseUrl: '',
     poolSize: 10,
+    workers: 1,
     accessTokenTtlMs: 12 * HOUR,
     refreshTokenTtlMs: 30 * DAY,
     allowedOrigins: defaultOrigins(port),
@@ -163,6 +166,14 @@ function positive(name: string, text: string): number {
   return value;
 }
 
+function workerCount(text: string, url: string | undefined): number {
+  const workers = positive('WORKERS', text);
+  // Each process would have its own SQLite connection, and a rule's transaction relies on one.
+  if (workers > 1 && !url?.trim())
+    throw new Error('WORKERS above 1 needs DATABASE_URL (PostgreSQL)');
+  return workers;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
   const port = env.PORT ? Number(env.PORT) : 4000;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad PORT: ${env.PORT}`);
@@ -175,6 +186,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
     port,
     databaseFile: env.DATABASE_FILE ? resolve(env.DATABASE_FILE) : undefined,
     databaseUrl: databaseUrl(env.DATABASE_URL),
+    workers: env.WORKERS ? workerCount(env.WORKERS, env.DATABASE_URL) : undefined,
     poolSize: env.DATABASE_POOL_SIZE
       ? positive('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE)
       : undefined,

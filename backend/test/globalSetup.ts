@@ -5,7 +5,7 @@ import type { TestProject } from 'vitest/node';
 import { openDatabase } from '../src/db/database';
 import { seedDemoCourse } from '../src/db/seed';
 import { defaultSettings } from '../src/settings';
-import { startCluster } from './postgres';
+import { startCluster } from '../scripts/postgres';
 import { START, TEMPLATE } from './constants';
 
 declare module 'vitest' {

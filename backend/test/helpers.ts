@@ -114,26 +114,39 @@ export interface GraphQLAnswer {
   errors?: { message: string }[];
 }
 
+/** The request the app sends for an operation. */
+export function operationRequest(
+  operation: OperationName,
+  variables: Record<string, unknown>,
+  authorization: string,
+): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json', Accept: '*/*', Authorization: authorization },
+    body: JSON.stringify({
+      operationName: namedOperations.includes(operation) ? operation : null,
+      variables,
+      query: withTypename(documents[operation]),
+    }),
+  };
+}
+
+/**
+ * Sends an operation to a backend in this process, or over HTTP to a server address
+ * (another process).
+ */
 export async function send(
-  backend: Backend,
+  backend: Backend | string,
   operation: OperationName,
   variables: Record<string, unknown> = {},
   authorization = 'null',
   clientAddress = '10.0.0.1',
 ): Promise<GraphQLAnswer> {
-  const response = await backend.yoga.fetch(
-    'http://127.0.0.1:4000/',
-    {
-      method: 'POST',
-      headers: { 'Content-type': 'application/json', Accept: '*/*', Authorization: authorization },
-      body: JSON.stringify({
-        operationName: namedOperations.includes(operation) ? operation : null,
-        variables,
-        query: withTypename(documents[operation]),
-      }),
-    },
-    { clientAddress },
-  );
+  const init = operationRequest(operation, variables, authorization);
+  const response =
+    typeof backend === 'string'
+      ? await fetch(`${backend}/`, init)
+      : await backend.yoga.fetch('http://127.0.0.1:4000/', init, { clientAddress });
   const body = (await response.json()) as Omit<GraphQLAnswer, 'status'>;
   return { status: response.status, ...body };
 }
@@ -147,7 +160,7 @@ export const demo = {
 };
 
 export async function login(
-  backend: Backend,
+  backend: Backend | string,
   who: { phone: string; pin: string } = demo.withHistory,
 ): Promise<string> {
   const answer = await send(backend, 'LoginStudent', { pinCode: who.pin, phoneNumber: who.phone });
@@ -166,7 +179,11 @@ export interface Entry {
   dash_track_id: string;
 }
 
-export async function entries(backend: Backend, token: string, type: number): Promise<Entry[]> {
+export async function entries(
+  backend: Backend | string,
+  token: string,
+  type: number,
+): Promise<Entry[]> {
   const answer = await send(backend, 'GetStudentAchievements', { achievementType: type }, token);
   return answer.data?.getStudentAchievements as Entry[];
 }
@@ -242,7 +259,7 @@ export interface Played {
 
 /** createQuiz then startContent, as the quiz run does. */
 export async function openQuiz(
-  backend: Backend,
+  backend: Backend | string,
   token: string,
   variables: Record<string, unknown>,
 ): Promise<Played> {

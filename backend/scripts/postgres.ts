@@ -1,8 +1,9 @@
-// A throw-away PostgreSQL cluster for the tests: Debian's PostgreSQL 15, initialised in a
-// temporary folder, listening on 127.0.0.1 on a free port, stopped and deleted afterwards.
-// initdb refuses to run as root, so as root the cluster runs as the `postgres` system user.
+// A local PostgreSQL cluster of Debian's PostgreSQL 15, listening on 127.0.0.1: throw-away for
+// the tests (a temporary folder and a free port, deleted when stopped), or kept in a folder for
+// `npm run start:pg`. initdb refuses to run as root, so as root the cluster runs as the
+// `postgres` system user, and its folder belongs to that user.
 import { execFile } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -32,7 +33,14 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startCluster(): Promise<Cluster> {
+export interface ClusterPlace {
+  /** A folder kept between runs; without one, a temporary folder deleted at the stop. */
+  folder?: string;
+  /** Without one, any free port. */
+  port?: number;
+}
+
+export async function startCluster(place: ClusterPlace = {}): Promise<Cluster> {
   if (!existsSync(join(postgresBin, 'initdb'))) {
     throw new Error(
       `PostgreSQL 15 is not installed (no ${postgresBin}/initdb), so the PostgreSQL half of ` +
@@ -40,7 +48,9 @@ export async function startCluster(): Promise<Cluster> {
     );
   }
   const asRoot = userInfo().uid === 0;
-  const folder = mkdtempSync(join(tmpdir(), 'backend-pg-'));
+  const kept = place.folder !== undefined;
+  const folder = place.folder ?? mkdtempSync(join(tmpdir(), 'backend-pg-'));
+  mkdirSync(folder, { recursive: true });
   const data = join(folder, 'data');
   const tool = (name: string, args: string[]) =>
     asRoot
@@ -51,17 +61,17 @@ export async function startCluster(): Promise<Cluster> {
     const { stdout: group } = await run('id', ['-g', 'postgres']);
     chownSync(folder, Number(stdout.trim()), Number(group.trim()));
   }
-  await tool('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
-  const port = await freePort();
+  if (!existsSync(join(data, 'PG_VERSION'))) {
+    await tool('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
+  }
+  const port = place.port ?? (await freePort());
   const options = [
     `-p ${port}`,
     "-c listen_addresses='127.0.0.1'",
     `-c unix_socket_directories='${folder}'`,
-    // Nothing here has to survive a crash.
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
     '-c max_connections=300',
+    // A throw-away cluster need not survive a crash.
+    ...(kept ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
   ].join(' ');
   await tool('pg_ctl', [
     '-D',
@@ -79,9 +89,9 @@ export async function startCluster(): Promise<Cluster> {
     urlOf,
     stop: async () => {
       try {
-        await tool('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        await tool('pg_ctl', ['-D', data, '-m', kept ? 'fast' : 'immediate', '-w', 'stop']);
       } finally {
-        rmSync(folder, { recursive: true, force: true });
+        if (!kept) rmSync(folder, { recursive: true, force: true });
       }
     },
   };

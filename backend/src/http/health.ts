@@ -1,0 +1,33 @@
+// GET /healthz: the process is up and serving. GET /readyz: it can reach its database, so a
+// load balancer may send it work.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+function answer(res: ServerResponse, status: number, body: Record<string, string>): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+/** Answers the health paths; false for any other request. */
+export function serveHealth(
+  req: IncomingMessage,
+  res: ServerResponse,
+  reachable: () => Promise<boolean>,
+): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  const path = (req.url ?? '/').split('?')[0];
+  if (path === '/healthz') {
+    answer(res, 200, { status: 'up' });
+    return true;
+  }
+  if (path !== '/readyz') return false;
+  reachable().then(
+    (ready) => answer(res, ready ? 200 : 503, { status: ready ? 'ready' : 'database unreachable' }),
+    () => answer(res, 503, { status: 'database unreachable' }),
+  );
+  return true;
+}
