@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../src/server';
 import { portalPaths } from '../src/http/portal';
-import { documents, namedOperations, type OperationName } from './documents';
+import { documents, type OperationName } from './documents';
 import {
   freeQuizVariables,
   freshDatabase,
+  operationRequest,
   gradedSlide,
   quizVariables,
   withTypename,
@@ -341,15 +342,7 @@ describe('HTTP server', () => {
       variables: Record<string, unknown>,
       auth = 'null',
     ) => {
-      const response = await fetch(server.url + '/', {
-        method: 'POST',
-        headers: { 'Content-type': 'application/json', Accept: '*/*', Authorization: auth },
-        body: JSON.stringify({
-          operationName: namedOperations.includes(operation) ? operation : null,
-          variables,
-          query: withTypename(documents[operation]),
-        }),
-      });
+      const response = await fetch(server.url + '/', operationRequest(operation, variables, auth));
       const body = (await response.json()) as { data: Record<string, Record<string, unknown>> };
       return body.data[Object.keys(body.data).find((key) => key !== '__typename') ?? ''];
     };
