@@ -61,6 +61,16 @@ export function graphqlCall(request: Request): GraphqlCall | undefined {
   };
 }
 
+/** Every GraphQL call the page sends, in order, as it is sent. */
+export function recordCalls(page: Page): GraphqlCall[] {
+  const calls: GraphqlCall[] = [];
+  page.on('request', (request) => {
+    const call = graphqlCall(request);
+    if (call) calls.push(call);
+  });
+  return calls;
+}
+
 export type Fault =
   | { kind: 'network' }
   | { kind: 'http500' }

@@ -79,6 +79,10 @@ export const topRoute = (page: Page) => page.locator('[data-route-depth]:not([hi
 export const playingStatement = (page: Page, position: number) =>
   topRoute(page).locator(`button[aria-label="Udsagn ${position}"][aria-current="step"]`);
 
+/** The play screen's slide counter ("3/25") and its subtitle line, on the top route. */
+export const slideCounter = (page: Page) => topRoute(page).getByTestId('slide-counter');
+export const subtitleLine = (page: Page) => topRoute(page).getByTestId('SubtitleWidget');
+
 export const startButton = (page: Page) => page.getByRole('button', { name: 'START PRØVEN' });
 export const playButton = (page: Page) => page.getByRole('button', { name: 'Start afspilning' });
 export const resultHeader = (page: Page) =>

@@ -2,8 +2,9 @@
 // screens of several shapes (also after a turn from portrait and around a pinch), the loading
 // picture while the quiz comes, and the acknowledgement of a "Ja"/"Nej" press.
 import type { Page, Route } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { landscape, portrait, startSession, type Session } from '../support/harness';
+import { describe, expect, it } from 'vitest';
+import { landscape, portrait, type Session } from '../support/harness';
+import { sessionPerTest } from '../support/sessions';
 
 /** A picture of one colour that nothing else on the screen has, in the demo pictures' shape. */
 const picture = { width: 640, height: 400 };
@@ -143,14 +144,10 @@ async function pinch(page: Page) {
 }
 
 describe('the play screen', () => {
-  let session: Session | undefined;
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const newSession = sessionPerTest();
 
   it('draws the whole picture, as large as fits, on every landscape shape, around a pinch', async () => {
-    session = await startSession({ viewport: landscape });
+    const session = await newSession({ viewport: landscape });
     const { page } = session;
     const release = await withTestPicture(session);
     await toReady(page, release);
@@ -178,7 +175,7 @@ describe('the play screen', () => {
   });
 
   it('shows which answer a press chose until its window closes; a later press moves it', async () => {
-    session = await startSession({ viewport: landscape });
+    const session = await newSession({ viewport: landscape });
     const { page } = session;
     const release = await withTestPicture(session);
     await toReady(page, release);

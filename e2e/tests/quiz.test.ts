@@ -1,10 +1,11 @@
 // Quiz journeys against the development Backend with its real sounds: a whole run of the video
 // quiz in learning mode, and the free quiz stopped with the close button.
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { slides } from '../../backend/src/course/slides.ts';
-import { graphqlCall } from '../support/faults';
-import { landscape, portrait, startSession, type Session } from '../support/harness';
+import { recordCalls } from '../support/faults';
+import { landscape, portrait } from '../support/harness';
+import { sessionPerTest } from '../support/sessions';
 import {
   achievementBox,
   openPanel,
@@ -12,8 +13,10 @@ import {
   playingStatement,
   quizPanel,
   resultHeader,
+  slideCounter,
   startButton,
   statusMark,
+  subtitleLine,
   toDashboard,
 } from '../support/journeys';
 
@@ -24,21 +27,6 @@ const answers = new Map(
   slides.flatMap((slide) => slide.statements.map((s) => [s.text.da, s.answer] as const)),
 );
 const intros = new Set(slides.map((slide) => slide.intro.da));
-
-interface Sent {
-  operation: string;
-  variables: Record<string, unknown>;
-}
-
-/** Every GraphQL operation the page sends, by the name its document gives it. */
-function recordOperations(page: Page): Sent[] {
-  const sent: Sent[] = [];
-  page.on('request', (request) => {
-    const call = graphqlCall(request);
-    if (call) sent.push({ operation: call.name, variables: call.variables });
-  });
-  return sent;
-}
 
 /** The id of every quiz the Backend created for the page. */
 function recordCreatedQuizzes(page: Page): string[] {
@@ -58,8 +46,6 @@ function recordCreatedQuizzes(page: Page): string[] {
   return ids;
 }
 
-const counter = (page: Page) => page.getByTestId('slide-counter');
-const subtitle = (page: Page) => page.getByTestId('SubtitleWidget');
 const introMarker = (page: Page) => page.getByRole('button', { name: '? introduktion' });
 const backgroundOf = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -90,16 +76,12 @@ async function startFromOptions(page: Page, learning: boolean) {
 }
 
 describe('quiz journeys', () => {
-  let session: Session | undefined;
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const newSession = sessionPerTest();
 
   it('plays the video quiz to its result, marks a slide, and home shows the new status', async () => {
-    session = await startSession({ viewport: landscape });
+    const session = await newSession({ viewport: landscape });
     const { page } = session;
-    const sent = recordOperations(page);
+    const sent = recordCalls(page);
     const created = recordCreatedQuizzes(page);
     await toDashboard(page);
     await showQuiz(page);
@@ -107,26 +89,26 @@ describe('quiz journeys', () => {
     await quizBox(page).click();
     await startFromOptions(page, true);
 
-    const total = Number((await counter(page).textContent())?.split('/')[1]);
+    const total = Number((await slideCounter(page).textContent())?.split('/')[1]);
     expect(total).toBeGreaterThan(0);
-    expect(await counter(page).textContent()).toBe(`1/${total}`);
+    expect(await slideCounter(page).textContent()).toBe(`1/${total}`);
     await playButton(page).click();
 
     let statements = 0;
     for (let index = 1; index <= total; index++) {
       await expect
-        .poll(() => counter(page).textContent(), { timeout: 30_000 })
+        .poll(() => slideCounter(page).textContent(), { timeout: 30_000 })
         .toBe(`${index}/${total}`);
       // The introduction sounds first, with its text as the subtitle.
       await expect
-        .poll(async () => intros.has((await subtitle(page).textContent()) ?? ''), {
+        .poll(async () => intros.has((await subtitleLine(page).textContent()) ?? ''), {
           timeout: 30_000,
         })
         .toBe(true);
       if (index === 1) {
         // The counter moves down 20 for every line the subtitle is estimated to need.
-        const text = (await subtitle(page).textContent()) ?? '';
-        const top = (await counter(page).boundingBox())?.y;
+        const text = (await subtitleLine(page).textContent()) ?? '';
+        const top = (await slideCounter(page).boundingBox())?.y;
         expect(top).toBeCloseTo(20 + Math.ceil(text.length / (landscape.width / 10)) * 20, 0);
         await expect
           .poll(async () => rgba(await backgroundOf(introMarker(page))))
@@ -140,7 +122,7 @@ describe('quiz journeys', () => {
             .poll(async () => rgba(await backgroundOf(introMarker(page))))
             .toEqual([196, 32, 49, 0.298]);
         }
-        const text = (await subtitle(page).textContent()) ?? '';
+        const text = (await subtitleLine(page).textContent()) ?? '';
         const answer = answers.get(text);
         expect(answer, `statement "${text}"`).toBeDefined();
         await page.getByRole('button', { name: answer === 2 ? 'Nej' : 'Ja', exact: true }).click();
@@ -149,11 +131,11 @@ describe('quiz journeys', () => {
           // Turned upright: only the hint shows, and the run goes on meanwhile.
           await page.setViewportSize(portrait);
           await page.getByRole('img', { name: 'Drej telefonen' }).waitFor();
-          expect(await counter(page).count()).toBe(0);
+          expect(await slideCounter(page).count()).toBe(0);
           await page.waitForTimeout(800);
           await page.setViewportSize(landscape);
-          await counter(page).waitFor();
-          expect(await counter(page).textContent()).toBe(`2/${total}`);
+          await slideCounter(page).waitFor();
+          expect(await slideCounter(page).textContent()).toBe(`2/${total}`);
         }
       }
     }
@@ -167,20 +149,20 @@ describe('quiz journeys', () => {
       .poll(() => resultHeader(page).textContent(), { timeout: 10_000 })
       .toBe(`Prøven er bestået - ${total} ud af ${total} korrekte svar`);
     const thisRun = created.at(-1);
-    expect(sent.filter((s) => s.operation === 'getQuizResult').map((s) => s.variables)).toEqual([
+    expect(sent.filter((s) => s.name === 'getQuizResult').map((s) => s.variables)).toEqual([
       { online_quiz_id: thisRun },
     ]);
-    expect(sent.filter((s) => s.operation === 'gradeSlide')).toHaveLength(total);
+    expect(sent.filter((s) => s.name === 'gradeSlide')).toHaveLength(total);
     const lines = await page.getByTestId('statement-line').allTextContents();
     expect(lines).toHaveLength(statements);
     for (const line of lines) expect(line).toMatch(/dit svar: (Ja|Nej)  {2}korrekt$/);
 
     const star = page.getByRole('button', { name: 'Marker spørgsmål 1' });
     await star.click();
-    await expect.poll(() => sent.filter((s) => s.operation === 'MarkSlide').length).toBe(1);
+    await expect.poll(() => sent.filter((s) => s.name === 'MarkSlide').length).toBe(1);
     expect(await star.getAttribute('aria-pressed')).toBe('true');
     await star.click();
-    await expect.poll(() => sent.filter((s) => s.operation === 'UnmarkSlide').length).toBe(1);
+    await expect.poll(() => sent.filter((s) => s.name === 'UnmarkSlide').length).toBe(1);
     expect(await star.getAttribute('aria-pressed')).toBe('false');
 
     // The picture opens in the zoom dialog, and a tap in the dialog closes it.
@@ -199,13 +181,13 @@ describe('quiz journeys', () => {
   }, 300_000);
 
   it('runs the free quiz from the login screen; close opens one result screen, back the play screen', async () => {
-    session = await startSession({ viewport: landscape });
+    const session = await newSession({ viewport: landscape });
     const { page } = session;
-    const sent = recordOperations(page);
+    const sent = recordCalls(page);
     await page.goto('/');
     await page.getByRole('button', { name: 'gratis test' }).click();
     await startFromOptions(page, false);
-    const total = Number((await counter(page).textContent())?.split('/')[1]);
+    const total = Number((await slideCounter(page).textContent())?.split('/')[1]);
 
     // A zoom gesture on the picture zooms it, and its end snaps the picture back.
     const content = page.getByTestId('slide-media').locator('.react-transform-component');
@@ -224,7 +206,7 @@ describe('quiz journeys', () => {
     await playButton(page).click();
     await playingStatement(page, 1).waitFor({ timeout: 30_000 });
     // Standard mode: no subtitles.
-    expect(await subtitle(page).count()).toBe(0);
+    expect(await subtitleLine(page).count()).toBe(0);
     await page.getByRole('button', { name: 'Ja', exact: true }).click();
 
     await page.getByRole('button', { name: 'Luk prøven' }).click();
@@ -237,9 +219,9 @@ describe('quiz journeys', () => {
     const lines = await page.getByTestId('statement-line').allTextContents();
     expect(lines[0]).toMatch(/dit svar: Ja /);
     expect(lines.at(-1)).toMatch(/dit svar: intet svar {3}forkert$/);
-    await expect.poll(() => sent.some((s) => s.operation === 'finishQuiz')).toBe(true);
+    await expect.poll(() => sent.some((s) => s.name === 'finishQuiz')).toBe(true);
     await page.waitForTimeout(2500);
-    expect(sent.some((s) => s.operation === 'getQuizResult')).toBe(false);
+    expect(sent.some((s) => s.name === 'getQuizResult')).toBe(false);
 
     await page.goBack();
     await playButton(page).waitFor();

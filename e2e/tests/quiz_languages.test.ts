@@ -1,21 +1,23 @@
 // A quiz read aloud in English with Polish subtitles, on the development Backend with its real
 // sounds: the English sound files play, the Polish texts show, and the result explains in English.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   introSoundLocation,
   slides,
   statementSoundLocation,
 } from '../../backend/src/course/slides.ts';
 import { graphqlCall, type GraphqlCall } from '../support/faults';
-import { landscape, startSession, type Session } from '../support/harness';
+import { landscape } from '../support/harness';
+import { sessionPerTest } from '../support/sessions';
 import {
   playButton,
   playingStatement,
   resultHeader,
   startButton,
-  toQuizOptions,
+  subtitleLine,
   topRoute,
+  toQuizOptions,
 } from '../support/journeys';
 
 interface PlayedSound {
@@ -59,17 +61,11 @@ async function recordPlayedSounds(context: BrowserContext): Promise<void> {
 const playedSounds = (page: Page) =>
   page.evaluate(() => (window as RecordingWindow).__playedSounds ?? []);
 
-const subtitle = (page: Page) => topRoute(page).getByTestId('SubtitleWidget');
-
 describe('a quiz in another language', () => {
-  let session: Session | undefined;
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const newSession = sessionPerTest();
 
   it('reads the first slide aloud in English with Polish subtitles', async () => {
-    session = await startSession({ viewport: landscape });
+    const session = await newSession({ viewport: landscape });
     const { page, context } = session;
     await recordPlayedSounds(context);
     const calls: GraphqlCall[] = [];
@@ -105,10 +101,12 @@ describe('a quiz in another language', () => {
     expect(slide, `course slide ${id}`).toBeDefined();
 
     await playButton(page).click();
-    await expect.poll(() => subtitle(page).textContent(), { timeout: 30_000 }).toBe(slide.intro.pl);
+    await expect
+      .poll(() => subtitleLine(page).textContent(), { timeout: 30_000 })
+      .toBe(slide.intro.pl);
     for (const [index, statement] of slide.statements.entries()) {
       await playingStatement(page, index + 1).waitFor({ timeout: 30_000 });
-      expect(await subtitle(page).textContent()).toBe(statement.text.pl);
+      expect(await subtitleLine(page).textContent()).toBe(statement.text.pl);
     }
     const sounds = [
       introSoundLocation(id, 'en'),

@@ -2,9 +2,10 @@
 // quiz with one slide answered wrong, its explanations, "Vis kun fejl", and a practice run of the
 // faulty slide played to its own result, which leaves the dashboard as the real attempt left it.
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { graphqlCall, type GraphqlCall } from '../support/faults';
-import { landscape, startSession, type Session } from '../support/harness';
+import { describe, expect, it } from 'vitest';
+import { graphqlCall, recordCalls, type GraphqlCall } from '../support/faults';
+import { landscape } from '../support/harness';
+import { sessionPerTest } from '../support/sessions';
 import {
   achievementBox,
   openPanel,
@@ -12,10 +13,10 @@ import {
   playingStatement,
   quizPanel,
   resultHeader,
+  slideCounter,
   startButton,
   statusMark,
   toDashboard,
-  topRoute,
 } from '../support/journeys';
 
 const quizName = 'Videoquiz: Kig dig for';
@@ -40,11 +41,7 @@ interface Recorded {
 
 /** The GraphQL calls the page sends, and the answers the journey reads its key from. */
 function record(page: Page): Recorded {
-  const recorded: Recorded = { calls: [], contents: [], correctQuizzes: [] };
-  page.on('request', (request) => {
-    const call = graphqlCall(request);
-    if (call) recorded.calls.push(call);
-  });
+  const recorded: Recorded = { calls: recordCalls(page), contents: [], correctQuizzes: [] };
   page.on('response', (response) => {
     const call = graphqlCall(response.request());
     if (call?.name !== 'startContent' && call?.name !== 'getCorrectQuizzes') return;
@@ -64,7 +61,6 @@ function record(page: Page): Recorded {
 }
 
 const named = (recorded: Recorded, name: string) => recorded.calls.filter((c) => c.name === name);
-const counter = (page: Page) => topRoute(page).getByTestId('slide-counter');
 const cardTitles = (page: Page) =>
   page.getByTestId('QuizResultView').getByRole('heading', { level: 2 }).allTextContents();
 
@@ -79,11 +75,11 @@ function pressFor(code: number, right: boolean): 'Ja' | 'Nej' | null {
 async function playRun(page: Page, slides: ContentSlide[], wrong: Set<number>): Promise<void> {
   await playButton(page).waitFor({ timeout: 30_000 });
   const total = slides.length;
-  expect(await counter(page).textContent()).toBe(`1/${total}`);
+  expect(await slideCounter(page).textContent()).toBe(`1/${total}`);
   await playButton(page).click();
   for (const [index, slide] of slides.entries()) {
     await expect
-      .poll(() => counter(page).textContent(), { timeout: 30_000 })
+      .poll(() => slideCounter(page).textContent(), { timeout: 30_000 })
       .toBe(`${index + 1}/${total}`);
     for (const [position, statement] of slide.statement_progress.entries()) {
       await playingStatement(page, position + 1).waitFor({ timeout: 30_000 });
@@ -105,14 +101,10 @@ async function dashboardMarks(page: Page): Promise<{ status: string; light: stri
 }
 
 describe('learning from the faults', () => {
-  let session: Session | undefined;
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const newSession = sessionPerTest();
 
   it('explains, shows only the faults, and practises them without counting an attempt', async () => {
-    session = await startSession({ viewport: landscape });
+    const session = await newSession({ viewport: landscape });
     const { page } = session;
     const recorded = record(page);
     await toDashboard(page);
