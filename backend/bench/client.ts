@@ -9,7 +9,8 @@ export interface Answer {
   errors?: { message: string }[];
 }
 
-const agent = new Agent({ keepAlive: true, maxSockets: 200 });
+// Idle connections are closed before the server's keep-alive time (5 s) runs out, never as it does.
+const agent = new Agent({ keepAlive: true, maxSockets: 200, timeout: 4000 });
 
 function post(url: string, body: string, authorization: string): Promise<Answer> {
   const target = new URL(url);

@@ -63,7 +63,7 @@ export async function createBackend(
   log: Log = (line) => console.log(line),
 ): Promise<Backend> {
   const database = given ?? (await openDatabase(settings));
-  const stores = new Stores(database.db, database.dialect);
+  const stores = new Stores(database.db, database.dialect, database.native);
   const services: Services = {
     students: stores.students,
     course: stores.course,

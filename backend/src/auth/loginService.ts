@@ -8,6 +8,8 @@ import { decoyPinHash, verifyPin } from './pin';
 import { digest, newSecret } from './tokens';
 
 const DAY = 24 * 60 * 60 * 1000;
+/** Tokens whose student this process remembers; past that the oldest is forgotten. */
+const LIVE_TOKENS = 10_000;
 
 export interface LoginResult {
   accessToken: string;
@@ -47,6 +49,14 @@ function rulesFor(limits: LoginLimits, phone: string, address: string, trusted: 
 }
 
 export class LoginService {
+  /**
+   * Each checked token's student and expiry, by digest, so that a request's token check asks
+   * the database only the first time this process meets the token. Sound only because a token
+   * is never revoked before it expires (logging in again issues new tokens and leaves the old
+   * ones valid): the day a token can be ended early, this cache has to go or be told.
+   */
+  private readonly liveTokens = new Map<string, { studentId: number; expiresAt: number }>();
+
   constructor(
     private readonly store: StudentStore,
     private readonly settings: BackendSettings,
@@ -109,7 +119,23 @@ export class LoginService {
     if (!authorization || authorization === 'null' || authorization.length > 200) {
       return Promise.resolve(undefined);
     }
-    return this.store.studentForToken(digest(authorization), 'access', this.settings.clock());
+    const tokenHash = digest(authorization);
+    const now = this.settings.clock();
+    const known = this.liveTokens.get(tokenHash);
+    if (known && known.expiresAt > now) return Promise.resolve(known.studentId);
+    if (known) this.liveTokens.delete(tokenHash);
+    return this.lookUpToken(tokenHash, now);
+  }
+
+  private async lookUpToken(tokenHash: string, now: number): Promise<number | undefined> {
+    const owner = await this.store.tokenOwner(tokenHash, 'access', now);
+    if (!owner) return undefined;
+    if (this.liveTokens.size >= LIVE_TOKENS) {
+      const oldest = this.liveTokens.keys().next();
+      if (!oldest.done) this.liveTokens.delete(oldest.value);
+    }
+    this.liveTokens.set(tokenHash, owner);
+    return owner.studentId;
   }
 
   /** Deletes expired tokens, counters whose time is over and logins too old to be trusted. */

@@ -1,6 +1,6 @@
 // Course content and each student's track per achievement.
 import { sql } from 'kysely';
-import { inTransaction, type Db } from './database';
+import { inTransaction, type Db, type NativeHandle } from './database';
 import type { TrackRow } from './schema';
 
 export type { TrackRow };
@@ -49,10 +49,77 @@ const achievementColumns = [
   'is_evaluation',
 ] as const;
 
+/** One track as the dashboard's read gives it: achievement, track, status, quiz, faults. */
+type TrackCells = [number, number, number | null, number | null, number | null];
+
+const tracksOfType = (first: string, second: string) =>
+  `SELECT t.achievement_id, t.dash_track_id, t.dash_status, t.dash_quiz_id, t.dash_has_fails
+   FROM tracks t JOIN achievements a ON a.achievement_id = t.achievement_id
+   WHERE t.student_id = ${first} AND a.achievement_type_id = ${second}`;
+
+/**
+ * The dashboard's read of a student's tracks of one type, bypassing Kysely (building the
+ * query would cost more than running it): on SQLite one statement prepared once, giving arrays;
+ * on PostgreSQL one named query, prepared once per connection.
+ */
+function tracksReader(
+  native: NativeHandle,
+): (studentId: number, typeId: number) => Promise<TrackCells[]> {
+  if (native.dialect === 'sqlite') {
+    let statement: ReturnType<typeof prepare> | undefined;
+    const prepare = () =>
+      native.sqlite.prepare<[number, number], TrackCells>(tracksOfType('?', '?')).raw();
+    return (studentId, typeId) => {
+      statement ??= prepare();
+      return Promise.resolve(statement.all(studentId, typeId));
+    };
+  }
+  const text = tracksOfType('$1', '$2');
+  return async (studentId, typeId) =>
+    (
+      await native.pool.query<TrackCells>({
+        name: 'tracks-of-type',
+        text,
+        values: [studentId, typeId],
+        rowMode: 'array',
+      })
+    ).rows;
+}
+
+/** A cached read that is tried again after a failure rather than remembering it. */
+function once<T>(read: () => Promise<T>): () => Promise<T> {
+  let value: Promise<T> | undefined;
+  return () => {
+    value ??= read().catch((error: unknown) => {
+      value = undefined;
+      throw error;
+    });
+    return value;
+  };
+}
+
 export class CourseStore {
-  constructor(private readonly db: Db) {}
+  private readonly readTracks;
+  /**
+   * What only the seed writes (achievement types, achievements), read once per process: every
+   * process seeds before it serves, and nothing else ever changes these tables.
+   */
+  private readonly types = once(() => this.typesQueried());
+  private readonly achievementsByType = once(() => this.achievementsQueried());
+
+  /** `native` only outside a transaction: its reads go past Kysely's connection. */
+  constructor(
+    private readonly db: Db,
+    native?: NativeHandle,
+  ) {
+    this.readTracks = native && tracksReader(native);
+  }
 
   achievementTypes(): Promise<AchievementTypeRow[]> {
+    return this.types();
+  }
+
+  private typesQueried(): Promise<AchievementTypeRow[]> {
     return this.db
       .selectFrom('achievement_types')
       .select([
@@ -82,12 +149,54 @@ export class CourseStore {
       .execute();
   }
 
+  private async achievementsQueried(): Promise<Map<number, AchievementRow[]>> {
+    const rows = await this.db
+      .selectFrom('achievements')
+      .select(achievementColumns)
+      .orderBy('sort_order')
+      .orderBy('achievement_id')
+      .execute();
+    const byType = new Map<number, AchievementRow[]>();
+    for (const row of rows) {
+      const list = byType.get(row.achievement_type_id);
+      if (list) list.push(row);
+      else byType.set(row.achievement_type_id, [row]);
+    }
+    return byType;
+  }
+
   /** The achievements of a type with the student's track on each (created on first sight). */
   async studentAchievements(studentId: number, typeId: number): Promise<StudentAchievementRow[]> {
-    const rows = await this.ofType(studentId, typeId);
-    if (rows.every((row) => row.dash_track_id !== null)) return rows;
-    await this.addTracks(studentId, typeId);
-    return this.ofType(studentId, typeId);
+    const readTracks = this.readTracks;
+    if (!readTracks) {
+      const rows = await this.ofType(studentId, typeId);
+      if (rows.every((row) => row.dash_track_id !== null)) return rows;
+      await this.addTracks(studentId, typeId);
+      return this.ofType(studentId, typeId);
+    }
+    const achievements = (await this.achievementsByType()).get(typeId) ?? [];
+    let tracks = await readTracks(studentId, typeId);
+    if (tracks.length < achievements.length) {
+      await this.addTracks(studentId, typeId);
+      tracks = await readTracks(studentId, typeId);
+    }
+    const trackOf = new Map(tracks.map((track) => [track[0], track]));
+    return achievements.map((achievement) => {
+      const track = trackOf.get(achievement.achievement_id);
+      return {
+        achievement_id: achievement.achievement_id,
+        achievement_type_id: achievement.achievement_type_id,
+        achievement_name: achievement.achievement_name,
+        achievement_location: achievement.achievement_location,
+        achievement_media_type: achievement.achievement_media_type,
+        achievement_languages: achievement.achievement_languages,
+        is_evaluation: achievement.is_evaluation,
+        dash_track_id: track ? track[1] : null,
+        dash_status: track ? track[2] : null,
+        dash_quiz_id: track ? track[3] : null,
+        dash_has_fails: track ? track[4] : null,
+      };
+    });
   }
 
   /** Gives the student a track on every achievement (of one type) that has none yet. */

@@ -1,6 +1,6 @@
 // The stores on one database, and the same stores inside one transaction.
 import { CourseStore } from './course';
-import { inTransaction, type Db, type Dialect } from './database';
+import { inTransaction, type Db, type Dialect, type NativeHandle } from './database';
 import { QuizStore } from './quizzes';
 import { StudentStore } from './students';
 
@@ -9,12 +9,14 @@ export class Stores {
   readonly course: CourseStore;
   readonly quizzes: QuizStore;
 
+  /** `native`: the database's own handle, for the reads that bypass Kysely (not in a transaction). */
   constructor(
     readonly db: Db,
     readonly dialect: Dialect,
+    native?: NativeHandle,
   ) {
     this.students = new StudentStore(db, dialect);
-    this.course = new CourseStore(db);
+    this.course = new CourseStore(db, native);
     this.quizzes = new QuizStore(db, dialect);
   }
 

@@ -70,19 +70,20 @@ export class StudentStore {
     await this.db.deleteFrom('auth_tokens').where('expires_at', '<=', now).execute();
   }
 
-  async studentForToken(
+  /** The live token's student and when the token expires. */
+  async tokenOwner(
     tokenHash: string,
     kind: 'access' | 'refresh',
     now: number,
-  ): Promise<number | undefined> {
+  ): Promise<{ studentId: number; expiresAt: number } | undefined> {
     const row = await this.db
       .selectFrom('auth_tokens')
-      .select('student_id')
+      .select(['student_id', 'expires_at'])
       .where('token_hash', '=', tokenHash)
       .where('kind', '=', kind)
       .where('expires_at', '>', now)
       .executeTakeFirst();
-    return row?.student_id;
+    return row && { studentId: row.student_id, expiresAt: row.expires_at };
   }
 
   /** The stored counters of these keys. */
