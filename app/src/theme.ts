@@ -7,6 +7,47 @@ export const primaryColor = 0xffc42031;
 /** The primary colour at opacity 0.3: 255 × 0.3 = 76.5, truncated to 76 (0x4C). */
 export const buttonBackground = ((Math.trunc(255 * 0.3) << 24) >>> 0) | (primaryColor & 0xffffff);
 
+/** The row under the slide while the introduction plays, and while it does not. */
+export const introPlayingColor = 0xa20fb215;
+export const introIdleColor = 0x4cc42031;
+/** The result screen's title bar: the primary colour at opacity 0.8. */
+export const resultBarColor = ((0xcc << 24) | (primaryColor & 0xffffff)) >>> 0;
+/** The play screen's animated background, bottom to top. */
+export const gradientBottom = 0xff181818;
+export const gradientTop = 0xff3d3d3d;
+
+/** The colours outside the primary swatch, named by what they are for. */
+export const colours = {
+  /** Text and icons on the app bar and on dark grounds. */
+  onDark: '#fff',
+  /** Text on light grounds where it must stay black whatever the theme. */
+  onLight: '#000',
+  /** The ground behind slide media and the turn-your-phone hint. */
+  mediaGround: '#000',
+  /** A card's ground. */
+  card: '#fff',
+  /** Behind a text laid over a picture (subtitles, the counter). */
+  scrim: 'rgba(0, 0, 0, 0.5)',
+  /** A light control on a dark ground: at rest, hovered, pressed. */
+  onDarkHover: 'rgba(255, 255, 255, 0.08)',
+  onDarkRest: 'rgba(255, 255, 255, 0.24)',
+  onDarkRestHover: 'rgba(255, 255, 255, 0.32)',
+  /** An icon waiting to be pressed on a dark ground. */
+  onDarkIdleIcon: 'rgba(255, 255, 255, 0.54)',
+  fieldUnderline: 'rgba(0, 0, 0, 0.42)',
+  cardShadow: '0 2px 6px rgba(0, 0, 0, 0.15)',
+  messageBar: '#323232',
+  /** A right and a wrong answer on the result screen. */
+  right: '#2e7d32',
+  wrong: '#c62828',
+  /** The star of a slide marked for review. */
+  markedStar: '#ffc107',
+  /** The achievement boxes' check and cross. */
+  statusMark: { red: '#f44336', yellow: '#ffeb3b', green: '#4caf50' },
+  /** The traffic light's legend texts, dark enough to read on white. */
+  legend: { red: '#c62828', yellow: '#8a6d00', green: '#2e7d32' },
+} as const;
+
 /** Rounds to the nearest integer, halves away from zero. */
 function roundHalfAway(x: number): number {
   return x < 0 ? -Math.round(-x) : Math.round(x);
@@ -71,7 +112,7 @@ export function buildTheme(): Theme {
         main: cssHex(primaryColor),
         light: palette[300],
         dark: palette[700],
-        contrastText: '#fff',
+        contrastText: colours.onDark,
       },
     },
     typography,

@@ -21,7 +21,7 @@ import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import { useOnline } from '@/platform/network';
 import { freeQuizMarker, LoginService } from '@/services/login_service';
 import { settings } from '@/settings';
-import { buttonBackground, cssColor } from '@/theme';
+import { buttonBackground, colours, cssColor } from '@/theme';
 import { MessageBar, type Message } from '@/views/login/message_bar';
 import { PinField, pinLength } from '@/views/login/pin_field';
 import * as Screens from '@/views/screens';
@@ -335,15 +335,15 @@ const plainButtonSx = {
 
 const appBarButtonSx: SxProps<Theme> = {
   ...plainButtonSx,
-  color: '#fff',
+  color: colours.onDark,
   fontSize: 14,
   fontWeight: 500,
   px: 1,
   py: 0.75,
   whiteSpace: 'nowrap',
-  '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.08)' },
-  '&:active': { bgcolor: 'rgba(255, 255, 255, 0.24)' },
-  '&:focus-visible': { outline: '2px solid #fff', outlineOffset: -2 },
+  '&:hover': { bgcolor: colours.onDarkHover },
+  '&:active': { bgcolor: colours.onDarkRest },
+  '&:focus-visible': { outline: '2px solid', outlineColor: colours.onDark, outlineOffset: -2 },
 };
 
 const entryButtonSx: SxProps<Theme> = {
@@ -381,7 +381,8 @@ const textFieldSx: SxProps<Theme> = {
   textAlign: 'center',
   bgcolor: 'transparent',
   border: 0,
-  borderBottom: '1px solid rgba(0, 0, 0, 0.42)',
+  borderBottom: '1px solid',
+  borderBottomColor: colours.fieldUnderline,
   borderRadius: 0,
   outline: 'none',
   p: '4px 0 5px',

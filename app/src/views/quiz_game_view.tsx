@@ -16,7 +16,7 @@ import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import { QuizService } from '@/services/quiz_service';
 import { useObservableFlag } from '@/state/observable';
 import { QuizState, useQuizState } from '@/state/quiz_state';
-import { cssColor, primaryColor } from '@/theme';
+import { colours, cssColor, introIdleColor, introPlayingColor, primaryColor } from '@/theme';
 import { AnimatedGradientBackground } from '@/widgets/animated_gradient_background';
 import { Rotate } from '@/widgets/rotation';
 import { SubtitleWidget } from '@/widgets/subtitle_widget';
@@ -30,9 +30,6 @@ import * as Screens from '@/views/screens';
 import { useScreenWidth } from '@/widgets/screen_size';
 
 export { isVimeoLink };
-
-export const introPlayingColor = 0xa20fb215;
-export const introIdleColor = 0x4cc42031;
 
 export interface QuizGameViewProps {
   token: string | undefined;
@@ -88,7 +85,10 @@ export function QuizGameView({
   );
 
   return (
-    <Box data-testid="QuizGameView" sx={{ backgroundColor: '#000', color: '#fff' }}>
+    <Box
+      data-testid="QuizGameView"
+      sx={{ backgroundColor: colours.mediaGround, color: colours.onDark }}
+    >
       <Rotate>
         <QuizGameContent
           state={run.state}
@@ -142,7 +142,12 @@ function QuizGameContent({ state, token, achievementEntry, quizOptions }: Conten
   return (
     <Box
       ref={rootRef}
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: '#000' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        backgroundColor: colours.mediaGround,
+      }}
     >
       {state.isLoading.value ? (
         <QuizLoading />
@@ -195,7 +200,7 @@ function EmptyQuiz({ onHome }: { onHome: () => void }) {
         gap: 2,
       }}
     >
-      <Typography sx={{ color: '#fff' }}>Prøven har ingen spørgsmål.</Typography>
+      <Typography sx={{ color: colours.onDark }}>Prøven har ingen spørgsmål.</Typography>
       <Button variant="contained" onClick={onHome}>
         Tilbage
       </Button>
@@ -215,8 +220,8 @@ function SlideCounter({ index, count, offset }: { index: number; count: number; 
         px: '6px',
         py: '2px',
         borderRadius: '6px',
-        backgroundColor: 'rgba(0, 0, 0, 0.5)',
-        color: '#fff',
+        backgroundColor: colours.scrim,
+        color: colours.onDark,
         fontSize: 10,
         lineHeight: 1.4,
       }}
@@ -234,7 +239,7 @@ function ReadyControls({ onHome, onPlay }: { onHome: () => void; onPlay: () => v
         onClick={onHome}
         sx={{ position: 'absolute', top: inset('top', 10), left: inset('left', 10), p: 0 }}
       >
-        <HomeIcon sx={{ color: '#fff', fontSize: 30 }} />
+        <HomeIcon sx={{ color: colours.onDark, fontSize: 30 }} />
       </IconButton>
       <ButtonBase
         aria-label="Start afspilning"
@@ -250,7 +255,7 @@ function ReadyControls({ onHome, onPlay }: { onHome: () => void; onPlay: () => v
           backgroundColor: cssColor(primaryColor),
         }}
       >
-        <PlayArrowIcon sx={{ color: 'rgba(255, 255, 255, 0.54)', fontSize: 80 }} />
+        <PlayArrowIcon sx={{ color: colours.onDarkIdleIcon, fontSize: 80 }} />
       </ButtonBase>
     </>
   );
@@ -268,7 +273,7 @@ function RunningControls({ onClose, onYes, onNo, chosen }: RunningControlsProps)
   const sideLabel = {
     position: 'absolute',
     top: 'calc(100% - 360px)',
-    color: '#fff',
+    color: colours.onDark,
     fontSize: 24,
   };
   return (
@@ -278,7 +283,7 @@ function RunningControls({ onClose, onYes, onNo, chosen }: RunningControlsProps)
         onClick={onClose}
         sx={{ position: 'absolute', top: inset('top', 10), right: inset('right', 10), p: 0 }}
       >
-        <CloseIcon sx={{ color: '#fff' }} />
+        <CloseIcon sx={{ color: colours.onDark }} />
       </IconButton>
       <Typography sx={{ ...sideLabel, left: 55 }}>Venstre</Typography>
       <Typography sx={{ ...sideLabel, right: 70 }}>Højre</Typography>
@@ -310,7 +315,7 @@ function ProgressRow({ state, slide }: { state: QuizState; slide: QuizSlide }) {
           minWidth: 80,
           minHeight: 50,
           borderRadius: '20px',
-          color: '#fff',
+          color: colours.onDark,
           fontSize: 20,
           backgroundColor: cssColor(introPlaying ? introPlayingColor : introIdleColor),
           '&:hover': {
@@ -334,11 +339,11 @@ function ProgressRow({ state, slide }: { state: QuizState; slide: QuizSlide }) {
               minHeight: playing ? 50 : 30,
               mx: '2px',
               borderRadius: '999px',
-              color: '#fff',
-              backgroundColor: playing ? cssColor(primaryColor) : 'rgba(255, 255, 255, 0.24)',
+              color: colours.onDark,
+              backgroundColor: playing ? cssColor(primaryColor) : colours.onDarkRest,
               transition: 'min-width 150ms, min-height 150ms',
               '&:hover': {
-                backgroundColor: playing ? cssColor(primaryColor) : 'rgba(255, 255, 255, 0.32)',
+                backgroundColor: playing ? cssColor(primaryColor) : colours.onDarkRestHover,
               },
             }}
           >

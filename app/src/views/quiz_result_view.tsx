@@ -28,7 +28,7 @@ import type { Quiz, QuizSlide, QuizStatement } from '@/models/quiz';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import type { NavigatorApi } from '@/platform/navigation/types';
 import { currentQuizId, QuizResultService } from '@/services/quiz_result_service';
-import { cssColor, primaryColor } from '@/theme';
+import { colours, cssColor, resultBarColor } from '@/theme';
 import { RiveStar } from '@/widgets/rive_star';
 import { Rotate } from '@/widgets/rotation';
 import { ZoomableImage } from '@/widgets/zoomable_image';
@@ -215,11 +215,11 @@ export function QuizResultView({
           <AppBar
             position="static"
             elevation={0}
-            sx={{ backgroundColor: cssColor((primaryColor & 0xffffff) | 0xcc000000) }}
+            sx={{ backgroundColor: cssColor(resultBarColor) }}
           >
             <Toolbar variant="dense">
               <IconButton edge="start" aria-label="Til forsiden" onClick={goHome}>
-                <HomeIcon sx={{ color: '#fff' }} />
+                <HomeIcon sx={{ color: colours.onDark }} />
               </IconButton>
               <Typography component="h1" variant="h6" sx={{ ml: 1 }}>
                 {practice ? `${practicePrefix}${header}` : header}
@@ -299,7 +299,7 @@ function SlideCard({
           p: 1.5,
           borderColor: 'grey.400',
           borderRadius: '12px',
-          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.15)',
+          boxShadow: colours.cardShadow,
           background: 'linear-gradient(135deg, #e0e0e0, #ffffff)',
         }}
       >
@@ -377,9 +377,6 @@ function SlideCard({
   );
 }
 
-const correctColor = '#2e7d32';
-const wrongColor = '#c62828';
-
 function StatementLine({ statement }: { statement: QuizStatement }) {
   const { answer, mark } = statementVerdict(statement);
   const right = statement.slide_pass_status;
@@ -407,14 +404,14 @@ function StatementLine({ statement }: { statement: QuizStatement }) {
           </Typography>
           <Typography
             component="span"
-            sx={{ fontSize: 20, whiteSpace: 'pre', color: right ? correctColor : wrongColor }}
+            sx={{ fontSize: 20, whiteSpace: 'pre', color: right ? colours.right : colours.wrong }}
           >
             {mark}
           </Typography>
           {right ? (
-            <CheckIcon aria-hidden sx={{ color: correctColor }} />
+            <CheckIcon aria-hidden sx={{ color: colours.right }} />
           ) : (
-            <ClearIcon aria-hidden sx={{ color: wrongColor }} />
+            <ClearIcon aria-hidden sx={{ color: colours.wrong }} />
           )}
         </Box>
       </Box>

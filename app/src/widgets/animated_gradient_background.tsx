@@ -1,9 +1,6 @@
 // The dark backdrop of the quiz play screen: a fixed gradient from the bottom edge to the top.
 import { Box } from '@mui/material';
-import { cssColor } from '@/theme';
-
-export const gradientBottom = 0xff181818;
-export const gradientTop = 0xff3d3d3d;
+import { cssColor, gradientBottom, gradientTop } from '@/theme';
 
 export function AnimatedGradientBackground() {
   return (

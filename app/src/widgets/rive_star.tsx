@@ -6,6 +6,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 
 import type { StateMachineInput } from '@rive-app/react-canvas';
 import { assetUrl, riveFallbackWasmAsset, riveWasmAsset, starAsset } from '@/assets';
 import { log } from '@/log';
+import { colours } from '@/theme';
 
 const starUrl = assetUrl(starAsset);
 const riveWasmUrl = assetUrl(riveWasmAsset);
@@ -157,7 +158,7 @@ function StarDrawing({ marked }: { marked: boolean }) {
     >
       <polygon
         points={starPoints}
-        fill={marked ? '#ffc107' : 'none'}
+        fill={marked ? colours.markedStar : 'none'}
         stroke="#e0a000"
         strokeWidth={6}
         strokeLinejoin="round"

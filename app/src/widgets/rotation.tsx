@@ -4,6 +4,7 @@ import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl, rotationHintAsset } from '@/assets';
+import { colours } from '@/theme';
 
 /** One full turn of the hint. */
 export const rotationPeriodMs = 10_000;
@@ -70,7 +71,7 @@ function RotationHint() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: '#000',
+        backgroundColor: colours.mediaGround,
       }}
     >
       <Box

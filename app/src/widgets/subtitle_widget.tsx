@@ -1,5 +1,6 @@
 // The subtitle band laid over the top of the quiz play screen.
 import { Box, Typography } from '@mui/material';
+import { colours } from '@/theme';
 
 export interface SubtitleWidgetProps {
   text: string;
@@ -29,13 +30,19 @@ export function SubtitleWidget({ text }: SubtitleWidgetProps) {
           px: '8px',
           py: '4px',
           borderRadius: '4px',
-          backgroundColor: 'rgba(0, 0, 0, 0.5)',
+          backgroundColor: colours.scrim,
           pointerEvents: 'auto',
         }}
       >
         <Typography
           component="p"
-          sx={{ m: 0, color: '#fff', fontSize: 16, textAlign: 'center', whiteSpace: 'pre-wrap' }}
+          sx={{
+            m: 0,
+            color: colours.onDark,
+            fontSize: 16,
+            textAlign: 'center',
+            whiteSpace: 'pre-wrap',
+          }}
         >
           {text}
         </Typography>

@@ -19,6 +19,7 @@ import {
 } from '@mui/material';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { log } from '@/log';
+import { colours } from '@/theme';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import { isWebAddress } from '@/platform/url_launcher/types';
 import { assetUrl, loaderAsset } from '@/assets';
@@ -62,9 +63,7 @@ export interface AchievementAreaProps {
 }
 
 /** Material's plain red, yellow and green, as the marks and the legend use them. */
-export const markColours = { red: '#f44336', yellow: '#ffeb3b', green: '#4caf50' } as const;
 /** The legend's red, yellow and green, dark enough to read on white. */
-export const legendColours = { red: '#c62828', yellow: '#8a6d00', green: '#2e7d32' } as const;
 
 const errorAchievementsText = 'Error fetching student achievements';
 const errorCountText = 'Error fetching correct quizzes';
@@ -254,15 +253,15 @@ function ReadinessRow({ typeId, count }: { typeId: number; count: Promise<number
 }
 
 const legend: { text: string; colour?: string }[] = [
-  { text: 'IKKE KLAR\n', colour: legendColours.red },
+  { text: 'IKKE KLAR\n', colour: colours.legend.red },
   {
     text: 'Rødt lys betyder, at du har bestået mindre end 3 evaluerende tests ud af de sidste 10.\n',
   },
-  { text: 'GODT PÅ VEJ\n', colour: legendColours.yellow },
+  { text: 'GODT PÅ VEJ\n', colour: colours.legend.yellow },
   {
     text: 'Gult lys betyder, at du har bestået mellem 3 og 7 evaluerende tests ud af de sidste 10.\n',
   },
-  { text: 'DU ER KLAR TIL AT BESTÅ\n', colour: legendColours.green },
+  { text: 'DU ER KLAR TIL AT BESTÅ\n', colour: colours.legend.green },
   {
     text: 'Grønt lys betyder, at du har bestået 8 eller flere evaluerende tests ud af de sidste 10.',
   },
@@ -286,7 +285,7 @@ export function makeTrafficLight(typeId: number, count: number): ReactNode {
       <Typography
         component="p"
         data-testid="traffic-light-legend"
-        sx={{ flex: 1, color: '#000', fontSize: 14, whiteSpace: 'pre-line' }}
+        sx={{ flex: 1, color: colours.onLight, fontSize: 14, whiteSpace: 'pre-line' }}
       >
         {legend.map((piece, index) => (
           <span
@@ -309,7 +308,7 @@ export function StatusIcon({ status }: { status: unknown }) {
       <CheckIcon
         data-testid="status-check"
         aria-label="Bestået"
-        sx={{ fontSize: 15, color: markColours.green }}
+        sx={{ fontSize: 15, color: colours.statusMark.green }}
       />
     );
   if (mark === 'cross')
@@ -317,7 +316,7 @@ export function StatusIcon({ status }: { status: unknown }) {
       <CloseIcon
         data-testid="status-cross"
         aria-label="Ikke bestået"
-        sx={{ fontSize: 15, color: markColours.red }}
+        sx={{ fontSize: 15, color: colours.statusMark.red }}
       />
     );
   return null;
@@ -331,7 +330,7 @@ function StatusSquare({ status }: { status: unknown }) {
         width: 20,
         height: 20,
         flex: 'none',
-        bgcolor: '#fff',
+        bgcolor: colours.card,
         // A hairline so the white square still reads on a white page.
         outline: '1px solid',
         outlineColor: 'grey.300',

@@ -2,6 +2,7 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useEffect } from 'react';
+import { colours } from '@/theme';
 
 /** How long one message shows. */
 const messageMs = 4000;
@@ -47,8 +48,8 @@ export function MessageBar({
         py: 1.5,
         borderRadius: 1,
         boxShadow: 6,
-        bgcolor: '#323232',
-        color: '#fff',
+        bgcolor: colours.messageBar,
+        color: colours.onDark,
         typography: 'body2',
         animation: `${slideUp} 200ms ease-out`,
       }}

@@ -4,6 +4,7 @@
 import { Button } from '@mui/material';
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import { useEffect, useRef } from 'react';
+import { colours } from '@/theme';
 
 export interface AnswerButtonProps {
   label: 'Ja' | 'Nej';
@@ -22,7 +23,7 @@ export function AnswerButton({ label, side, chosen, onPress }: AnswerButtonProps
     held.start(undefined, { center: true });
     return () => held.stop();
   }, [chosen]);
-  const pressedFill = { backgroundColor: 'primary.dark', color: '#fff' };
+  const pressedFill = { backgroundColor: 'primary.dark', color: colours.onDark };
   return (
     <Button
       variant="contained"

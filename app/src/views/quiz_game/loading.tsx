@@ -2,6 +2,7 @@
 // loading picture, centred on the screen's black ground, so a tap on "START PRØVEN" never
 // leads to a blank white page. Kept small and plain: it is part of the code every screen loads.
 import { assetUrl, loaderAsset } from '@/assets';
+import { colours } from '@/theme';
 
 export function QuizLoading() {
   return (
@@ -13,7 +14,7 @@ export function QuizLoading() {
         inset: 0,
         display: 'grid',
         placeItems: 'center',
-        backgroundColor: '#000',
+        backgroundColor: colours.mediaGround,
       }}
     >
       <img src={assetUrl(loaderAsset)} alt="" />
