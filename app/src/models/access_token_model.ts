@@ -1,11 +1,10 @@
 // The one app-wide holder of the access token. Screens read it when they need it; only a
 // successful login changes it.
 import { createContext, createElement, useContext, useRef, type ReactNode } from 'react';
-import { Listeners, type Listener } from '@/state/observable';
+import { Observable } from '@/state/observable';
 
-export class AccessTokenModel {
+export class AccessTokenModel extends Observable {
   private _accessToken: string | undefined = undefined;
-  private readonly _listeners = new Listeners();
 
   get accessToken(): string | undefined {
     return this._accessToken;
@@ -13,19 +12,7 @@ export class AccessTokenModel {
 
   updateAccessToken(token: string): void {
     this._accessToken = token;
-    this._listeners.notify();
-  }
-
-  addListener(listener: Listener): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this._listeners.remove(listener);
-  }
-
-  dispose(): void {
-    this._listeners.clear();
+    this.notifyListeners();
   }
 }
 

@@ -1,36 +1,40 @@
-// The small observables the run state and the token holder are built from: a listener list, a
-// yes/no flag and the zoom of the slide picture, with the hook a screen watches a flag through.
+// The observables the run state and the token holder are built from: the listener list they
+// share, a yes/no flag and the zoom of the slide picture, and the hook that watches a flag.
 import { useCallback, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
-export class Listeners {
-  private readonly _list: Listener[] = [];
+/**
+ * Something several elements watch: it keeps a list of listeners and notifies them, in the order
+ * they were added, after each change.
+ */
+export class Observable {
+  private readonly _listeners: Listener[] = [];
 
-  add(listener: Listener): void {
-    this._list.push(listener);
+  addListener(listener: Listener): void {
+    this._listeners.push(listener);
   }
 
-  remove(listener: Listener): void {
-    const index = this._list.indexOf(listener);
-    if (index >= 0) this._list.splice(index, 1);
+  removeListener(listener: Listener): void {
+    const index = this._listeners.indexOf(listener);
+    if (index >= 0) this._listeners.splice(index, 1);
   }
 
-  notify(): void {
+  protected notifyListeners(): void {
     // A copy: a listener may (un)register while this round runs.
-    for (const listener of [...this._list]) listener();
+    for (const listener of [...this._listeners]) listener();
   }
 
-  clear(): void {
-    this._list.length = 0;
+  dispose(): void {
+    this._listeners.length = 0;
   }
 }
 
 /** A yes/no value that tells its own listeners when it changes (setting the same value tells nobody). */
-export class ObservableFlag {
-  private readonly _listeners = new Listeners();
-
-  constructor(private _value = false) {}
+export class ObservableFlag extends Observable {
+  constructor(private _value = false) {
+    super();
+  }
 
   get value(): boolean {
     return this._value;
@@ -39,19 +43,7 @@ export class ObservableFlag {
   set value(value: boolean) {
     if (value === this._value) return;
     this._value = value;
-    this._listeners.notify();
-  }
-
-  addListener(listener: Listener): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this._listeners.remove(listener);
-  }
-
-  dispose(): void {
-    this._listeners.clear();
+    this.notifyListeners();
   }
 }
 
@@ -62,9 +54,8 @@ export interface ZoomTransform {
 }
 
 /** Zoom and pan of the slide picture; the play screen applies it and sets it back to identity. */
-export class ZoomController {
+export class ZoomController extends Observable {
   static readonly identity: Readonly<ZoomTransform> = Object.freeze({ scale: 1, x: 0, y: 0 });
-  private readonly _listeners = new Listeners();
   private _value: Readonly<ZoomTransform> = ZoomController.identity;
 
   get value(): Readonly<ZoomTransform> {
@@ -75,7 +66,7 @@ export class ZoomController {
     const old = this._value;
     if (old.scale === value.scale && old.x === value.x && old.y === value.y) return;
     this._value = Object.freeze({ ...value });
-    this._listeners.notify();
+    this.notifyListeners();
   }
 
   get isIdentity(): boolean {
@@ -85,18 +76,6 @@ export class ZoomController {
   reset(): void {
     this.value = ZoomController.identity;
     this._value = ZoomController.identity;
-  }
-
-  addListener(listener: Listener): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this._listeners.remove(listener);
-  }
-
-  dispose(): void {
-    this._listeners.clear();
   }
 }
 

@@ -12,7 +12,7 @@ import { freeQuizMarker } from '@/repositories/backend_client';
 import { platform } from '@/platform';
 import type { AudioPlayer } from '@/platform/audio_player/types';
 import type { QuizService } from '@/services/quiz_service';
-import { Listeners, ObservableFlag, ZoomController, type Listener } from '@/state/observable';
+import { Observable, ObservableFlag, ZoomController, type Listener } from '@/state/observable';
 import {
   buildAchievementGrade,
   getQuizLanguage,
@@ -59,7 +59,7 @@ async function waitUntil(deadline: number): Promise<void> {
   }
 }
 
-export class QuizState {
+export class QuizState extends Observable {
   quiz: Quiz = new Quiz([]);
   readonly audioPlayer: AudioPlayer;
   readonly quizService: QuizService;
@@ -92,7 +92,6 @@ export class QuizState {
   readonly zoomController = new ZoomController();
 
   private _quizSubtitles = '';
-  private readonly _listeners = new Listeners();
   private _revision = 0;
   private _answerWindow: AnswerWindow | null = null;
   private _run: RunToken = { stopped: false };
@@ -105,6 +104,7 @@ export class QuizState {
     quizOptions: QuizOptions,
     practice: PracticeRun | null = null,
   ) {
+    super();
     this.audioPlayer = platform().audioPlayer.create();
     this.quizService = quizService;
     this.achievement = achievement ?? null;
@@ -138,17 +138,9 @@ export class QuizState {
     return this._revision;
   }
 
-  addListener(listener: Listener): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this._listeners.remove(listener);
-  }
-
   notify(): void {
     this._revision += 1;
-    this._listeners.notify();
+    this.notifyListeners();
   }
 
   // ---- Loading -------------------------------------------------------------------------------
@@ -459,13 +451,13 @@ export class QuizState {
   }
 
   /** Releases the player and the listeners; requests under way are let through. */
-  dispose(): void {
+  override dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
     this._run.stopped = true;
     this._closeAnswerWindow();
     this.audioPlayer.dispose();
-    this._listeners.clear();
+    super.dispose();
     this.isLoading.dispose();
     this.isIntroPlaying.dispose();
     this.yesPressed.dispose();
