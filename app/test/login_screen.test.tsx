@@ -252,7 +252,10 @@ describe('LoginPage', () => {
     requests[0]!.answer({ kind: 'tokens', access: 'acc-1', refresh: 'ref-1' });
     await screen.findByText('dashboard');
     requests[1]!.answer({ kind: 'network' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Once the late failure has been handled (and printed), nothing of it shows.
+    await waitFor(() =>
+      expect(log.lines.some((line) => line.startsWith('Error during the mutation: '))).toBe(true),
+    );
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('dashboard')).toBeTruthy();
   });

@@ -2,27 +2,12 @@
 // file, a fresh browser context per case, GraphQL interception by operation, and the secrets
 // that must never show in a log.
 import type { Browser, BrowserContext, Page, Request, Response, Route } from 'playwright-core';
+import { documents, type OperationName } from '../../backend/test/documents.ts';
 import { landscape, launch, openPage, startBackend, type Backend } from './harness';
 
-/** The fifteen operations, by the name their documents give them. */
-export const operations = [
-  'LoginStudent',
-  'GetAchievementTypes',
-  'GetStudentAchievements',
-  'Query',
-  'GetStudentTips',
-  'getCorrectQuizzes',
-  'createQuiz',
-  'CreateFreeQuiz',
-  'startContent',
-  'gradeSlide',
-  'finishQuiz',
-  'manageAchievement',
-  'getQuizResult',
-  'MarkSlide',
-  'UnmarkSlide',
-] as const;
-export type Operation = (typeof operations)[number];
+/** The fifteen operations, by the name the app's documents give them. */
+export const operations = Object.keys(documents) as Operation[];
+export type Operation = OperationName;
 
 export interface GraphqlCall {
   /** The operation's own name, from its document (the body's operationName is often null). */

@@ -4,6 +4,7 @@
 import { request as httpRequest } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loginStudentDocument } from '../../app/src/repositories/login_repository';
 import { muteSounds } from '../support/audio';
 import { collectTokens, graphqlCall, leakingLines, leaks, type Secrets } from '../support/faults';
 import {
@@ -23,10 +24,6 @@ import {
   startButton,
   typeLogin,
 } from '../support/journeys';
-
-const loginDocument =
-  'mutation LoginStudent($pinCode: String, $phoneNumber: String) {\n' +
-  '  LoginStudent(pin_code: $pinCode, phone_number: $phoneNumber) { accessToken refreshToken }\n}';
 
 interface Answer {
   status: number;
@@ -81,7 +78,7 @@ const gql = (query: string, variables: Record<string, unknown> = {}) =>
   JSON.stringify({ operationName: null, variables, query });
 
 function login(backend: Backend, phone: string, pin: string, from?: string): Promise<Answer> {
-  return post(backend, gql(loginDocument, { pinCode: pin, phoneNumber: phone }), { from });
+  return post(backend, gql(loginStudentDocument, { pinCode: pin, phoneNumber: phone }), { from });
 }
 
 type Verdict = 'in' | 'wrong' | 'refused' | 'other';
@@ -334,7 +331,7 @@ describe('PIN guessing', () => {
     for (let i = 0; i < 30; i++) await login(backend, `+452222${pin4(i)}`, '0000', from);
     const spoofed = await post(
       backend,
-      gql(loginDocument, { pinCode: '0000', phoneNumber: '+4533334444' }),
+      gql(loginStudentDocument, { pinCode: '0000', phoneNumber: '+4533334444' }),
       { from, headers: { 'X-Forwarded-For': '203.0.113.9', 'X-Real-IP': '203.0.113.9' } },
     );
     expect(verdictOf(spoofed)).toBe('refused');
@@ -406,7 +403,10 @@ describe('hostile documents', () => {
     await alive(backend);
     const login = await post(
       backend,
-      gql(loginDocument, { pinCode: demoStudent.pin, phoneNumber: `+45${demoStudent.phone}` }),
+      gql(loginStudentDocument, {
+        pinCode: demoStudent.pin,
+        phoneNumber: `+45${demoStudent.phone}`,
+      }),
     );
     expect(verdictOf(login)).toBe('in');
     expect(Date.now() - started).toBeLessThan(20_000);
