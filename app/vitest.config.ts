@@ -10,5 +10,8 @@ export default defineConfig({
     include: ['test/**/*.test.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // A hang guard, not a speed check: the jsdom screens of a file can take several seconds each
+    // when the machine is busy, and one that times out leaves its act() scope open for the next.
+    testTimeout: 30_000,
   },
 });
