@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
@@ -121,11 +121,18 @@ describe('LoginPage', () => {
     const { user } = setUp();
     autoReply = null;
     await user.type(number(), '12345678');
-    await user.type(pin(), '12');
+    // The digits come on the fake clock, so a slow machine's typing cannot outlast the moment.
+    vi.useFakeTimers();
     const cells = () =>
       [...document.querySelectorAll('[data-pin-cell]')].map((cell) => cell.textContent);
+    fireEvent.change(pin(), { target: { value: '1' } });
+    expect(cells()).toEqual(['1', '', '', '']);
+    fireEvent.change(pin(), { target: { value: '12' } });
     expect(cells()).toEqual(['•', '2', '', '']);
-    await waitFor(() => expect(cells()).toEqual(['•', '•', '', '']), { timeout: 2000 });
+    act(() => void vi.advanceTimersByTime(999));
+    expect(cells()).toEqual(['•', '2', '', '']);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(cells()).toEqual(['•', '•', '', '']);
   });
 
   it.each([
