@@ -1,7 +1,7 @@
+import type { JsonRecord } from '@/models/json';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
-import type { JsonMap } from '@/services/dashboard_service';
 import { AchievementArea, type AchievementActions } from '@/views/dashboard/achievement_area';
 import { achievementRecord as entry, achievementTypeRecord as type } from './factories';
 import { renderScreen } from './render';
@@ -23,9 +23,9 @@ function fakeActions(): AchievementActions & { calls: unknown[][] } {
 }
 
 interface SourceSetup {
-  entries?: Record<number, JsonMap[]>;
+  entries?: Record<number, JsonRecord[]>;
   /** Per type: answers of the successive requests; `undefined` is nothing, an Error rejects. */
-  sequence?: Record<number, (JsonMap[] | undefined | Error)[]>;
+  sequence?: Record<number, (JsonRecord[] | undefined | Error)[]>;
   count?: number | undefined;
 }
 
@@ -58,7 +58,7 @@ let console_: ReturnType<typeof captureLog>;
 beforeEach(() => (console_ = captureLog()));
 afterEach(() => console_.restore());
 
-async function renderArea(types: JsonMap[], setup: SourceSetup = {}) {
+async function renderArea(types: JsonRecord[], setup: SourceSetup = {}) {
   const source = fakeSource(setup);
   const actions = fakeActions();
   renderScreen(
@@ -276,7 +276,7 @@ describe('achievement boxes', () => {
     const [practicalDivider, startDivider] = screen.getAllByTestId('box-divider');
     fireEvent.click(practicalDivider!);
     fireEvent.click(startDivider!);
-    expect(actions.calls.map((c) => (c[1] as JsonMap).achievement_name)).toEqual(['Q']);
+    expect(actions.calls.map((c) => (c[1] as JsonRecord).achievement_name)).toEqual(['Q']);
   });
 
   it('shows Backend texts as text, never as markup', async () => {

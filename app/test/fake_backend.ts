@@ -3,11 +3,11 @@
 // and every request is recorded. It answers as a BackendClient, for the repositories and
 // services that are given one, and as `fetch`, for code that builds its own client: the real
 // transport then runs in between, with Apollo's cache.
+import type { JsonRecord } from '@/models/json';
 import {
   OperationException,
   TransportFailure,
   type BackendClient,
-  type JsonMap,
   type OperationResult,
 } from '@/repositories/backend_client';
 import { contentRecord, finishRecord } from './factories';
@@ -18,7 +18,7 @@ export interface SentOperation {
   kind: 'query' | 'mutate';
   /** The document as sent (on the `fetch` side with the transport's "__typename" added). */
   document: string;
-  variables: JsonMap;
+  variables: JsonRecord;
   /** The operation name sent with it, when one was. */
   operationName: string | null | undefined;
   /** The Authorization header, on the `fetch` side. */
@@ -38,7 +38,7 @@ export function graphqlError(message = 'Backend said no'): OperationResult {
   return { exception: new OperationException([{ message }]) };
 }
 
-export function data(value: JsonMap): OperationResult {
+export function data(value: JsonRecord): OperationResult {
   return { data: value };
 }
 
@@ -88,13 +88,13 @@ export class FakeBackend implements BackendClient {
     return out;
   }
 
-  async query(document: string, variables: JsonMap = {}): Promise<OperationResult> {
+  async query(document: string, variables: JsonRecord = {}): Promise<OperationResult> {
     return this._asClient(await this._answer('query', document, variables, undefined));
   }
 
   async mutate(
     document: string,
-    variables: JsonMap = {},
+    variables: JsonRecord = {},
     operationName?: string,
   ): Promise<OperationResult> {
     return this._asClient(await this._answer('mutate', document, variables, operationName));
@@ -108,7 +108,7 @@ export class FakeBackend implements BackendClient {
   readonly fetch = (async (_url: unknown, init?: RequestInit): Promise<Response> => {
     const body = JSON.parse(init?.body as string) as {
       query: string;
-      variables?: JsonMap;
+      variables?: JsonRecord;
       operationName?: string | null;
     };
     const kind = /^\s*mutation\b/.test(body.query) ? 'mutate' : 'query';
@@ -132,7 +132,7 @@ export class FakeBackend implements BackendClient {
   private async _answer(
     kind: SentOperation['kind'],
     document: string,
-    variables: JsonMap,
+    variables: JsonRecord,
     operationName: string | null | undefined,
     extra: Partial<SentOperation> = {},
   ): Promise<Answer> {
@@ -160,7 +160,7 @@ export class FakeBackend implements BackendClient {
       if (status >= 300) {
         return { exception: new OperationException([], new TransportFailure('failed', status)) };
       }
-      const body = answer.body as { data?: JsonMap; errors?: { message: string }[] };
+      const body = answer.body as { data?: JsonRecord; errors?: { message: string }[] };
       if (body.errors?.length) return { exception: new OperationException(body.errors) };
       return body.data ? { data: body.data } : {};
     }
@@ -169,7 +169,7 @@ export class FakeBackend implements BackendClient {
 }
 
 /** Replies for a whole successful quiz run. */
-export function happyReplies(content: JsonMap = contentRecord()): Record<string, Reply> {
+export function happyReplies(content: JsonRecord = contentRecord()): Record<string, Reply> {
   return {
     createQuiz: data({ createQuiz: { online_quiz_id: '101', quiz_token_id: 'qt-101' } }),
     createFreeQuiz: data({ createFreeQuiz: { online_quiz_id: '202', quiz_token_id: 'qt-202' } }),

@@ -9,14 +9,13 @@ import {
 } from '@apollo/client';
 import { Kind, parse, print, visit, type DocumentNode, type SelectionSetNode } from 'graphql';
 import { Observable } from 'rxjs';
-import { isJsonRecord } from '@/models/json';
+import { isJsonRecord, type JsonRecord } from '@/models/json';
 import {
   OperationException,
   TransportFailure,
   type BackendClient,
   type BackendClientOptions,
   type GraphQLErrorRecord,
-  type JsonMap,
   type OperationResult,
 } from './backend_client';
 
@@ -65,7 +64,7 @@ function buildHeaders(
 async function send(
   options: Required<Pick<BackendClientOptions, 'endpoint' | 'fixedHeaders'>> & BackendClientOptions,
   body: string,
-): Promise<JsonMap> {
+): Promise<JsonRecord> {
   const token = options.authorization ? await options.authorization() : undefined;
   const doFetch = options.fetch ?? fetch;
   let response: Response;

@@ -3,9 +3,6 @@
 import type { JsonRecord } from '@/models/json';
 import { settings } from '@/settings';
 
-/** The data of a result, and the records in it. */
-export type JsonMap = JsonRecord;
-
 export interface GraphQLErrorRecord {
   message: string;
   [key: string]: unknown;
@@ -46,13 +43,17 @@ export class OperationException extends Error {
 }
 
 export interface OperationResult {
-  data?: JsonMap;
+  data?: JsonRecord;
   exception?: OperationException;
 }
 
 export interface BackendClient {
-  query(document: string, variables?: JsonMap): Promise<OperationResult>;
-  mutate(document: string, variables?: JsonMap, operationName?: string): Promise<OperationResult>;
+  query(document: string, variables?: JsonRecord): Promise<OperationResult>;
+  mutate(
+    document: string,
+    variables?: JsonRecord,
+    operationName?: string,
+  ): Promise<OperationResult>;
   dispose(): void;
 }
 

@@ -1,8 +1,8 @@
 // The dashboard's queries. Each operation sends one document through the client it was given
 // and hands back the data map of the result.
 import { log } from '@/log';
-import { as, integer, isJsonRecord } from '@/models/json';
-import type { BackendClient, JsonMap, OperationResult } from './backend_client';
+import { as, integer, isJsonRecord, type JsonRecord } from '@/models/json';
+import type { BackendClient, OperationResult } from './backend_client';
 
 export const getAchievementTypesDocument =
   '    query GetAchievementTypes { \n' +
@@ -57,20 +57,20 @@ export class DashboardRepository {
     this._client = client;
   }
 
-  getAchievementTypes(): Promise<JsonMap | undefined> {
+  getAchievementTypes(): Promise<JsonRecord | undefined> {
     return this._performQuery(getAchievementTypesDocument);
   }
 
   /** The type id travels as a JSON integer although the variable is declared as an ID. */
-  getStudentAchievements(achievementType: number): Promise<JsonMap | undefined> {
+  getStudentAchievements(achievementType: number): Promise<JsonRecord | undefined> {
     return this._performQuery(getStudentAchievementsDocument, { achievementType });
   }
 
-  getStudentCategories(): Promise<JsonMap | undefined> {
+  getStudentCategories(): Promise<JsonRecord | undefined> {
     return this._performQuery(getStudentCategoriesDocument);
   }
 
-  getStudentTips(): Promise<JsonMap | undefined> {
+  getStudentTips(): Promise<JsonRecord | undefined> {
     return this._performQuery(getStudentTipsDocument, { categoryId: tipsCategoryId });
   }
 
@@ -87,11 +87,11 @@ export class DashboardRepository {
     this._client.dispose();
   }
 
-  private async _performQuery(document: string, variables: JsonMap = {}) {
+  private async _performQuery(document: string, variables: JsonRecord = {}) {
     return this._handleResult(await this._client.query(document, variables));
   }
 
-  private _handleResult(result: OperationResult): JsonMap | undefined {
+  private _handleResult(result: OperationResult): JsonRecord | undefined {
     if (result.exception) {
       log('Error during query: ', result.exception);
       // The caller gets the client's own exception record.

@@ -1,8 +1,8 @@
 // Sends the login operation through its own client, which always says "Authorization: null".
 import { AppException } from '@/models/exception';
-import { isJsonRecord } from '@/models/json';
+import { isJsonRecord, type JsonRecord } from '@/models/json';
 import { log } from '@/log';
-import { createBackendClient, type BackendClient, type JsonMap } from './backend_client';
+import { createBackendClient, type BackendClient } from './backend_client';
 
 export const loginStudentDocument =
   '  mutation LoginStudent($pinCode: String, $phoneNumber: String) {\n' +
@@ -13,7 +13,7 @@ export const loginStudentDocument =
   '  }\n';
 
 /** The value of the top-level "LoginStudent" field: "accessToken", "refreshToken", "__typename". */
-export type LoginStudentResult = JsonMap;
+export type LoginStudentResult = JsonRecord;
 
 export class LoginRepository {
   private readonly _client: BackendClient;

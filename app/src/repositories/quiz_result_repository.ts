@@ -1,8 +1,9 @@
 // Sends the result screen's three operations: the verdict of a quiz, and marking or unmarking
 // slides for later review.
+import type { JsonRecord } from '@/models/json';
 import { log } from '@/log';
 import { AppException } from '@/models/exception';
-import type { BackendClient, JsonMap } from './backend_client';
+import type { BackendClient } from './backend_client';
 
 export const getQuizResultDocument =
   '  query getQuizResult($online_quiz_id: ID!) {\n' +
@@ -60,7 +61,7 @@ export class QuizResultRepository {
   }
 
   /** The result's data map, holding "getQuizResult". */
-  async getQuizResult(quizId: string): Promise<JsonMap> {
+  async getQuizResult(quizId: string): Promise<JsonRecord> {
     const result = await this._client.query(getQuizResultDocument, { online_quiz_id: quizId });
     if (result.exception) {
       log('Error during the query: ', result.exception);
@@ -89,7 +90,7 @@ export class QuizResultRepository {
 
   private async _mutateText(
     document: string,
-    variables: JsonMap,
+    variables: JsonRecord,
     key: string,
     verb: 'mark' | 'unmark',
   ): Promise<string> {

@@ -5,15 +5,12 @@ import {
   createBackendClient,
   tokenText,
   type BackendClientOptions,
-  type JsonMap,
 } from '@/repositories/backend_client';
-import { isJsonRecord } from '@/models/json';
+import { isJsonRecord, type JsonRecord } from '@/models/json';
 import { DashboardRepository, notAMapLine } from '@/repositories/dashboard_repository';
 
 /** Client settings a test may replace; the authorization always comes from the token. */
 export type DashboardClientOptions = Omit<BackendClientOptions, 'authorization'>;
-
-export type { JsonMap };
 
 export class DashboardService {
   private readonly _repository: DashboardRepository;
@@ -26,19 +23,19 @@ export class DashboardService {
     );
   }
 
-  fetchAchievementTypes(): Promise<JsonMap | undefined> {
+  fetchAchievementTypes(): Promise<JsonRecord | undefined> {
     return this._map(() => this._repository.getAchievementTypes());
   }
 
-  fetchStudentAchievements(achievementType: number): Promise<JsonMap | undefined> {
+  fetchStudentAchievements(achievementType: number): Promise<JsonRecord | undefined> {
     return this._map(() => this._repository.getStudentAchievements(achievementType));
   }
 
-  fetchStudentCategories(): Promise<JsonMap | undefined> {
+  fetchStudentCategories(): Promise<JsonRecord | undefined> {
     return this._map(() => this._repository.getStudentCategories());
   }
 
-  fetchStudentTips(): Promise<JsonMap | undefined> {
+  fetchStudentTips(): Promise<JsonRecord | undefined> {
     return this._map(() => this._repository.getStudentTips());
   }
 
@@ -55,7 +52,7 @@ export class DashboardService {
     this._repository.dispose();
   }
 
-  private async _map(operation: () => Promise<unknown>): Promise<JsonMap | undefined> {
+  private async _map(operation: () => Promise<unknown>): Promise<JsonRecord | undefined> {
     try {
       const value = await operation();
       if (isJsonRecord(value)) return value;

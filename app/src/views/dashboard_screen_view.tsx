@@ -1,12 +1,13 @@
 // The student's home screen: category and logout in the title bar, the achievement area below,
 // and the roads to the quiz options, web page, PDF and video screens.
+import type { JsonRecord } from '@/models/json';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useAccessTokenModel } from '@/models/access_token_model';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import type { NavigatorApi } from '@/platform/navigation/types';
-import { DashboardService, type JsonMap } from '@/services/dashboard_service';
+import { DashboardService } from '@/services/dashboard_service';
 import {
   AchievementArea,
   type AchievementActions,
@@ -22,7 +23,7 @@ import { VimeoSheet } from '@/views/vimeo_sheet';
 
 export const testVersionLabel = 'TEST VERSION 0.0.1';
 
-type StartUpResults = [JsonMap | undefined, JsonMap | undefined, JsonMap | undefined];
+type StartUpResults = [JsonRecord | undefined, JsonRecord | undefined, JsonRecord | undefined];
 
 /**
  * The screen's state: the token read once, its one service and the start-up wait. The service's
@@ -51,19 +52,19 @@ export class _DashboardScreenViewState implements AchievementSource {
     });
   }
 
-  fetchStudentCategories(): Promise<JsonMap | undefined> {
+  fetchStudentCategories(): Promise<JsonRecord | undefined> {
     return this._dashboardService.fetchStudentCategories();
   }
 
-  fetchStudentTips(): Promise<JsonMap | undefined> {
+  fetchStudentTips(): Promise<JsonRecord | undefined> {
     return this._dashboardService.fetchStudentTips();
   }
 
-  fetchAchievementTypes(): Promise<JsonMap | undefined> {
+  fetchAchievementTypes(): Promise<JsonRecord | undefined> {
     return this._dashboardService.fetchAchievementTypes();
   }
 
-  fetchStudentAchievements(typeId: number): Promise<JsonMap | undefined> {
+  fetchStudentAchievements(typeId: number): Promise<JsonRecord | undefined> {
     return this._dashboardService.fetchStudentAchievements(typeId);
   }
 
@@ -78,18 +79,18 @@ export class _DashboardScreenViewState implements AchievementSource {
 }
 
 /** The first category's name, "N/A" when any step of the way is missing. */
-export function categoryNameOf(categories: JsonMap | undefined): string {
+export function categoryNameOf(categories: JsonRecord | undefined): string {
   const list = categories?.getStudentCategories;
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
   const name =
-    typeof first === 'object' && first !== null ? (first as JsonMap).cat_name : undefined;
+    typeof first === 'object' && first !== null ? (first as JsonRecord).cat_name : undefined;
   return typeof name === 'string' ? name : 'N/A';
 }
 
-export function achievementTypesOf(types: JsonMap | undefined): JsonMap[] {
+export function achievementTypesOf(types: JsonRecord | undefined): JsonRecord[] {
   const list = types?.getAchievementTypes;
   return Array.isArray(list)
-    ? list.filter((t): t is JsonMap => typeof t === 'object' && t !== null && !Array.isArray(t))
+    ? list.filter((t): t is JsonRecord => typeof t === 'object' && t !== null && !Array.isArray(t))
     : [];
 }
 

@@ -1,5 +1,6 @@
 // The dashboard's achievement area: one expandable panel per achievement type with the
 // student's marks, the traffic light in the readiness row of type 3, and banner pictures.
+import type { JsonRecord } from '@/models/json';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
@@ -37,7 +38,6 @@ import {
   typeIdOf,
   type BoxPlan,
 } from './box_kinds';
-import type { JsonMap } from '@/services/dashboard_service';
 import { useFuture } from './use_future';
 
 /** What a tap in the area can do; the screen supplies the roads to the other screens. */
@@ -51,12 +51,12 @@ export interface AchievementActions {
 }
 
 export interface AchievementSource {
-  fetchStudentAchievements(typeId: number): Promise<JsonMap | undefined>;
+  fetchStudentAchievements(typeId: number): Promise<JsonRecord | undefined>;
   fetchCorrectQuizzes(): Promise<number | undefined>;
 }
 
 export interface AchievementAreaProps {
-  achievementTypes: JsonMap[];
+  achievementTypes: JsonRecord[];
   accessToken: string | undefined;
   source: AchievementSource;
   actions: AchievementActions;
@@ -118,7 +118,7 @@ export function AchievementArea({
   );
 }
 
-function BannerPicture({ type, actions }: { type: JsonMap; actions: AchievementActions }) {
+function BannerPicture({ type, actions }: { type: JsonRecord; actions: AchievementActions }) {
   const picture = type.achievement_name;
   const link = type.achievement_desc;
   const [load, setLoad] = useState<'loading' | 'loaded' | 'failed'>(() =>
@@ -169,7 +169,7 @@ function TypePanel({
   source,
   actions,
 }: {
-  type: JsonMap;
+  type: JsonRecord;
   accessToken: string | undefined;
   source: AchievementSource;
   actions: AchievementActions;
