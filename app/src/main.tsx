@@ -1,6 +1,6 @@
 // Start-up: platform services first, then the token holder around the root view.
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { StrictMode, useMemo } from 'react';
+import { startTransition, StrictMode, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AccessTokenProvider } from '@/models/access_token_model';
 import { Navigator } from '@/platform/navigation/Navigator';
@@ -33,12 +33,17 @@ export function main(): void {
   document.documentElement.lang = appLocale;
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <AccessTokenProvider>
-        <MyApp />
-      </AccessTokenProvider>
-    </StrictMode>,
+  const root = createRoot(container);
+  // Rendered as a transition, React builds the first screen in slices and lets the browser
+  // handle input between them, instead of holding the main thread in one long task.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AccessTokenProvider>
+          <MyApp />
+        </AccessTokenProvider>
+      </StrictMode>,
+    ),
   );
   registerServiceWorker(services.kind);
 }

@@ -4,10 +4,13 @@
 // start, printed as the main thread's largest costs.
 import type { Request } from 'playwright-core';
 import { startSession } from '../support/harness';
-import { openPanel, quizName, quizPanel, startButton, toDashboard } from '../support/journeys';
+import { openPanel, quizPanel, startButton, toDashboard } from '../support/journeys';
+import { markNextEvent, type MarkHost } from './page_clock';
 import { printTrace, traced } from './trace';
 
 const runs = 5;
+/** A quiz of pictures only: a video slide first would have no picture to wait for. */
+const pictureQuiz = 'Emnequiz: Tavler og afmærkning';
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -35,25 +38,18 @@ page.on('request', (request: Request) => {
 
 await toDashboard(page);
 await openPanel(page, quizPanel);
-await page.getByText(quizName, { exact: true }).click();
+await page.getByText(pictureQuiz, { exact: true }).click();
 await startButton(page).waitFor();
 
 /** Taps "START PRØVEN" and resolves with the ms from the tap to the frame with the picture. */
 async function startOnce(): Promise<number> {
-  await page.evaluate(() => {
-    const host = window as { __benchTap?: number };
-    delete host.__benchTap;
-    document.addEventListener('click', () => (host.__benchTap = performance.now()), {
-      capture: true,
-      once: true,
-    });
-  });
+  await markNextEvent(page, 'click');
   await startButton(page).click();
   // Checked on every frame, so the figure does not carry a polling delay.
   const handle = await page
     .waitForFunction(
       () => {
-        const tap = (window as { __benchTap?: number }).__benchTap;
+        const tap = (window as MarkHost).__benchMark;
         const ready = document.querySelector('[aria-label="Start afspilning"]');
         const img = document.querySelector<HTMLImageElement>('[data-testid="slide-media"] img');
         if (tap === undefined || !ready || !img?.complete || img.naturalWidth === 0) return false;
@@ -64,10 +60,10 @@ async function startOnce(): Promise<number> {
     )
     .catch(async (failure: unknown) => {
       const seen = await page.evaluate(() => ({
-        tap: (window as { __benchTap?: number }).__benchTap,
+        tap: (window as MarkHost).__benchMark,
         ready: document.querySelector('[aria-label="Start afspilning"]') !== null,
         loading: document.querySelector('[aria-label="Indlæser prøven"]') !== null,
-        picture: document.querySelector<HTMLImageElement>('[data-testid="slide-media"] img')?.src,
+        media: document.querySelector('[data-testid="slide-media"]')?.innerHTML.slice(0, 300),
       }));
       throw new Error(`the play screen did not get ready: ${JSON.stringify(seen)}`, {
         cause: failure,

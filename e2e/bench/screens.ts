@@ -3,6 +3,7 @@
 import type { Page, Request } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { demoStudent, openPage, startSession } from '../support/harness';
+import { markNextEvent, type MarkHost } from './page_clock';
 import { printTrace, traced } from './trace';
 
 const session = await startSession();
@@ -47,41 +48,47 @@ page.on('request', (request) => {
   }
 });
 
-const panelsDrawn = async (p: Page) => {
+/**
+ * Types the last PIN digit and resolves with the ms, on the page's own clock, from that digit
+ * to the frame in which every panel is drawn (no loading indicator left).
+ */
+async function lastDigitToPanels(p: Page): Promise<number> {
+  await markNextEvent(p, 'input');
+  await p.getByRole('textbox', { name: /pin-kode/i }).press(demoStudent.pin.slice(3));
   // Checked on every frame: a locator's retries back off and would add their own delay.
-  await p.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="achievement-area"]') !== null &&
-      document.querySelector('[role="progressbar"]') === null,
+  const drawn = await p.waitForFunction(
+    () => {
+      const digit = (window as MarkHost).__benchMark;
+      const done =
+        digit !== undefined &&
+        document.querySelector('[data-testid="achievement-area"]') !== null &&
+        document.querySelector('[role="progressbar"]') === null;
+      return done && performance.now() - digit;
+    },
     undefined,
     { polling: 'raf' },
   );
-  if (process.env.TRACE) console.log('drawn', Date.now() - traceStart);
-};
-let traceStart = 0;
+  return (await drawn.jsonValue()) as number;
+}
+
+/** The login screen with the number and three PIN digits typed, as a student pauses on the last. */
+async function upToLastDigit(p: Page): Promise<void> {
+  await p.getByRole('textbox', { name: /telefon/i }).fill(demoStudent.phone);
+  await p
+    .getByRole('textbox', { name: /pin-kode/i })
+    .pressSequentially(demoStudent.pin.slice(0, 3));
+  // A student takes a moment over the PIN; the app uses it to fetch what the login needs.
+  await p.waitForTimeout(1000);
+}
 
 await screenLoad('login (root route)', async () => {
   await page.goto('/');
   await page.getByRole('textbox', { name: /telefon/i }).waitFor();
 });
-let appMs = 0;
+const logins: number[] = [];
 await screenLoad('dashboard', async () => {
-  await page.getByRole('textbox', { name: /telefon/i }).fill(demoStudent.phone);
-  await page
-    .getByRole('textbox', { name: /pin-kode/i })
-    .pressSequentially(demoStudent.pin.slice(0, 3));
-  // A student takes a moment over the PIN; the app uses it to fetch what the login needs.
-  await page.waitForTimeout(1000);
-  const started = performance.now();
-  const t0 = Date.now();
-  traceStart = t0;
-  if (process.env.TRACE) {
-    page.on('request', (r) => console.log('req', Date.now() - t0, r.url().slice(-50)));
-    page.on('response', (r) => console.log('res', Date.now() - t0, r.url().slice(-50)));
-  }
-  await page.getByRole('textbox', { name: /pin-kode/i }).press(demoStudent.pin.slice(3));
-  await panelsDrawn(page);
-  appMs = performance.now() - started;
+  await upToLastDigit(page);
+  logins.push(await lastDigitToPanels(page));
 });
 await screenLoad('quiz options', async () => {
   await page.getByTestId('achievement-panel').first().getByRole('button').first().click();
@@ -121,20 +128,24 @@ for (let i = 0; i < 5; i++) bare.push(await bareRun());
 bare.sort((a, b) => a - b);
 const bareMs = bare[2]!;
 
+// --- two more logins, each on a fresh page, for a median of three ---------------------------
+async function freshLoginPage(): Promise<Page> {
+  const fresh = await openPage(session.browser, backend);
+  await fresh.page.goto('/');
+  await upToLastDigit(fresh.page);
+  return fresh.page;
+}
+for (let i = 0; i < 2; i++) logins.push(await lastDigitToPanels(await freshLoginPage()));
+const appMs = [...logins].sort((a, b) => a - b)[1]!;
+
 console.log(`login to dashboard drawn: ${appMs.toFixed(0)} ms`);
 console.log(`login to dashboard bare requests: ${bareMs.toFixed(0)} ms`);
 console.log(`login to dashboard ratio: ${(appMs / bareMs).toFixed(2)} x`);
 
 // --- one more login, traced, on a fresh page ------------------------------------------------
-const fresh = await openPage(session.browser, backend);
-await fresh.page.goto('/');
-await fresh.page.getByRole('textbox', { name: /telefon/i }).fill(demoStudent.phone);
-const pinField = fresh.page.getByRole('textbox', { name: /pin-kode/i });
-await pinField.pressSequentially(demoStudent.pin.slice(0, 3));
-await fresh.page.waitForTimeout(1000);
-const summary = await traced(session.browser, fresh.page, async () => {
-  await pinField.press(demoStudent.pin.slice(3));
-  await panelsDrawn(fresh.page);
+const tracedPage = await freshLoginPage();
+const summary = await traced(session.browser, tracedPage, async () => {
+  await lastDigitToPanels(tracedPage);
 });
 printTrace('login to dashboard', summary);
 await session.close();

@@ -107,7 +107,8 @@ function summarise(
     const top = parent === undefined;
     if (top) busy += end - start;
     // A task's own bookkeeping is not a cost of its own: its time goes to what it ran.
-    const kind = top && event.name.endsWith('RunTask') ? 'task overhead' : kindOf(event);
+    const kind =
+      top && event.name.endsWith('RunTask') ? 'task work outside named events' : kindOf(event);
     self.set(kind, (self.get(kind) ?? 0) + (end - start));
     if (parent) self.set(parent.kind, (self.get(parent.kind) ?? 0) - (end - start));
     stack.push({ end: event.ts + event.dur!, kind, top });

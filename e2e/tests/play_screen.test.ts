@@ -5,6 +5,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { landscape, portrait, type Session } from '../support/harness';
 import { sessionPerTest } from '../support/sessions';
+import { playButton, playingStatement, startButton } from '../support/journeys';
 
 /** A picture of one colour that nothing else on the screen has, in the demo pictures' shape. */
 const picture = { width: 640, height: 400 };
@@ -115,7 +116,7 @@ async function toReady(page: Page, release: () => void) {
   await page.goto('/');
   await page.getByRole('button', { name: 'gratis test' }).click();
   await page.getByRole('heading', { name: 'Opsætning af prøven' }).waitFor();
-  await page.getByRole('button', { name: 'START PRØVEN' }).click();
+  await startButton(page).click();
   // While the quiz comes: the loading picture on the screen's black ground.
   const loading = page.getByRole('progressbar', { name: 'Indlæser prøven' });
   await loading.waitFor();
@@ -124,7 +125,7 @@ async function toReady(page: Page, release: () => void) {
   );
   expect(await loading.locator('img').getAttribute('src')).toMatch(/customLoader24fps\.gif$/);
   release();
-  await page.getByRole('button', { name: 'Start afspilning' }).waitFor({ timeout: 20_000 });
+  await playButton(page).waitFor({ timeout: 20_000 });
 }
 
 /** A two-finger spread above the play button; the fingers are lifted only when asked. */
@@ -179,10 +180,8 @@ describe('the play screen', () => {
     const { page } = session;
     const release = await withTestPicture(session);
     await toReady(page, release);
-    await page.getByRole('button', { name: 'Start afspilning' }).click();
-    await page
-      .locator('button[aria-label="Udsagn 1"][aria-current="step"]')
-      .waitFor({ timeout: 30_000 });
+    await playButton(page).click();
+    await playingStatement(page, 1).waitFor({ timeout: 30_000 });
 
     const yes = page.getByRole('button', { name: 'Ja', exact: true });
     const no = page.getByRole('button', { name: 'Nej', exact: true });
@@ -212,9 +211,7 @@ describe('the play screen', () => {
     await expect.poll(() => look(yes)).toEqual(idle);
 
     // The window closes with the pause after the sound: nothing is shown as chosen any more.
-    await page
-      .locator('button[aria-label="Udsagn 1"][aria-current="step"]')
-      .waitFor({ state: 'detached', timeout: 30_000 });
+    await playingStatement(page, 1).waitFor({ state: 'detached', timeout: 30_000 });
     await expect.poll(() => look(no)).toMatchObject({ pressed: 'false', ripples: 0 });
     expect(await yes.getAttribute('aria-pressed')).toBe('false');
 

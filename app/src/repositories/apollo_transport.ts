@@ -171,3 +171,72 @@ export function createApolloTransport(
     },
   };
 }
+
+// ---- Warming up -------------------------------------------------------------------------------
+
+const warmUpQuery = `query WarmUp($id: ID) {
+  warmUp(id: $id) {
+    id
+    name
+    items {
+      id
+      value
+    }
+  }
+}
+`;
+const warmUpMutation = `mutation WarmUp($id: ID) {
+  warmUp(id: $id) {
+    id
+  }
+}
+`;
+
+let warmedUp = false;
+
+/** A canned answer, shaped like the Backend's (every object with its "__typename"). */
+function warmUpAnswer(id: unknown, withItems: boolean): JsonMap {
+  const record: JsonMap = { __typename: 'WarmUp', id, name: 'warm-up' };
+  if (withItems) {
+    record.items = Array.from({ length: 20 }, (_, index) => ({
+      __typename: 'WarmUpItem',
+      id: `${String(id)}-${index}`,
+      value: index,
+    }));
+  }
+  return { data: { warmUp: record } };
+}
+
+/**
+ * Runs queries and mutations through a client whose link answers locally, so the engine has
+ * compiled the client's code (parsing, the cache's writes and reads, the link) before the first
+ * real request needs it: on a phone that first pass costs more than the network round trip.
+ * Nothing is sent and nothing is kept.
+ */
+export async function warmUpTransport(rounds = 3): Promise<void> {
+  if (warmedUp) return;
+  warmedUp = true;
+  const transport = createApolloTransport({
+    endpoint: 'warm-up:',
+    fixedHeaders: {},
+    fetch: (_input, init) => {
+      const text = typeof init?.body === 'string' ? init.body : '{}';
+      const body = JSON.parse(text) as { query: string; variables: JsonMap };
+      const answer = warmUpAnswer(body.variables.id, body.query.includes('items'));
+      return Promise.resolve(new Response(JSON.stringify(answer), { status: 200 }));
+    },
+  });
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const id = String(round);
+      await Promise.all([
+        transport.query(warmUpQuery, { id }),
+        transport.mutate(warmUpMutation, { id }, 'WarmUp'),
+      ]);
+      // The same query again is answered from the cache.
+      await transport.query(warmUpQuery, { id });
+    }
+  } finally {
+    transport.dispose();
+  }
+}

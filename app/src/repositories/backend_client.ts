@@ -81,9 +81,22 @@ export function quizTokenText(token: string | null | undefined): string {
 
 const loadTransport = () => import('./apollo_transport');
 
-/** Starts loading the GraphQL machinery ahead of the first request (e.g. while a PIN is typed). */
+/**
+ * Starts loading the GraphQL machinery ahead of the first request (e.g. while a PIN is typed),
+ * and runs it once on local answers when the page is idle, so its first real use is quick.
+ */
 export function preloadBackendTransport(): void {
-  void loadTransport();
+  void loadTransport()
+    .then(
+      (transport) =>
+        new Promise<void>((resolve) => {
+          const warm = () => void transport.warmUpTransport().finally(resolve);
+          if (typeof requestIdleCallback === 'function')
+            requestIdleCallback(warm, { timeout: 500 });
+          else setTimeout(warm, 0);
+        }),
+    )
+    .catch(() => undefined);
 }
 
 export function createBackendClient(options: BackendClientOptions = {}): BackendClient {

@@ -25,7 +25,7 @@ import { loadZoomViewer } from '@/widgets/zoom_viewer';
 import { AnswerButton } from '@/views/quiz_game/answer_button';
 import { QuizLoading } from '@/views/quiz_game/loading';
 import { useAnswerKeys } from '@/views/quiz_game/answer_keys';
-import { SlideMedia } from '@/views/quiz_game/slide_media';
+import { preloadSlideMedia, SlideMedia } from '@/views/quiz_game/slide_media';
 import * as Screens from '@/views/screens';
 import { useScreenWidth } from '@/widgets/screen_size';
 
@@ -76,7 +76,17 @@ export function QuizGameView({
       const service = new QuizService(token);
       // The viewer's code comes in while the quiz is fetched, so the first picture is zoomable.
       loadZoomViewer().catch(() => undefined);
-      return { service, state: new QuizState(token, entry, service, quizOptions, practice) };
+      const state = new QuizState(token, entry, service, quizOptions, practice);
+      // The first picture is fetched the moment the quiz is in, while the screen is still
+      // being built for it, not only once its element is on the page.
+      const fetchFirstPicture = () => {
+        if (state.isLoading.value) return;
+        state.isLoading.removeListener(fetchFirstPicture);
+        const slide = state.currentSlide;
+        if (slide) preloadSlideMedia(slide);
+      };
+      state.isLoading.addListener(fetchFirstPicture);
+      return { service, state };
     },
     ({ service, state }) => {
       state.dispose();

@@ -27,6 +27,26 @@ export function SlideMedia({ slide, zoom }: { slide: QuizSlide; zoom: ZoomContro
 }
 
 /**
+ * The picture fetched ahead, held until it has loaded or failed: a picture object that is let
+ * go while its request runs may have that request cancelled, under the element that waits on it.
+ */
+let fetchedAhead: HTMLImageElement | null = null;
+
+/** Starts fetching a slide's picture (a video has nothing to fetch ahead). */
+export function preloadSlideMedia(slide: QuizSlide): void {
+  const location = slide.media_location;
+  if (isVimeoLink(location)) return;
+  const picture = new Image();
+  const release = () => {
+    if (fetchedAhead === picture) fetchedAhead = null;
+  };
+  picture.onload = release;
+  picture.onerror = release;
+  picture.src = location;
+  fetchedAhead = picture;
+}
+
+/**
  * The slide's picture; one that cannot be loaded is left out. The element is exactly as large
  * as the screen (its holders all have a fixed size), and the picture is drawn inside it at the
  * largest size that fits whole, centred: a height taken from the width would push the bottom
