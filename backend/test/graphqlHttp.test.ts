@@ -367,5 +367,6 @@ describe('a whole quiz over both roads', () => {
       await stop(server);
       vi.restoreAllMocks();
     }
-  });
+    // Four whole journeys: beside the rest of the suite on both databases they take a while.
+  }, 90_000);
 });

@@ -200,7 +200,8 @@ describe('failed-login limits', () => {
     }
     expect(judged.size).toBe(numbers.length);
     for (const count of judged.values()) expect(count).toBeLessThanOrEqual(10);
-  }, 60_000);
+    // Some eight seconds alone; beside the rest of the suite on both databases, several times that.
+  }, 180_000);
 });
 
 describe('access tokens', () => {

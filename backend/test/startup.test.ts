@@ -1,5 +1,5 @@
 // A database file the server cannot use ends `npm start` with one line that says what to do.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, chmodSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,6 +38,27 @@ async function readOnlyFile(): Promise<string | undefined> {
   }
 }
 
+const startTimeout = 120_000;
+
+/** `npm start`'s server on its own, without blocking this worker while it loads its code. */
+function start(
+  env: NodeJS.ProcessEnv,
+): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
+      cwd: backendRoot,
+      env,
+      timeout: startTimeout,
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, stdout, stderr }));
+  });
+}
+
 const cases = [
   {
     name: 'not a database',
@@ -62,15 +83,12 @@ const cases = [
 describe('start-up with an unusable database file', () => {
   it.for(cases)(
     'exits 1 with one line when the file is $name',
+    // Loading the server's code through tsx takes a few seconds alone, far longer on a busy machine.
+    { timeout: startTimeout + 10_000 },
     async ({ file, cause }, context) => {
       const path = await file();
       if (!path) return context.skip('this user can write any file');
-      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
-        cwd: backendRoot,
-        env: { ...process.env, DATABASE_FILE: path, PORT: '0' },
-        encoding: 'utf8',
-        timeout: 30_000,
-      });
+      const run = await start({ ...process.env, DATABASE_FILE: path, PORT: '0' });
       expect(run.status).toBe(1);
       const lines = run.stderr.trim().split('\n');
       expect(lines).toHaveLength(1);
