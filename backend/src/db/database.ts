@@ -5,6 +5,9 @@
 // costs more than running it may bypass Kysely through `native`: on SQLite a statement prepared
 // once on the better-sqlite3 handle (`.raw()` rows are cheapest), on PostgreSQL one query on the
 // pool. Such a read then lives beside its Kysely twin in the same store and is tested on both.
+// Reads only, and only those no rule's transaction depends on (seed-only data, a token's owner):
+// on SQLite the handle is Kysely's one connection, so a native read sees the writes of a
+// transaction still under way there.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';

@@ -279,7 +279,7 @@ export class QuizStore {
     quizId: number,
     progressId: string,
     grades: StatementGrade[],
-    at: { now: number; tooEarly: boolean },
+    at: { now: number; tooEarly: (slide: GradeTarget) => boolean },
     passes: PassRule,
   ): Promise<boolean | undefined> {
     return inTransaction(this.db, async (trx) => {
@@ -293,11 +293,13 @@ export class QuizStore {
           .execute();
       const own = new Set((await statementsOf()).map((row) => row.statement_progress_id));
       if (grades.some((grade) => !own.has(grade.statement_progress_id))) return undefined;
+      const slide = await quizzes.gradeTarget(progressId);
+      const tooEarly = slide === undefined || at.tooEarly(slide);
       for (const grade of grades) {
         await trx
           .updateTable('statement_progress')
           .set({
-            slide_pass_status: grade.passed && !at.tooEarly ? 1 : 0,
+            slide_pass_status: grade.passed && !tooEarly ? 1 : 0,
             statement_progress_answer: grade.answer,
           })
           .where('statement_progress_id', '=', grade.statement_progress_id)
@@ -305,13 +307,13 @@ export class QuizStore {
           .execute();
       }
       const passed =
-        !at.tooEarly && (await statementsOf()).every((row) => row.slide_pass_status === 1);
+        !tooEarly && (await statementsOf()).every((row) => row.slide_pass_status === 1);
       await trx
         .updateTable('slide_progress')
         .set({
           slide_pass_status: passed ? 1 : 0,
           graded_at: at.now,
-          paced_out: at.tooEarly ? 1 : 0,
+          paced_out: tooEarly ? 1 : 0,
         })
         .where('progress_id', '=', progressId)
         .execute();

@@ -1,7 +1,13 @@
 // The rules of quizzes: who may create, play, grade, finish, report and mark what.
 import { timingSafeEqual } from 'node:crypto';
 import type { AchievementRow } from '../db/course';
-import type { QuizRow, QuizStore, SlideProgressRow, StatementProgressRow } from '../db/quizzes';
+import type {
+  GradeTarget,
+  QuizRow,
+  QuizStore,
+  SlideProgressRow,
+  StatementProgressRow,
+} from '../db/quizzes';
 import type { Stores } from '../db/stores';
 import { DANISH_CODE, isReadingCode, isSubtitleCode, quizLanguages } from '../course/languages';
 import { Failure, bounded, fail } from '../errors';
@@ -261,12 +267,12 @@ export class QuizService {
     if (quiz.finished_at !== null && now > quiz.finished_at + this.rules.lateGradeMs) {
       return target.slide_pass_status === 1 ? 1 : 0;
     }
-    const tooEarly =
+    // Judged on the slide as it stands under the quiz's lock, so an early grade sent beside a
+    // later one of the same slide cannot be overwritten by it. The verdict of a finished quiz
+    // follows the grade, in the same transaction.
+    const tooEarly = (slide: GradeTarget): boolean =>
       this.rules.paceFactor > 0 &&
-      (target.paced_out === 1 ||
-        target.earliest_grade_at === null ||
-        now < target.earliest_grade_at);
-    // The verdict of a finished quiz follows the grade, in the same transaction.
+      (slide.paced_out === 1 || slide.earliest_grade_at === null || now < slide.earliest_grade_at);
     const passed = await this.quizzes.grade(
       quiz.online_quiz_id,
       progressId,
