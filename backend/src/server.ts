@@ -7,6 +7,8 @@ import type { Database } from './db/database';
 import { serveHealth } from './http/health';
 import { defaultOrigins, defaultSettings, type BackendSettings } from './settings';
 
+const KEEP_ALIVE_MS = 65_000;
+
 export interface RunningBackend {
   url: string;
   port: number;
@@ -33,7 +35,11 @@ export async function startBackend(
     if (serveHealth(req, res, () => backend.database.reachable())) return;
     backend.handler(req, res);
   });
-  server.keepAliveTimeout = 5000;
+  // An idle kept-alive connection must be closed by the client (browsers, fetch: 4–5 s; load
+  // balancers: about 60 s) before the server closes it: the other way round, a request sent just
+  // as the server closes is lost on a busy machine.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
+  server.headersTimeout = KEEP_ALIVE_MS + 1000;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
