@@ -7,7 +7,6 @@ import { Box, Typography, useMediaQuery } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import {
   useCallback,
-  useEffect,
   useRef,
   useState,
   type ChangeEvent,
@@ -62,13 +61,17 @@ function useLoginPageState(): _LoginPageState {
   // The texts as of the last keystroke: the fourth PIN digit starts a login before React has
   // re-rendered with it.
   const fields = useRef({ countryCode, number, pin });
-  // Made once for the screen's life and released when it leaves the route stack.
-  const service = usePageState(
+  // Made once for the screen's life and released when it leaves the route stack; `left` tells a
+  // login that ends after that there is nothing left to show.
+  const route = usePageState(
     'login',
-    () => new LoginService(() => tokenModel),
-    (made) => made.dispose(),
+    () => ({ service: new LoginService(() => tokenModel), left: false }),
+    (made) => {
+      made.left = true;
+      made.service.dispose();
+    },
   );
-  const mounted = useRef(false);
+  const service = route.service;
   const replaced = useRef(false);
   const messageKey = useRef(0);
   const prepared = useRef(false);
@@ -80,21 +83,12 @@ function useLoginPageState(): _LoginPageState {
     Screens.preloadDashboard();
   }, [service]);
 
-  // Whether the screen is still shown when a login ends.
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const _loginButtonPressed = useCallback(async () => {
     const { countryCode: code, number: digits, pin: pinCode } = fields.current;
     try {
       await service.loginStudent(`${code}${digits}`, pinCode);
     } catch (failure) {
-      // A login that ends after the screen went away has nothing left to show.
-      if (!mounted.current || replaced.current) return;
+      if (route.left || replaced.current) return;
       const notFound =
         failure instanceof AppException && failure.toString() === 'Exception: User not found';
       setMessage({
@@ -104,13 +98,13 @@ function useLoginPageState(): _LoginPageState {
       return;
     }
     // The first login to succeed leaves; later ones have no visible effect.
-    if (!mounted.current || replaced.current) return;
+    if (route.left || replaced.current) return;
     replaced.current = true;
     // Normally this screen is the only route. If something was opened on top while the login
     // ran, clear it all so back can never lead to the login screen.
     if (nav.depth === 1) nav.pushReplacement(<Screens.DashboardScreenView />);
     else nav.pushAndRemoveAll(<Screens.DashboardScreenView />);
-  }, [nav, service]);
+  }, [nav, route, service]);
 
   const countryCodeChanged = useCallback((text: string) => {
     fields.current.countryCode = text;
