@@ -195,8 +195,8 @@ const warmUpMutation = `mutation WarmUp($id: ID) {
 let warmedUp = false;
 
 /** A canned answer, shaped like the Backend's (every object with its "__typename"). */
-function warmUpAnswer(id: unknown, withItems: boolean): JsonMap {
-  const record: JsonMap = { __typename: 'WarmUp', id, name: 'warm-up' };
+function warmUpAnswer(id: unknown, withItems: boolean): JsonRecord {
+  const record: JsonRecord = { __typename: 'WarmUp', id, name: 'warm-up' };
   if (withItems) {
     record.items = Array.from({ length: 20 }, (_, index) => ({
       __typename: 'WarmUpItem',
@@ -221,7 +221,7 @@ export async function warmUpTransport(rounds = 3): Promise<void> {
     fixedHeaders: {},
     fetch: (_input, init) => {
       const text = typeof init?.body === 'string' ? init.body : '{}';
-      const body = JSON.parse(text) as { query: string; variables: JsonMap };
+      const body = JSON.parse(text) as { query: string; variables: JsonRecord };
       const answer = warmUpAnswer(body.variables.id, body.query.includes('items'));
       return Promise.resolve(new Response(JSON.stringify(answer), { status: 200 }));
     },
