@@ -1,28 +1,14 @@
 // Course content and each student's track per achievement.
 import { sql } from 'kysely';
 import { inTransaction, type Db, type NativeHandle } from './database';
-import type { TrackRow } from './schema';
+import type { Selectable } from 'kysely';
+import type { AchievementTypesTable, AchievementsTable, TrackRow } from './schema';
 
 export type { TrackRow };
 
-export interface AchievementTypeRow {
-  achievement_type_id: number;
-  achievement_category: string | null;
-  achievement_language: string | null;
-  achievement_name: string | null;
-  achievement_desc: string | null;
-  achievement_type_desc: string | null;
-}
+export type AchievementTypeRow = Omit<Selectable<AchievementTypesTable>, 'sort_order'>;
 
-export interface AchievementRow {
-  achievement_id: number;
-  achievement_type_id: number;
-  achievement_name: string | null;
-  achievement_location: string | null;
-  achievement_media_type: string;
-  achievement_languages: string | null;
-  is_evaluation: number;
-}
+export type AchievementRow = Omit<Selectable<AchievementsTable>, 'sort_order'>;
 
 export interface StudentAchievementRow extends AchievementRow {
   dash_track_id: number | null;
