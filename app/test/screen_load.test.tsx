@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { Component, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
-import { Navigator } from '@/platform/navigation/Navigator';
+import { Navigator, useNavigator } from '@/platform/navigation/Navigator';
+import type { NavigatorApi } from '@/platform/navigation/types';
 import { retryLabel, screenLoadFailedText } from '@/views/screen_load_boundary';
 import { onDemand } from '@/views/screens';
 
@@ -40,6 +41,23 @@ describe('a screen whose code does not come in', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(load).toHaveBeenCalledTimes(3);
     logged.restore();
+  });
+
+  it('fetches again when the same screen is opened anew after a failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { load, Screen } = flakyScreen(1);
+    let api!: NavigatorApi;
+    function Home() {
+      api = useNavigator();
+      return <p>home</p>;
+    }
+    render(<Navigator initial={<Home />} />);
+    act(() => void api.push(<Screen label="first" />));
+    await screen.findByRole('button', { name: retryLabel });
+    act(() => void api.pop());
+    act(() => void api.push(<Screen label="second" />));
+    expect(await screen.findByText('second')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('forgets a failed fetch ahead of time, so opening the screen fetches again', async () => {

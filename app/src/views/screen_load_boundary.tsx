@@ -17,9 +17,12 @@ export class ScreenLoadError extends Error {
 }
 
 interface Props {
-  /** Called before the screen is rendered again: it must start a fresh fetch of the code. */
-  onRetry: () => void;
-  /** Renders the screen; called anew on every render so a retry renders what `onRetry` set up. */
+  /**
+   * Called once the failure shows: it must set up a fresh fetch of the code for the next render
+   * (this screen's retry, or the same screen opened anew).
+   */
+  onFailed: () => void;
+  /** Renders the screen; called anew on every render so a retry renders what `onFailed` set up. */
   render: () => ReactNode;
 }
 
@@ -32,13 +35,12 @@ export class ScreenLoadBoundary extends Component<Props, { failed: Error | null 
   }
 
   override componentDidCatch(error: unknown): void {
-    if (error instanceof ScreenLoadError) log('Could not load the screen: ', error.reason);
+    if (!(error instanceof ScreenLoadError)) return;
+    log('Could not load the screen: ', error.reason);
+    this.props.onFailed();
   }
 
-  private readonly _retry = () => {
-    this.props.onRetry();
-    this.setState({ failed: null });
-  };
+  private readonly _retry = () => this.setState({ failed: null });
 
   override render(): ReactNode {
     const { failed } = this.state;

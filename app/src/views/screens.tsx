@@ -28,10 +28,10 @@ export function onDemand<P extends object>(
         throw new ScreenLoadError(reason);
       },
     ));
-  // React keeps a lazy component's failure, so each new attempt gets a new one.
+  // React keeps a lazy component's failure, so each attempt after one gets a new one.
   const suspending = () => lazy(() => start().then((component) => ({ default: component })));
   let Suspending = suspending();
-  const retry = () => void (Suspending = suspending());
+  const renew = () => void (Suspending = suspending());
   function render(props: P) {
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
@@ -43,7 +43,7 @@ export function onDemand<P extends object>(
     );
   }
   function Screen(props: P) {
-    return <ScreenLoadBoundary onRetry={retry} render={() => render(props)} />;
+    return <ScreenLoadBoundary onFailed={renew} render={() => render(props)} />;
   }
   return Object.assign(Screen, { preload: () => void start().catch(() => undefined) });
 }
