@@ -121,6 +121,22 @@ export async function toFreePlay(page: Page): Promise<void> {
   await startButton(page).click();
 }
 
+// ---- Web view -----------------------------------------------------------------------------
+
+export const webViewFrame = (page: Page) => page.frameLocator('iframe[title="Webside"]');
+export const webViewProgress = (page: Page) =>
+  page.getByRole('progressbar', { name: 'Indlæser siden' });
+
+/**
+ * Waits for the portal's login page to be shown in the web view and loaded with all it asks for
+ * (the bar goes at the frame's load), rather than for the network to go quiet, which Chromium
+ * does not always report for a page with a frame.
+ */
+export async function portalLoginLoaded(page: Page): Promise<void> {
+  await webViewFrame(page).getByRole('heading', { name: 'Elevportal – log ind' }).waitFor();
+  await webViewProgress(page).waitFor({ state: 'detached' });
+}
+
 // ---- Sheets --------------------------------------------------------------------------------
 
 export const vimeoSheet = (page: Page) => page.getByTestId('vimeo-sheet');

@@ -11,6 +11,7 @@ import {
   openPanel,
   panel,
   playButton,
+  portalLoginLoaded,
   resultHeader,
   toDashboard,
   toPlay,
@@ -197,8 +198,7 @@ const screens: Screen[] = [
     road: async (page) => {
       await page.goto('/');
       await page.getByRole('button', { name: 'Glemt kodeord' }).click();
-      await page.getByTestId('InAppWebViewScreen').waitFor();
-      await page.waitForLoadState('networkidle');
+      await portalLoginLoaded(page);
     },
     controls: async (page) => {
       for (const name of ['Tilbage', 'Forrige side', 'Næste side', 'Genindlæs']) {

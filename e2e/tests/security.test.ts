@@ -18,6 +18,7 @@ import {
   openPanel,
   pinField,
   playButton,
+  portalLoginLoaded,
   quizName,
   quizPanel,
   resultHeader,
@@ -242,8 +243,7 @@ describe('secrets in logs and storage', () => {
     await page.goBack();
     await page.goBack();
     await page.getByRole('button', { name: 'Glemt kodeord' }).click();
-    await page.getByTestId('InAppWebViewScreen').waitFor();
-    await page.waitForLoadState('networkidle');
+    await portalLoginLoaded(page);
 
     // Two logins and two quizzes passed by: access and refresh tokens, two quiz tokens.
     expect(tokens.length).toBeGreaterThanOrEqual(4);

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { portrait, startSession, type Session } from '../support/harness';
-import { toDashboard } from '../support/journeys';
+import { portalLoginLoaded, toDashboard, webViewFrame, webViewProgress } from '../support/journeys';
 
 /** Counts the pixels of a screenshot that are clearly not white, decoded by the browser itself. */
 async function nonWhitePixels(page: Page, png: Buffer): Promise<number> {
@@ -70,14 +70,13 @@ function linkedPdf(): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-const frameOf = (page: Page) => page.frameLocator('iframe[title="Webside"]');
-const progressBar = (page: Page) => page.getByRole('progressbar', { name: 'Indlæser siden' });
+const frameOf = webViewFrame;
+const progressBar = webViewProgress;
 
 async function openPortal(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Glemt kodeord' }).click();
-  await frameOf(page).getByRole('heading', { name: 'Elevportal – log ind' }).waitFor();
-  await progressBar(page).waitFor({ state: 'detached' });
+  await portalLoginLoaded(page);
 }
 
 describe('web page screen', () => {
@@ -104,8 +103,7 @@ describe('web page screen', () => {
     await progressBar(page).waitFor();
     expect(await progressBar(page).getAttribute('aria-valuenow')).toBe('0');
     release();
-    await frameOf(page).getByRole('heading', { name: 'Elevportal – log ind' }).waitFor();
-    await progressBar(page).waitFor({ state: 'detached' });
+    await portalLoginLoaded(page);
     expect(session.pageErrors).toEqual([]);
   });
 
