@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '@/log';
+import { captureLog, textOf } from '@/log';
 import { AccessTokenModel } from '@/models/access_token_model';
-import { AppException, failureText } from '@/models/exception';
+import { AppException } from '@/models/exception';
 import { createFakeSecureStore } from '@/platform/secure_store/fake';
 import {
   OperationException,
@@ -179,8 +179,8 @@ describe('LoginService.loginStudent', () => {
     );
 
     if (c.failure === null) expect(outcome).toBeNull();
-    else if (typeof c.failure === 'string') expect(failureText(outcome)).toBe(c.failure);
-    else expect(failureText(outcome)).toMatch(c.failure);
+    else if (typeof c.failure === 'string') expect(textOf(outcome)).toBe(c.failure);
+    else expect(textOf(outcome)).toMatch(c.failure);
     expect(store.operations).toEqual(c.operations);
     expect(Object.fromEntries(store.entries)).toEqual(c.stored);
     expect(model.accessToken).toBe(c.token);

@@ -1,4 +1,6 @@
-// Errors the app raises itself: a message whose text form is "Exception: " + message.
+// Errors the app raises itself: a message whose text form is "Exception: " + message. The
+// backend client's own failures (`OperationException`, `TransportFailure`) are Errors too, kept
+// beside the client in repositories/backend_client.ts.
 
 export class AppException extends Error {
   constructor(message: string) {
@@ -13,9 +15,3 @@ export class AppException extends Error {
 
 /** A Backend value whose shape is not the one the app reads (see `models/json.ts`). */
 export class FormatError extends AppException {}
-
-/** The text form of any failure, as console lines and the login screen compare it. */
-export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.toString();
-  return String(failure);
-}
