@@ -1,5 +1,6 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { graphqlCall } from '../support/faults';
 import { demoStudent, portrait, startSession, type Session } from '../support/harness';
 import {
   backToDashboard,
@@ -20,7 +21,7 @@ type Operation =
   | 'getCorrectQuizzes'
   | 'other';
 
-const dashboardOperations: Operation[] = [
+const dashboardOperations: string[] = [
   'getStudentCategories',
   'getStudentTips',
   'getAchievementTypes',
@@ -28,28 +29,22 @@ const dashboardOperations: Operation[] = [
   'getCorrectQuizzes',
 ];
 
-function operationOf(request: Request): Operation {
-  const query = (request.postDataJSON() as { query?: string } | null)?.query ?? '';
-  if (query.includes('LoginStudent')) return 'LoginStudent';
-  return dashboardOperations.find((name) => query.includes(name)) ?? 'other';
-}
-
-/** Every GraphQL POST to the Backend's root, with what it asked and what came back. */
-function recordGraphql(page: Page, backendUrl: string) {
+/** Every GraphQL call of the page, by the field it asks for, with the answer that came back. */
+function recordGraphql(page: Page) {
   const seen: {
     operation: Operation;
     variables: Record<string, unknown>;
     body: Promise<unknown>;
   }[] = [];
-  const root = new URL('/', backendUrl).href;
   page.on('request', (request) => {
-    if (request.method() !== 'POST' || request.url() !== root) return;
+    const call = graphqlCall(request);
+    if (!call) return;
     const body = (async () => (await (await request.response())?.json()) as unknown)();
     body.catch(() => undefined);
+    const known = call.field === 'LoginStudent' || dashboardOperations.includes(call.field);
     seen.push({
-      operation: operationOf(request),
-      variables:
-        (request.postDataJSON() as { variables?: Record<string, unknown> }).variables ?? {},
+      operation: known ? (call.field as Operation) : 'other',
+      variables: call.variables,
       body,
     });
   });
@@ -83,7 +78,7 @@ describe('dashboard of the demo student', () => {
   beforeAll(async () => {
     session = await startSession({ viewport: portrait });
     session.page.setDefaultTimeout(10_000);
-    seen = recordGraphql(session.page, session.backend.url);
+    seen = recordGraphql(session.page);
     await toDashboard(session.page, demoStudent);
     await session.page.getByRole('button', { name: 'Praktisk information' }).waitFor();
     // Let every panel's readiness row finish.
@@ -362,7 +357,7 @@ describe('dashboard with a failing Backend', () => {
     const root = new URL('/', backend.url).href;
     await page.route(root, async (route) => {
       const request = route.request();
-      if (request.method() === 'POST' && dashboardOperations.includes(operationOf(request))) {
+      if (dashboardOperations.includes(graphqlCall(request)?.field ?? '')) {
         await route.fulfill({
           status: 200,
           contentType: 'application/json',
