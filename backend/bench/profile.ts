@@ -1,29 +1,43 @@
-// Reads a V8 CPU profile and names the functions with the most self time.
+// Reads a V8 CPU profile (node --cpu-prof) and names the functions with the most self time.
 import { existsSync, readFileSync } from 'node:fs';
 
 interface ProfileNode {
   id: number;
-  hitCount?: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
 
-/** "share % name (where)" for the `count` functions with the most samples, idle left out. */
-export function topFunctions(file: string, count: number): string[] {
+interface Profile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/**
+ * "share % name (where)" for the `count` functions with the most samples taken after `from`
+ * (microseconds of the monotonic clock, as process.hrtime gives it), idle left out.
+ */
+export function topFunctions(file: string, count: number, from: bigint): string[] {
   if (!existsSync(file)) return ['(no profile written)'];
-  const { nodes } = JSON.parse(readFileSync(file, 'utf8')) as {
-    nodes: ProfileNode[];
-  };
-  const hits = new Map<string, number>();
-  let total = 0;
-  for (const { hitCount = 0, callFrame } of nodes) {
-    if (callFrame.functionName === '(idle)' || hitCount === 0) continue;
+  const profile = JSON.parse(readFileSync(file, 'utf8')) as Profile;
+  const names = new Map<number, string>();
+  for (const { id, callFrame } of profile.nodes) {
+    if (callFrame.functionName === '(idle)') continue;
     const where = callFrame.url
       ? ` (${callFrame.url.replace(/^.*node_modules\//, '').replace(/^file:\/\/.*\/backend\//, '')}:${callFrame.lineNumber + 1})`
       : '';
-    const name = `${callFrame.functionName || '(anonymous)'}${where}`;
-    hits.set(name, (hits.get(name) ?? 0) + hitCount);
-    total += hitCount;
+    names.set(id, `${callFrame.functionName || '(anonymous)'}${where}`);
   }
+  const hits = new Map<string, number>();
+  let total = 0;
+  let at = profile.startTime;
+  profile.samples.forEach((id, index) => {
+    at += profile.timeDeltas[index] ?? 0;
+    const name = names.get(id);
+    if (at < Number(from) || name === undefined) return;
+    hits.set(name, (hits.get(name) ?? 0) + 1);
+    total++;
+  });
   return [...hits]
     .sort((a, b) => b[1] - a[1])
     .slice(0, count)

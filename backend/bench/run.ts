@@ -5,11 +5,14 @@
 // compared with the bare windows on either side of it. Then 200 quiz runs in parallel, checked
 // in the database. Prints one `name: value unit` line per figure.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { startCluster, type Cluster } from '../scripts/postgres';
+import { backendRoot } from '../src/settings';
 import { documents } from '../test/documents';
 import { withTypename } from '../test/helpers';
 import { closeConnections, graphql, login } from './client';
@@ -32,6 +35,7 @@ const TICK_MS =
   1000 / Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout || 100);
 
 const here = fileURLToPath(new URL('.', import.meta.url));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const print = (name: string, value: number | string, unit: string) =>
   console.log(`${name}: ${value} ${unit}`);
 
@@ -64,36 +68,92 @@ interface Server {
   child: ChildProcess;
 }
 
-let portIndex = 0;
-function startServer(
-  name: string,
-  kind: ServerKind,
-  cpus: number,
-  extra: Record<string, string>,
-): Promise<Server> {
-  const node = ['--import', 'tsx', join(here, 'servers.ts'), kind];
-  const pinned = pinning ? ['taskset', '-c', takeCores(cpus).join(',')] : [];
-  const [command = process.execPath, ...args] = [...pinned, process.execPath, ...node];
-  const port = FIRST_PORT ? FIRST_PORT + portIndex++ : 0;
-  const child = spawn(command, args, {
-    env: { ...env, ...extra, PORT: String(port), NODE_ENV: 'production' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+const url = (server: Server) => `http://127.0.0.1:${server.port}`;
+
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const ready = /ready (\d+)/.exec(out);
-      if (ready) resolve({ name, port: Number(ready[1]), child });
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
     });
-    child.once('exit', (code) =>
-      reject(new Error(`${name} server ended (${code}) before it was ready`)),
-    );
   });
 }
 
+let portIndex = 0;
+const nextPort = () => (FIRST_PORT ? Promise.resolve(FIRST_PORT + portIndex++) : freePort());
+
+function spawnPinned(cpus: number, args: string[], extra: Record<string, string>, log: string) {
+  const pinned = pinning ? ['taskset', '-c', takeCores(cpus).join(',')] : [];
+  const [command = process.execPath, ...rest] = [...pinned, process.execPath, ...args];
+  const out = openSync(log, 'a');
+  return spawn(command, rest, {
+    cwd: backendRoot,
+    env: { ...env, NODE_ENV: 'production', ...extra },
+    stdio: ['ignore', out, out],
+  });
+}
+
+async function until(what: string, child: ChildProcess, ready: () => Promise<boolean>) {
+  const end = Date.now() + 60_000;
+  while (!(await ready())) {
+    if (child.exitCode !== null)
+      throw new Error(`${what} ended (${child.exitCode}) before it was ready`);
+    if (Date.now() > end) throw new Error(`${what} was not ready within a minute`);
+    await sleep(50);
+  }
+}
+
+/** A bare server of servers.ts, ready once it answers. */
+async function startBare(name: string, kind: ServerKind, extra: Record<string, string>) {
+  const port = await nextPort();
+  const child = spawnPinned(
+    1,
+    ['--import', 'tsx', join(here, 'servers.ts'), kind],
+    { ...extra, PORT: String(port) },
+    join(work, `${name}.log`),
+  );
+  const server = { name, port, child };
+  await until(name, child, async () => {
+    try {
+      await fetch(`${url(server)}/`, { method: 'POST', body: '{}' });
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  return server;
+}
+
+/** The Backend as it runs in production: the compiled build under plain node, logging as usual. */
+async function startBackendBuild(
+  name: string,
+  cpus: number,
+  extra: Record<string, string>,
+  nodeOptions: string[] = [],
+) {
+  const port = await nextPort();
+  const child = spawnPinned(
+    cpus,
+    [...nodeOptions, join(backendRoot, 'dist', 'index.js')],
+    // The quiz runs grade at once, faster than any sound plays: the pace rule is not measured.
+    { ...extra, PORT: String(port), PACE_FACTOR: '0' },
+    join(work, `${name}.log`),
+  );
+  const server = { name, port, child };
+  await until(name, child, async () => {
+    try {
+      return (await fetch(`${url(server)}/readyz`)).status === 200;
+    } catch {
+      return false;
+    }
+  });
+  return server;
+}
+
 function stopServer(server: Server): Promise<void> {
-  if (server.child.exitCode !== null) return Promise.resolve();
+  if (server.child.exitCode !== null || server.child.signalCode !== null) return Promise.resolve();
   const ended = new Promise<void>((resolve) => server.child.once('exit', () => resolve()));
   server.child.kill('SIGTERM');
   return ended;
@@ -166,8 +226,6 @@ interface Target {
   server: Server;
   request: Uint8Array;
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function measure(threads: Worker[], target: Target): Promise<Window> {
   const window: LoadWindow = {
@@ -247,17 +305,23 @@ class Figures {
 
 const work = mkdtempSync(join(tmpdir(), 'backend-bench-'));
 const servers: Server[] = [];
+let postgres: Cluster | undefined;
 try {
+  const started = performance.now();
+  spawnSync(process.execPath, [join(backendRoot, 'scripts', 'build.mjs')], { stdio: 'ignore' });
   const sqliteFile = join(work, 'sqlite.db');
   const profileFile = join(work, 'backend.cpuprofile');
-  const started = performance.now();
-  const backend = await startServer('backend_sqlite', 'backend', 1, {
-    DATABASE_FILE: sqliteFile,
-    ...(PROFILE ? { BENCH_PROFILE_FILE: profileFile } : {}),
-  });
-  servers.push(backend);
-  const url = (server: Server) => `http://127.0.0.1:${server.port}`;
-  const token = await login(url(backend), '+4512345678', '1234');
+  const profiling = PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${work}`, '--cpu-prof-name=backend.cpuprofile']
+    : [];
+  const sqlite = await startBackendBuild(
+    'backend_sqlite',
+    1,
+    { DATABASE_FILE: sqliteFile },
+    profiling,
+  );
+  servers.push(sqlite);
+  const token = await login(url(sqlite), '+4512345678', '1234');
   const body = JSON.stringify({
     operationName: null,
     variables: { achievementType: 2 },
@@ -265,14 +329,24 @@ try {
   });
   const headers = { 'Content-type': 'application/json', Accept: '*/*', Authorization: token };
   const sample = JSON.stringify(
-    await graphql(url(backend), 'GetStudentAchievements', { achievementType: 2 }, token),
+    await graphql(url(sqlite), 'GetStudentAchievements', { achievementType: 2 }, token),
   );
-
-  const bare = await startServer('bare_json', 'bare', 1, { BENCH_BODY: sample });
-  const read = await startServer('sqlite_read', 'read', 1, { DATABASE_FILE: sqliteFile });
+  const bare = await startBare('bare_json', 'bare', { BENCH_BODY: sample });
+  const read = await startBare('sqlite_read', 'read', { DATABASE_FILE: sqliteFile });
   servers.push(bare, read);
+
+  // One PostgreSQL database for the PostgreSQL servers; its own processes are not pinned.
+  postgres = await startCluster();
+  const database = { DATABASE_URL: postgres.url };
+  const pg = await startBackendBuild('backend_pg', 1, database);
+  servers.push(pg);
+  const pgToken = await login(url(pg), '+4512345678', '1234');
+  const pg2 = await startBackendBuild('backend_pg_2_workers', 2, { ...database, WORKERS: '2' });
+  const pg4 = await startBackendBuild('backend_pg_4_workers', 4, { ...database, WORKERS: '4' });
+  servers.push(pg2, pg4);
+
   const quizFile = join(work, 'quiz.db');
-  const quizBackend = await startServer('quiz_runs', 'backend', 1, { DATABASE_FILE: quizFile });
+  const quizBackend = await startBackendBuild('quiz_runs', 1, { DATABASE_FILE: quizFile });
   servers.push(quizBackend);
 
   const threads = await startLoadThreads();
@@ -282,16 +356,19 @@ try {
     spawnSync('taskset', ['-a', '-p', '-c', rest.join(','), String(process.pid)]);
   }
 
-  const target = (server: Server): Target => ({
+  const target = (server: Server, authorization = token): Target => ({
     server,
-    request: rawRequest(server.port, body, headers),
+    request: rawRequest(server.port, body, { ...headers, Authorization: authorization }),
   });
-  backend.child.kill('SIGUSR2');
   const bareFigures = new Figures('bare_json');
-  const variants = [read, backend].map((server) => ({
-    target: target(server),
-    figures: new Figures(server.name),
-  }));
+  const variants = [
+    target(read),
+    target(sqlite),
+    target(pg, pgToken),
+    target(pg2, pgToken),
+    target(pg4, pgToken),
+  ].map((variant) => ({ target: variant, figures: new Figures(variant.server.name) }));
+  const measuredFrom = process.hrtime.bigint() / 1000n;
   for (let cycle = 0; cycle < CYCLES; cycle++) {
     let before = await measure(threads, target(bare));
     bareFigures.windows.push(before);
@@ -308,12 +385,18 @@ try {
 
   bareFigures.print();
   for (const { figures } of variants) figures.print();
-  const [readFigures, backendFigures] = variants.map((variant) => variant.figures);
-  if (readFigures && backendFigures) {
+  const ratio = (name: string) =>
+    variants.find((variant) => variant.figures.name === name)?.figures.ratio ?? NaN;
+  print(
+    'backend_sqlite_vs_sqlite_read',
+    ((100 * ratio('backend_sqlite')) / ratio('sqlite_read')).toFixed(1),
+    '%',
+  );
+  for (const workers of [2, 4]) {
     print(
-      'backend_sqlite_vs_sqlite_read',
-      ((100 * backendFigures.ratio) / readFigures.ratio).toFixed(1),
-      '%',
+      `backend_pg_${workers}_workers_vs_1`,
+      (ratio(`backend_pg_${workers}_workers`) / ratio('backend_pg')).toFixed(2),
+      'x',
     );
   }
 
@@ -330,11 +413,12 @@ try {
   print('bench_duration', ((performance.now() - started) / 1000).toFixed(0), 's');
   if (PROFILE) {
     // On the error stream, so that only figures reach the table.
-    console.error('Where the SQLite Backend spent its time (self time, idle left out):');
-    for (const line of topFunctions(profileFile, Number(env.BENCH_PROFILE_TOP ?? 5)))
-      console.error(`  ${line}`);
+    console.error('Where the SQLite Backend spent its time under load (self time, idle left out):');
+    const top = Number(env.BENCH_PROFILE_TOP ?? 5);
+    for (const line of topFunctions(profileFile, top, measuredFrom)) console.error(`  ${line}`);
   }
 } finally {
   await Promise.all(servers.map(stopServer));
+  await postgres?.stop();
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,14 +1,12 @@
-// A server under test, in its own process (the bench pins it to its own cores): the Backend, a
-// bare node:http JSON endpoint, or a bare handler that reads the same rows from SQLite without
-// GraphQL. Started as `servers.ts <kind>` with PORT (0 for a free one); prints "ready <port>".
+// A bare server to compare the Backend with, in its own process (the bench pins it to its own
+// core): a node:http JSON endpoint, or a handler that reads the same rows from SQLite without
+// GraphQL. Started as `servers.ts <kind>` with PORT.
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import { Session } from 'node:inspector';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import BetterSqlite3 from 'better-sqlite3';
 
-export type ServerKind = 'bare' | 'read' | 'backend';
+export type ServerKind = 'bare' | 'read';
 
 const kind = process.argv[2] as ServerKind;
 const port = Number(process.env.PORT ?? '0');
@@ -65,7 +63,7 @@ function readHandler(file: string) {
   const id = (value: number | null) => (value === null ? null : String(value));
   return withBody((req, res, body) => {
     const { variables } = JSON.parse(body.toString('utf8')) as {
-      variables: { achievementType: string };
+      variables?: { achievementType?: string };
     };
     const token = req.headers.authorization ?? '';
     const hash = createHash('sha256').update(token).digest('hex');
@@ -75,7 +73,7 @@ function readHandler(file: string) {
       return;
     }
     const base = `http://${req.headers.host}`;
-    const rows = achievements.all(student, Number(variables.achievementType)).map((row) => ({
+    const rows = achievements.all(student, Number(variables?.achievementType)).map((row) => ({
       __typename: 'Student_achievement',
       achievement_id: String(row[0]),
       achievement_languages: row[1],
@@ -91,42 +89,11 @@ function readHandler(file: string) {
   });
 }
 
-// With BENCH_PROFILE_FILE, a CPU profile of the time between SIGUSR2 (load begins) and the end.
-const profileFile = process.env.BENCH_PROFILE_FILE;
-const profiler = profileFile ? new Session() : undefined;
-profiler?.connect();
-process.on('SIGUSR2', () => {
-  profiler?.post('Profiler.enable', () => profiler.post('Profiler.start'));
+const handler =
+  kind === 'read'
+    ? readHandler(process.env.DATABASE_FILE ?? '')
+    : withBody((_req, res) => send(res, process.env.BENCH_BODY ?? '{}'));
+const server = createServer(handler);
+server.listen(port, '127.0.0.1', () => {
+  console.log(`listening on ${(server.address() as AddressInfo).port}`);
 });
-process.on('SIGTERM', () => {
-  if (!profiler || !profileFile) process.exit(0);
-  profiler.post('Profiler.stop', (error, result) => {
-    if (!error) writeFileSync(profileFile, JSON.stringify(result.profile));
-    process.exit(0);
-  });
-});
-
-async function main(): Promise<void> {
-  if (kind === 'backend') {
-    const { startBackend } = await import('../src/server');
-    const running = await startBackend({
-      port,
-      databaseFile: process.env.DATABASE_FILE,
-      // The quiz runs grade at once, faster than any sound plays: the pace rule is not measured.
-      paceFactor: 0,
-      log: () => undefined,
-    });
-    console.log(`ready ${running.port}`);
-    return;
-  }
-  const handler =
-    kind === 'read'
-      ? readHandler(process.env.DATABASE_FILE ?? '')
-      : withBody((_req, res) => send(res, process.env.BENCH_BODY ?? '{}'));
-  const server = createServer(handler);
-  server.listen(port, '127.0.0.1', () => {
-    console.log(`ready ${(server.address() as AddressInfo).port}`);
-  });
-}
-
-await main();
