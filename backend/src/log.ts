@@ -2,13 +2,16 @@
 // writes never hold request bodies, query strings or headers, so no PIN or token can reach the
 // log; the redaction below is the second lock on that door, for any field that might one day.
 import pino from 'pino';
-import type { Log } from './yoga';
+import type { Log, RequestLog } from './yoga';
 
 const REQUEST = /^([A-Z]+) (\S+) (\d{3}) ([\d.]+)ms$/;
 
 export type JsonLogger = pino.Logger;
 
-export function jsonLogger(destination: pino.DestinationStream = pino.destination(1)): JsonLogger {
+// Written from a worker of libuv rather than in the request's turn (and still flushed at exit).
+export function jsonLogger(
+  destination: pino.DestinationStream = pino.destination({ dest: 1, sync: false }),
+): JsonLogger {
   return pino(
     {
       base: { pid: process.pid },
@@ -24,7 +27,7 @@ export function jsonLogger(destination: pino.DestinationStream = pino.destinatio
 
 /** The backend's log lines, each as one structured entry of the logger. */
 export function jsonLog(logger: JsonLogger): Log {
-  return (line) => {
+  const write = (line: string) => {
     const request = REQUEST.exec(line);
     if (request) {
       const [, method, path, status, ms] = request;
@@ -37,4 +40,8 @@ export function jsonLog(logger: JsonLogger): Log {
       logger.info(line);
     }
   };
+  // Answered requests skip the line and its parsing.
+  const request: RequestLog = (method, path, status, ms) =>
+    logger.info({ method, path, status, ms }, 'request');
+  return Object.assign(write, { request });
 }

@@ -26,7 +26,11 @@ import { createGraphqlHttp } from './http/graphqlHttp';
 import { seedDemoCourse } from './db/seed';
 import type { BackendSettings } from './settings';
 
-export type Log = (line: string) => void;
+/** One answered request, for a log that takes it as a structured entry. */
+export type RequestLog = (method: string, path: string, status: number, ms: number) => void;
+
+/** The backend's log lines; with `request`, answered requests go there instead of as lines. */
+export type Log = ((line: string) => void) & { request?: RequestLog };
 
 /** What a client sees of any failure that is not one of ours. */
 const UNEXPECTED = 'Unexpected error.';

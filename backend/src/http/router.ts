@@ -2,7 +2,8 @@
 // carries (security, CORS), then hands the request to GraphQL or to the file routes.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendSettings } from '../settings';
-import { corsHeaders } from './cors';
+import type { Log } from '../yoga';
+import { corsHeaders, isAllowedOrigin, type CorsKind } from './cors';
 import { commonHeaders } from './headers';
 import { refusalOf, sendError } from './refusals';
 import { serveGet } from './static';
@@ -11,7 +12,7 @@ export interface Routes {
   settings: BackendSettings;
   /** POST "/": the GraphQL endpoint. */
   graphql: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
-  log: (line: string) => void;
+  log: Log;
   /** An unexpected failure as a log line, without request data. */
   describe: (error: unknown) => string;
 }
@@ -23,18 +24,34 @@ export function createRouter({ settings, graphql, log, describe }: Routes) {
     else res.destroy();
   };
 
+  // The headers every answer starts with, as a list, once per kind and origin: only allowed
+  // origins get headers of their own, so there are few.
+  const headerLists = new Map<string, [string, string][]>();
+  const headersFor = (origin: string | undefined, kind: CorsKind): [string, string][] => {
+    const key = isAllowedOrigin(settings, origin ?? '') ? `${kind} ${origin}` : kind;
+    let list = headerLists.get(key);
+    if (!list) {
+      list = Object.entries({ ...commonHeaders, ...corsHeaders(settings, origin, kind) });
+      headerLists.set(key, list);
+    }
+    return list;
+  };
+
   return (req: IncomingMessage, res: ServerResponse): void => {
     const started = performance.now();
-    const path = (req.url ?? '/').split('?')[0] ?? '/';
+    const url = req.url ?? '/';
+    const query = url.indexOf('?');
+    const path = query < 0 ? url : url.slice(0, query);
     res.on('finish', () => {
-      log(`${req.method} ${path} ${res.statusCode} ${(performance.now() - started).toFixed(1)}ms`);
+      const ms = performance.now() - started;
+      if (log.request)
+        log.request(req.method ?? '', path, res.statusCode, Math.round(ms * 10) / 10);
+      else log(`${req.method} ${path} ${res.statusCode} ${ms.toFixed(1)}ms`);
     });
     const api = path === '/' && req.method !== 'GET' && req.method !== 'HEAD';
-    const headers = {
-      ...commonHeaders,
-      ...corsHeaders(settings, req.headers.origin, api ? 'api' : 'files'),
-    };
-    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    for (const [name, value] of headersFor(req.headers.origin, api ? 'api' : 'files')) {
+      res.setHeader(name, value);
+    }
 
     const refusal = refusalOf(req, path, settings);
     if (refusal) {
