@@ -8,6 +8,7 @@ import {
   openPanelOfType,
   panel,
   panelOfType,
+  phoneField,
   toDashboard,
   vimeoSheetOpen,
 } from '../support/journeys';
@@ -335,13 +336,13 @@ describe('dashboard of the demo student', () => {
   it('"Logout" leaves the login screen as the only route', async () => {
     const { page } = session;
     await page.getByRole('button', { name: 'Logout' }).click();
-    await page.getByRole('textbox', { name: /telefon/i }).waitFor();
+    await phoneField(page).waitFor();
     await expect(page.getByTestId('DashboardScreenView').count()).resolves.toBe(0);
     await expect(page.locator('[data-route-depth]').count()).resolves.toBe(1);
     await page.goBack();
     await page.waitForTimeout(300);
     await expect(page.getByTestId('DashboardScreenView').count()).resolves.toBe(0);
-    await expect(page.getByRole('textbox', { name: /telefon/i }).isVisible()).resolves.toBe(true);
+    await expect(phoneField(page).isVisible()).resolves.toBe(true);
   });
 });
 

@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoStudent, landscape, portrait, startSession, type Session } from '../support/harness';
+import { phoneField, pinField } from '../support/journeys';
 
 const incorrect = 'Incorrect phone number or PIN code. Please try again.';
 const unexpected = 'An unexpected error occurred. Please try again.';
 
 const countryCode = (page: Page) => page.getByRole('textbox', { name: /landekode/i });
-const number = (page: Page) => page.getByRole('textbox', { name: /telefon/i });
-const pin = (page: Page) => page.getByRole('textbox', { name: /pin-kode/i });
 const loginPage = (page: Page) => page.getByTestId('login-page');
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
@@ -122,26 +121,26 @@ describe('login failures', () => {
   it('a wrong PIN shows the first message; the fields survive it and a turn to landscape', async () => {
     const { page } = session;
     await page.goto('/');
-    await number(page).fill(demoStudent.phone);
-    await pin(page).pressSequentially('9999');
+    await phoneField(page).fill(demoStudent.phone);
+    await pinField(page).pressSequentially('9999');
     const alert = page.getByRole('alert');
     await alert.waitFor();
     await expect(alert.textContent()).resolves.toBe(incorrect);
-    await expect(number(page).inputValue()).resolves.toBe(demoStudent.phone);
-    await expect(pin(page).inputValue()).resolves.toBe('9999');
+    await expect(phoneField(page).inputValue()).resolves.toBe(demoStudent.phone);
+    await expect(pinField(page).inputValue()).resolves.toBe('9999');
 
     await page.setViewportSize(landscape);
     await page.getByText('Mobil:', { exact: false }).waitFor();
     await expect(page.getByText('Mobilnummer', { exact: true }).count()).resolves.toBe(0);
     await expect(countryCode(page).inputValue()).resolves.toBe('+45');
-    await expect(number(page).inputValue()).resolves.toBe(demoStudent.phone);
-    await expect(pin(page).inputValue()).resolves.toBe('9999');
+    await expect(phoneField(page).inputValue()).resolves.toBe(demoStudent.phone);
+    await expect(pinField(page).inputValue()).resolves.toBe('9999');
     // The bar goes away by itself after four seconds.
     await alert.waitFor({ state: 'detached', timeout: 6000 });
 
     await page.setViewportSize(portrait);
     await page.getByText('Mobilnummer', { exact: true }).waitFor();
-    await expect(number(page).inputValue()).resolves.toBe(demoStudent.phone);
+    await expect(phoneField(page).inputValue()).resolves.toBe(demoStudent.phone);
   });
 
   it('the Backend stopped shows the second message and keeps the fields', async () => {
@@ -151,7 +150,7 @@ describe('login failures', () => {
     const alert = page.getByRole('alert');
     await alert.waitFor();
     await expect(alert.textContent()).resolves.toBe(unexpected);
-    await expect(number(page).inputValue()).resolves.toBe(demoStudent.phone);
+    await expect(phoneField(page).inputValue()).resolves.toBe(demoStudent.phone);
     await expect(loginPage(page).isVisible()).resolves.toBe(true);
     expect(session.pageErrors).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { landscape, launch, startBackend, type Backend } from '../support/harness';
+import { phoneField, pinField } from '../support/journeys';
 import type { Browser } from 'playwright-core';
 
 describe('installed app (service worker)', () => {
@@ -49,10 +50,10 @@ describe('installed app (service worker)', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await page.getByRole('textbox', { name: /telefon/i }).waitFor();
+    await phoneField(page).waitFor();
     await expect(page.getByRole('status').textContent()).resolves.toMatch(/Ingen forbindelse/);
-    await page.getByRole('textbox', { name: /telefon/i }).fill('12345678');
-    await page.getByRole('textbox', { name: /pin-kode/i }).fill('1234');
+    await phoneField(page).fill('12345678');
+    await pinField(page).fill('1234');
     await page.getByText('An unexpected error occurred. Please try again.').waitFor();
     expect(errors).toEqual([]);
     await context.close();

@@ -237,7 +237,7 @@ describe('secrets in logs and storage', () => {
     await page.getByRole('button', { name: 'Logout' }).click();
     // The free trial test from the login screen.
     await page.getByRole('button', { name: /gratis test/ }).click();
-    await page.getByRole('button', { name: 'START PRØVEN' }).click();
+    await startButton(page).click();
     await playButton(page).waitFor();
     // The portal's web page, opened from the login screen.
     await page.goBack();
