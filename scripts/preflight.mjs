@@ -13,7 +13,8 @@ const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).m
 if (stale) {
   console.log(
     'Installing packages (npm ci). The first install takes about three to five minutes: some\n' +
-      '800 packages are fetched and the SQLite driver is compiled. npm shows its progress below.',
+      '800 packages are fetched and the SQLite driver is compiled. npm shows its progress below;\n' +
+      "the compiler's warnings are expected.",
   );
   // --foreground-scripts prints the compile as it runs instead of a long silent wait.
   execSync('npm ci --no-audit --no-fund --progress --foreground-scripts', {
