@@ -307,7 +307,6 @@ const work = mkdtempSync(join(tmpdir(), 'backend-bench-'));
 const servers: Server[] = [];
 let postgres: Cluster | undefined;
 try {
-  const started = performance.now();
   spawnSync(process.execPath, [join(backendRoot, 'scripts', 'build.mjs')], { stdio: 'ignore' });
   const sqliteFile = join(work, 'sqlite.db');
   const profileFile = join(work, 'backend.cpuprofile');
@@ -410,7 +409,6 @@ try {
 
   closeConnections();
   await Promise.all(servers.map(stopServer));
-  print('bench_duration', ((performance.now() - started) / 1000).toFixed(0), 's');
   if (PROFILE) {
     // On the error stream, so that only figures reach the table.
     console.error('Where the SQLite Backend spent its time under load (self time, idle left out):');
