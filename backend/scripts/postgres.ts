@@ -2,7 +2,7 @@
 // the tests (a temporary folder and a free port, deleted when stopped), or kept in a folder for
 // `npm run start:pg`. initdb refuses to run as root, so as root the cluster runs as the
 // `postgres` system user, and its folder belongs to that user.
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
@@ -19,6 +19,11 @@ export interface Cluster {
   /** Address of another database on the same cluster. */
   urlOf(database: string): string;
   stop(): Promise<void>;
+  /**
+   * The same at once, for a process that is exiting without waiting (pg_ctl starts the server
+   * on its own, so it would outlive a test run that is interrupted).
+   */
+  stopNow(): void;
 }
 
 function freePort(): Promise<number> {
@@ -52,10 +57,11 @@ export async function startCluster(place: ClusterPlace = {}): Promise<Cluster> {
   const folder = place.folder ?? mkdtempSync(join(tmpdir(), 'backend-pg-'));
   mkdirSync(folder, { recursive: true });
   const data = join(folder, 'data');
-  const tool = (name: string, args: string[]) =>
+  const command = (name: string, args: string[]): [string, string[]] =>
     asRoot
-      ? run('runuser', ['-u', 'postgres', '--', join(postgresBin, name), ...args])
-      : run(join(postgresBin, name), args);
+      ? ['runuser', ['-u', 'postgres', '--', join(postgresBin, name), ...args]]
+      : [join(postgresBin, name), args];
+  const tool = (name: string, args: string[]) => run(...command(name, args));
   if (asRoot) {
     const { stdout } = await run('id', ['-u', 'postgres']);
     const { stdout: group } = await run('id', ['-g', 'postgres']);
@@ -84,14 +90,32 @@ export async function startCluster(place: ClusterPlace = {}): Promise<Cluster> {
     'start',
   ]);
   const urlOf = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`;
+  const stopArgs = ['-D', data, '-m', kept ? 'fast' : 'immediate', '-w', 'stop'];
+  let stopped = false;
+  const removeFolder = () => {
+    if (!kept) rmSync(folder, { recursive: true, force: true });
+  };
   return {
     url: urlOf('postgres'),
     urlOf,
     stop: async () => {
+      if (stopped) return;
+      stopped = true;
       try {
-        await tool('pg_ctl', ['-D', data, '-m', kept ? 'fast' : 'immediate', '-w', 'stop']);
+        await tool('pg_ctl', stopArgs);
       } finally {
-        if (!kept) rmSync(folder, { recursive: true, force: true });
+        removeFolder();
+      }
+    },
+    stopNow: () => {
+      if (stopped) return;
+      stopped = true;
+      try {
+        execFileSync(...command('pg_ctl', stopArgs), { stdio: 'ignore' });
+      } catch {
+        // Already stopped, or going down anyway.
+      } finally {
+        removeFolder();
       }
     },
   };

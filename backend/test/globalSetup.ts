@@ -29,5 +29,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     throw error;
   }
   project.provide('postgresUrl', cluster.url);
+  // An interrupted run (Ctrl-C, a timeout) may exit without the teardown: stop it then too.
+  process.once('exit', () => cluster.stopNow());
   return () => cluster.stop();
 }
