@@ -115,8 +115,8 @@ async function bareRun(): Promise<number> {
   const token = (await post(login.body, 'null')).data?.LoginStudent?.accessToken ?? 'null';
   const waves = [
     ['getStudentCategories', 'getStudentTips', 'getAchievementTypes'],
-    ['getStudentAchievements'],
-    ['getCorrectQuizzes'],
+    // The entries need the types; the passed-test count needs only the login.
+    ['getStudentAchievements', 'getCorrectQuizzes'],
   ];
   for (const wave of waves) {
     await Promise.all(sent.filter((s) => wave.includes(s.field)).map((s) => post(s.body, token)));

@@ -42,13 +42,14 @@ export class _DashboardScreenViewState implements AchievementSource {
     const tips = this.fetchStudentTips();
     const types = this.fetchAchievementTypes();
     this._futures = Promise.all([categories, tips, types]);
-    // The later asks go out as soon as what they wait for is in, not once the screen has drawn
-    // it: the area's and the panels' own asks are then answered by these same requests.
-    void this._futures.then(async ([, , typeList]) => {
+    // The later asks go out as soon as the types are in, not once the screen has drawn them:
+    // the area's and the panels' own asks are then answered by these same requests.
+    void this._futures.then(([, , typeList]) => {
       const shown = shownTypesOf(achievementTypesOf(typeList));
-      await Promise.all(shown.map((type) => this.fetchStudentAchievements(typeIdOf(type))));
-      // Each panel shows the count of passed tests; banners have none.
-      if (shown.some((type) => !isBanner(type))) await this.fetchCorrectQuizzes();
+      for (const type of shown) void this.fetchStudentAchievements(typeIdOf(type));
+      // Each panel shows the count of passed tests (banners have none); it needs no answer
+      // but the login's, so it goes with the entries.
+      if (shown.some((type) => !isBanner(type))) void this.fetchCorrectQuizzes();
     });
   }
 
