@@ -6,12 +6,11 @@
 // in the database. Prints one `name: value unit` line per figure.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { startCluster, type Cluster } from '../scripts/postgres';
+import { freePort, startCluster, type Cluster } from '../scripts/postgres';
 import { backendRoot } from '../src/settings';
 import { documents } from '../test/documents';
 import { withTypename } from '../test/helpers';
@@ -30,7 +29,8 @@ const WARMUP_MS = number('BENCH_WARMUP_MS', 250);
 const LOAD_THREADS = number('BENCH_LOAD_THREADS', 4);
 /** First port of the servers, one after another; 0 lets each take a free one. */
 const FIRST_PORT = number('BENCH_PORT', 0);
-const PROFILE = Boolean(env.BENCH_PROFILE);
+/** A server to profile: `backend_sqlite` (for 1) or `backend_pg`; the others run in clusters. */
+const PROFILE = env.BENCH_PROFILE === '1' ? 'backend_sqlite' : env.BENCH_PROFILE;
 const TICK_MS =
   1000 / Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout || 100);
 
@@ -69,17 +69,6 @@ interface Server {
 }
 
 const url = (server: Server) => `http://127.0.0.1:${server.port}`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 let portIndex = 0;
 const nextPort = () => (FIRST_PORT ? Promise.resolve(FIRST_PORT + portIndex++) : freePort());
@@ -310,14 +299,15 @@ try {
   spawnSync(process.execPath, [join(backendRoot, 'scripts', 'build.mjs')], { stdio: 'ignore' });
   const sqliteFile = join(work, 'sqlite.db');
   const profileFile = join(work, 'backend.cpuprofile');
-  const profiling = PROFILE
-    ? ['--cpu-prof', `--cpu-prof-dir=${work}`, '--cpu-prof-name=backend.cpuprofile']
-    : [];
+  const profiling = (name: string) =>
+    name === PROFILE
+      ? ['--cpu-prof', `--cpu-prof-dir=${work}`, '--cpu-prof-name=backend.cpuprofile']
+      : [];
   const sqlite = await startBackendBuild(
     'backend_sqlite',
     1,
     { DATABASE_FILE: sqliteFile },
-    profiling,
+    profiling('backend_sqlite'),
   );
   servers.push(sqlite);
   const token = await login(url(sqlite), '+4512345678', '1234');
@@ -337,7 +327,7 @@ try {
   // One PostgreSQL database for the PostgreSQL servers; its own processes are not pinned.
   postgres = await startCluster();
   const database = { DATABASE_URL: postgres.url };
-  const pg = await startBackendBuild('backend_pg', 1, database);
+  const pg = await startBackendBuild('backend_pg', 1, database, profiling('backend_pg'));
   servers.push(pg);
   const pgToken = await login(url(pg), '+4512345678', '1234');
   const pg2 = await startBackendBuild('backend_pg_2_workers', 2, { ...database, WORKERS: '2' });
@@ -411,7 +401,7 @@ try {
   await Promise.all(servers.map(stopServer));
   if (PROFILE) {
     // On the error stream, so that only figures reach the table.
-    console.error('Where the SQLite Backend spent its time under load (self time, idle left out):');
+    console.error(`Where ${PROFILE} spent its time under load (self time, idle left out):`);
     const top = Number(env.BENCH_PROFILE_TOP ?? 5);
     for (const line of topFunctions(profileFile, top, measuredFrom)) console.error(`  ${line}`);
   }
