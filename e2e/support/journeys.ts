@@ -22,9 +22,18 @@ export async function toDashboard(page: Page, student = demoStudent): Promise<vo
   await page.getByRole('button', { name: 'Logout' }).waitFor();
 }
 
+/**
+ * The browser's back. The app's screens are entries in one document's history, so the step is
+ * done when it commits; waiting for "load" too can hang while a framed page (the web view, the
+ * video player) leaves with the screen. Callers then wait for the screen they expect.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
 /** Back to the dashboard from a pushed screen, with the browser's back. */
 export async function backToDashboard(page: Page): Promise<void> {
-  await page.goBack();
+  await pressBack(page);
   await page.getByTestId('DashboardScreenView').waitFor();
 }
 

@@ -9,6 +9,7 @@ import {
   panel,
   panelOfType,
   phoneField,
+  pressBack,
   toDashboard,
   vimeoSheetOpen,
 } from '../support/journeys';
@@ -238,7 +239,7 @@ describe('dashboard of the demo student', () => {
       const dashboard = page.getByTestId('DashboardScreenView');
       for (let i = 0; i < 3 && !(await dashboard.isVisible()); i++) {
         await page.keyboard.press('Escape');
-        if (!(await dashboard.isVisible())) await page.goBack();
+        if (!(await dashboard.isVisible())) await pressBack(page);
       }
       await dashboard.waitFor();
     });
@@ -312,7 +313,7 @@ describe('dashboard of the demo student', () => {
       // The back action closes it too.
       await page.getByText('Velkommen til teorien').click();
       await sheet.waitFor();
-      await page.goBack();
+      await pressBack(page);
       await sheet.waitFor({ state: 'detached' });
       await expect(page.getByText('Velkommen til teorien').isVisible()).resolves.toBe(true);
     });

@@ -15,13 +15,14 @@ import {
   resultHeader,
   startButton,
   toFreePlay,
+  pressBack,
   toQuizOptions,
 } from '../support/journeys';
 
 /** As the play screen's loading check; and the back action still leaves, back to the options. */
 async function playStaysLoadingBackLeaves(o: Observed): Promise<void> {
   await playStaysLoading(o);
-  await o.page.goBack();
+  await pressBack(o.page);
   await startButton(o.page).waitFor();
   expect(await o.page.getByTestId('QuizGameView').count()).toBe(0);
 }

@@ -11,6 +11,7 @@ import {
   openPanel,
   playButton,
   playingStatement,
+  pressBack,
   quizPanel,
   resultHeader,
   slideCounter,
@@ -223,7 +224,7 @@ describe('quiz journeys', () => {
     await page.waitForTimeout(2500);
     expect(sent.some((s) => s.name === 'getQuizResult')).toBe(false);
 
-    await page.goBack();
+    await pressBack(page);
     await playButton(page).waitFor();
     expect(await page.getByTestId('QuizResultView').count()).toBe(0);
     expect(session.pageErrors).toEqual([]);

@@ -19,6 +19,7 @@ import {
   pinField,
   playButton,
   portalLoginLoaded,
+  pressBack,
   quizName,
   quizPanel,
   resultHeader,
@@ -240,8 +241,8 @@ describe('secrets in logs and storage', () => {
     await startButton(page).click();
     await playButton(page).waitFor();
     // The portal's web page, opened from the login screen.
-    await page.goBack();
-    await page.goBack();
+    await pressBack(page);
+    await pressBack(page);
     await page.getByRole('button', { name: 'Glemt kodeord' }).click();
     await portalLoginLoaded(page);
 
