@@ -10,6 +10,7 @@ import {
   type Observed,
   type OperationRow,
 } from '../support/fault_matrix';
+import { graphqlCall } from '../support/faults';
 import {
   playQuiz,
   resultHeader,
@@ -122,9 +123,16 @@ const table: OperationRow[] = [
       },
     ],
     during: async (o) => {
-      // Grading is not waited for: the result screen is there while the grades are late
-      // (well before the 10 seconds are up).
-      await resultHeader(o.page).waitFor({ timeout: 7000 });
+      // Grading is not waited for: the result screen is there while grades are still held
+      // back. Counted rather than timed, so a slow machine's run cannot blur it.
+      let answered = 0;
+      o.page.on('response', (response) => {
+        if (graphqlCall(response.request())?.name === 'gradeSlide') answered += 1;
+      });
+      await resultHeader(o.page).waitFor({ timeout: 30_000 });
+      const graded = o.calls.get('gradeSlide') ?? 0;
+      expect(graded).toBeGreaterThan(0);
+      expect(answered, 'grades answered when the result showed').toBeLessThan(graded);
     },
   },
   {
