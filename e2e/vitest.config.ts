@@ -7,8 +7,10 @@ export default defineConfig({
   test: {
     include: ['tests/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    // Hang guards, not speed checks: a journey (and a concurrent group's Chromium start) can take
+    // several times its usual length on a busy machine; a passing test is not slowed by them.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
     // One Chromium per file; files run in parallel workers.
     fileParallelism: true,
     maxWorkers: 4,
