@@ -151,6 +151,11 @@ function factor(name: string, text: string | undefined): number | undefined {
   return value;
 }
 
+/** ":memory:" names SQLite's throw-away database, not a file beside the working folder. */
+function databaseFile(text: string): string {
+  return text === ':memory:' ? text : resolve(text);
+}
+
 function databaseUrl(text: string | undefined): string | undefined {
   const url = text?.trim();
   if (!url) return undefined;
@@ -184,7 +189,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
   };
   return defaultSettings({
     port,
-    databaseFile: env.DATABASE_FILE ? resolve(env.DATABASE_FILE) : undefined,
+    databaseFile: env.DATABASE_FILE ? databaseFile(env.DATABASE_FILE) : undefined,
     databaseUrl: databaseUrl(env.DATABASE_URL),
     workers: env.WORKERS ? workerCount(env.WORKERS, env.DATABASE_URL) : undefined,
     poolSize: env.DATABASE_POOL_SIZE
