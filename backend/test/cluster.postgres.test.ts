@@ -92,6 +92,7 @@ function sendAlone(
   url: string,
   operation: OperationName,
   variables: Record<string, unknown>,
+  sent?: () => void,
 ): Promise<GraphQLAnswer> {
   const init = operationRequest(operation, variables, 'null');
   return new Promise((resolve, reject) => {
@@ -108,6 +109,8 @@ function sendAlone(
       },
     );
     req.on('error', reject);
+    // Written out whole to the server's socket.
+    req.on('finish', () => sent?.());
     req.end(init.body as string);
   });
 }
@@ -259,11 +262,20 @@ describe('four worker processes on one PostgreSQL database', () => {
   });
 
   it('finishes the requests under way on SIGTERM and loses none', async () => {
+    let unsent = 100;
+    let allSent!: () => void;
+    const everySent = new Promise<void>((resolve) => (allSent = resolve));
     const logins = Array.from({ length: 100 }, (_, index) =>
-      sendAlone(cluster.url, 'LoginStudent', { pinCode: PIN, phoneNumber: phoneOf(100 + index) }),
+      sendAlone(
+        cluster.url,
+        'LoginStudent',
+        { pinCode: PIN, phoneNumber: phoneOf(100 + index) },
+        () => --unsent === 0 && allSent(),
+      ),
     );
-    // Once one answer is back, the others are being worked on.
-    await Promise.race(logins);
+    // Once every request is out and one answer is back, the others are being worked on; on a busy
+    // machine the first answer can come before this process has written the last requests.
+    await Promise.all([everySent, Promise.race(logins)]);
     cluster.process.kill('SIGTERM');
     const answers = await Promise.all(logins);
     expect(answers.map((answer) => errorOf(answer) ?? answer.status)).toEqual(
