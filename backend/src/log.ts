@@ -8,6 +8,18 @@ const REQUEST = /^([A-Z]+) (\S+) (\d{3}) ([\d.]+)ms$/;
 
 export type JsonLogger = pino.Logger;
 
+let stampedAt = Number.NaN;
+let stamp = '';
+/** pino's ISO time, written once per millisecond however many lines share it. */
+function isoTime(): string {
+  const now = Date.now();
+  if (now !== stampedAt) {
+    stampedAt = now;
+    stamp = `,"time":"${new Date(now).toISOString()}"`;
+  }
+  return stamp;
+}
+
 // Written from a worker of libuv rather than in the request's turn (and still flushed at exit).
 export function jsonLogger(
   destination: pino.DestinationStream = pino.destination({ dest: 1, sync: false }),
@@ -15,7 +27,7 @@ export function jsonLogger(
   return pino(
     {
       base: { pid: process.pid },
-      timestamp: pino.stdTimeFunctions.isoTime,
+      timestamp: isoTime,
       redact: {
         paths: ['pin', 'pinCode', 'pin_code', 'token', 'authorization', '*.authorization'],
         censor: '[hidden]',
