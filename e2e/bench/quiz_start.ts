@@ -121,6 +121,10 @@ console.log(`quiz start to ready drawn: ${appMs.toFixed(0)} ms`);
 console.log(`quiz start bare requests: ${bareMs.toFixed(0)} ms`);
 console.log(`quiz start ratio: ${(appMs / bareMs).toFixed(2)} x`);
 
-const summary = await traced(browser, page, async () => void (await startOnce()));
+const summary = await traced(
+  browser,
+  () => Promise.resolve(page),
+  async () => void (await startOnce()),
+);
 printTrace('quiz start', summary);
 await session.close();

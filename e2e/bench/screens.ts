@@ -143,8 +143,7 @@ console.log(`login to dashboard bare requests: ${bareMs.toFixed(0)} ms`);
 console.log(`login to dashboard ratio: ${(appMs / bareMs).toFixed(2)} x`);
 
 // --- one more login, traced, on a fresh page ------------------------------------------------
-const tracedPage = await freshLoginPage();
-const summary = await traced(session.browser, tracedPage, async () => {
+const summary = await traced(session.browser, freshLoginPage, async (tracedPage) => {
   await lastDigitToPanels(tracedPage);
 });
 printTrace('login to dashboard', summary);

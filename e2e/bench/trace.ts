@@ -121,10 +121,26 @@ function summarise(
 }
 
 /**
- * Runs `step` under a performance trace of `page`. The step's span on the trace clock is taken
- * from two marks the page sets, so it is the same span the benchmark's own clock measures.
+ * Runs `step` on the page that `ready` brings to its starting point, under a performance trace
+ * of that page. The step's span on the trace clock is taken from two marks the page sets, so it
+ * is the same span the benchmark's own clock measures.
  */
 export async function traced(
+  browser: Browser,
+  ready: () => Promise<Page>,
+  step: (page: Page) => Promise<void>,
+  tries = 3,
+): Promise<TraceSummary> {
+  // On a very busy machine a trace now and then comes back without the main thread's events.
+  for (let attempt = 1; ; attempt++) {
+    const page = await ready();
+    const summary = await traceOnce(browser, page, () => step(page));
+    if (summary.top.length > 0 || attempt >= tries) return summary;
+    process.stderr.write('the trace held no main-thread work; tracing the step again\n');
+  }
+}
+
+async function traceOnce(
   browser: Browser,
   page: Page,
   step: () => Promise<void>,
