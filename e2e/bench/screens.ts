@@ -3,6 +3,7 @@
 import type { Page, Request } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { demoStudent, openPage, startSession } from '../support/harness';
+import { openPanel, playButton, quizName, quizPanel, startButton } from '../support/journeys';
 import { markNextEvent, type MarkHost } from './page_clock';
 import { printTrace, traced } from './trace';
 
@@ -91,14 +92,13 @@ await screenLoad('dashboard', async () => {
   logins.push(await lastDigitToPanels(page));
 });
 await screenLoad('quiz options', async () => {
-  await page.getByTestId('achievement-panel').first().getByRole('button').first().click();
-  const quizBox = page.locator('[data-testid="achievement-box"][data-box="quiz"]').first();
-  await quizBox.click();
-  await page.getByText('Opsætning af prøven').waitFor();
+  await openPanel(page, quizPanel);
+  await page.getByText(quizName, { exact: true }).click();
+  await startButton(page).waitFor();
 });
 await screenLoad('quiz play', async () => {
-  await page.getByRole('button', { name: 'START PRØVEN' }).click();
-  await page.getByRole('button', { name: 'Start afspilning' }).waitFor();
+  await startButton(page).click();
+  await playButton(page).waitFor();
 });
 
 // --- the same requests from a bare script: login, then each wave the dashboard sends at once --
