@@ -1,8 +1,8 @@
 // A slide's picture in a fixed box; a tap opens it in a dialog where it can be pinch-zoomed
 // and panned. The zoom viewer's code is fetched when the first dialog opens.
 import { Box, Dialog } from '@mui/material';
-import { useState } from 'react';
 import { useNavigator } from '@/platform/navigation/Navigator';
+import { NetworkPicture } from '@/widgets/network_picture';
 import { ZoomViewer } from '@/widgets/zoom_viewer';
 
 export type ImageSourceKind = 'network';
@@ -14,20 +14,9 @@ export interface ZoomableImageProps {
   height: number;
 }
 
-/** A picture scaled to cover its box; one that cannot be loaded leaves the box empty. */
+/** The picture scaled to cover its box; one that cannot be loaded leaves the box empty. */
 function CoverPicture({ location }: { location: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return (
-    <Box
-      component="img"
-      src={location}
-      alt=""
-      draggable={false}
-      onError={() => setFailed(true)}
-      sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-    />
-  );
+  return <NetworkPicture location={location} fit="cover" alt="" />;
 }
 
 function ZoomDialog({ location, close }: { location: string; close: () => void }) {

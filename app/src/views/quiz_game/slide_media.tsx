@@ -1,10 +1,10 @@
 // The media of the current slide inside the pinch-zoom viewer: a Vimeo video, or the picture
 // drawn whole inside the screen.
 import { Box } from '@mui/material';
-import { useState } from 'react';
 import type { QuizSlide } from '@/models/quiz';
 import type { ZoomController } from '@/state/observable';
 import * as Screens from '@/views/screens';
+import { NetworkPicture } from '@/widgets/network_picture';
 import { isVimeoLink } from '@/widgets/vimeo_link';
 import { ZoomViewer } from '@/widgets/zoom_viewer';
 
@@ -47,28 +47,10 @@ export function preloadSlideMedia(slide: QuizSlide): void {
 }
 
 /**
- * The slide's picture; one that cannot be loaded is left out. The element is exactly as large
- * as the screen (its holders all have a fixed size), and the picture is drawn inside it at the
- * largest size that fits whole, centred: a height taken from the width would push the bottom
- * of a wide picture off a landscape screen.
+ * The slide's picture. Its element is exactly as large as the screen (its holders all have a
+ * fixed size), and the picture is drawn inside it at the largest size that fits whole: a height
+ * taken from the width would push the bottom of a wide picture off a landscape screen.
  */
 function SlidePicture({ location }: { location: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return (
-    <Box
-      component="img"
-      src={location}
-      alt="Billede til spørgsmålet"
-      draggable={false}
-      onError={() => setFailed(true)}
-      sx={{
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        objectFit: 'contain',
-        objectPosition: 'center',
-      }}
-    />
-  );
+  return <NetworkPicture location={location} fit="contain" alt="Billede til spørgsmålet" />;
 }
