@@ -30,6 +30,11 @@ export interface BackendSettings {
   databaseUrl: string;
   /** Most connections one process keeps to PostgreSQL. */
   poolSize: number;
+  /**
+   * Proxies (addresses or CIDR ranges) whose `X-Forwarded-For` or `Forwarded` header names the
+   * client; empty: the connection's address is the client, and those headers are ignored.
+   */
+  trustProxy: string[];
   /** Server processes sharing the port (node's cluster module); more than 1 needs PostgreSQL. */
   workers: number;
   accessTokenTtlMs: number;
@@ -96,6 +101,7 @@ export function defaultSettings(given: Partial<BackendSettings> = {}): BackendSe
     databaseFile: resolve(backendRoot, 'data', 'dev.db'),
     databaseUrl: '',
     poolSize: 10,
+    trustProxy: [],
     workers: 1,
     accessTokenTtlMs: 12 * HOUR,
     refreshTokenTtlMs: 30 * DAY,
@@ -164,6 +170,14 @@ function databaseUrl(text: string | undefined): string | undefined {
   return url;
 }
 
+function list(text: string | undefined): string[] | undefined {
+  if (text === undefined) return undefined;
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
 function positive(name: string, text: string): number {
   const value = Number(text);
   if (!Number.isInteger(value) || value < 1)
@@ -195,21 +209,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
     poolSize: env.DATABASE_POOL_SIZE
       ? positive('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE)
       : undefined,
+    trustProxy: list(env.TRUST_PROXY),
     accessTokenTtlMs: env.ACCESS_TOKEN_TTL ? parseDuration(env.ACCESS_TOKEN_TTL) : undefined,
     refreshTokenTtlMs: env.REFRESH_TOKEN_TTL ? parseDuration(env.REFRESH_TOKEN_TTL) : undefined,
-    allowedOrigins: env.ALLOWED_ORIGINS
-      ? env.ALLOWED_ORIGINS.split(',')
-          .map((origin) => origin.trim())
-          .filter(Boolean)
-      : undefined,
+    allowedOrigins: list(env.ALLOWED_ORIGINS),
     devMode: isTrue(env.DEV_MODE),
     appDist: env.APP_DIST ? resolve(backendRoot, env.APP_DIST) : undefined,
     publicUrl: env.PUBLIC_URL?.replace(/\/+$/, '') || undefined,
-    mediaHosts: env.MEDIA_HOSTS
-      ? env.MEDIA_HOSTS.split(',')
-          .map((host) => host.trim().replace(/\/+$/, ''))
-          .filter(Boolean)
-      : undefined,
+    mediaHosts: list(env.MEDIA_HOSTS)?.map((host) => host.replace(/\/+$/, '')),
     demoPin1: pin('DEMO_PIN_1', '1234'),
     demoPin2: pin('DEMO_PIN_2', '4321'),
     paceFactor: factor('PACE_FACTOR', env.PACE_FACTOR),

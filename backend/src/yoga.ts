@@ -23,6 +23,7 @@ import { defaultLimits, useDocumentLimits, useHiddenSuggestions } from './graphq
 import { createRouter } from './http/router';
 import { yogaCors } from './http/cors';
 import { createGraphqlHttp } from './http/graphqlHttp';
+import { requestSource, type RequestSource } from './http/clientAddress';
 import { seedDemoCourse } from './db/seed';
 import type { BackendSettings } from './settings';
 
@@ -43,6 +44,8 @@ export interface Backend {
   database: Database;
   services: Services;
   settings: BackendSettings;
+  /** The client's address (behind `trustProxy`) and the request id of a request. */
+  source: RequestSource;
   close: () => Promise<void>;
 }
 
@@ -66,6 +69,8 @@ export async function createBackend(
   given?: Database,
   log: Log = (line) => console.log(line),
 ): Promise<Backend> {
+  // Before the database opens: a mistyped proxy range stops the start.
+  const source = requestSource(settings.trustProxy);
   const database = given ?? (await openDatabase(settings));
   const stores = new Stores(database.db, database.dialect, database.native);
   const services: Services = {
@@ -139,7 +144,7 @@ export async function createBackend(
   const cleaner = setInterval(() => void cleanUp(), settings.cleanUpEveryMs);
   cleaner.unref();
 
-  const handlePost = createGraphqlHttp({ yoga, compiled, context, settings });
+  const handlePost = createGraphqlHttp({ yoga, compiled, context, settings, source });
   const handler = createRouter({ settings, graphql: handlePost, log, describe });
 
   return {
@@ -149,6 +154,7 @@ export async function createBackend(
     database,
     services,
     settings,
+    source,
     close: () => {
       clearInterval(cleaner);
       return database.close();

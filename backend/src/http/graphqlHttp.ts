@@ -8,6 +8,7 @@ import type { YogaServerInstance } from 'graphql-yoga';
 import type { BackendContext, RequestFacts, ServerContext } from '../graphql/context';
 import type { CompiledDocuments, Variables } from '../graphql/compiled';
 import type { BackendSettings } from '../settings';
+import type { RequestSource } from './clientAddress';
 import { readBody, sendError, tooLarge } from './refusals';
 
 type Yoga = YogaServerInstance<ServerContext, BackendContext>;
@@ -18,6 +19,8 @@ export interface GraphqlHttpOptions {
   /** The context yoga builds for a request, from the same facts. */
   context: (facts: RequestFacts) => BackendContext;
   settings: BackendSettings;
+  /** The client's address and the request's id, as every limit and log line takes them. */
+  source: RequestSource;
 }
 
 interface Params {
@@ -84,7 +87,13 @@ function answersJson(accept: string | undefined): boolean {
   return false;
 }
 
-export function createGraphqlHttp({ yoga, compiled, context, settings }: GraphqlHttpOptions) {
+export function createGraphqlHttp({
+  yoga,
+  compiled,
+  context,
+  settings,
+  source,
+}: GraphqlHttpOptions) {
   // The router has written the CORS and security headers already.
   function answerHeaders(length: number): Record<string, string> {
     return { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(length) };
@@ -99,7 +108,7 @@ export function createGraphqlHttp({ yoga, compiled, context, settings }: Graphql
     const response = await yoga.fetch(
       `http://${req.headers.host ?? '127.0.0.1'}/`,
       { method: 'POST', headers, body: new Uint8Array(body) },
-      { clientAddress: req.socket.remoteAddress ?? 'unknown' },
+      { clientAddress: source.clientAddress(req) },
     );
     const answer = Buffer.from(await response.arrayBuffer());
     const out: Record<string, string> = {};
@@ -125,7 +134,7 @@ export function createGraphqlHttp({ yoga, compiled, context, settings }: Graphql
     const text = await operation.run(
       context({
         authorization: headers.authorization,
-        clientAddress: req.socket.remoteAddress ?? 'unknown',
+        clientAddress: source.clientAddress(req),
       }),
       params.variables,
     );
