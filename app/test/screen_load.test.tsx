@@ -6,7 +6,8 @@ import { captureLog } from '@/log';
 import { Navigator, useNavigator } from '@/platform/navigation/Navigator';
 import type { NavigatorApi } from '@/platform/navigation/types';
 import { retryLabel, screenLoadFailedText } from '@/views/screen_load_boundary';
-import { onDemand } from '@/views/screens';
+import { onDemand } from '@/on_demand';
+import { onDemandScreen } from '@/views/screens';
 
 function Page({ label }: { label: string }) {
   return <p>{label}</p>;
@@ -18,9 +19,9 @@ function flakyScreen(failures: number) {
   const load = vi.fn(() =>
     ++calls <= failures
       ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-      : Promise.resolve(Page),
+      : Promise.resolve({ Page }),
   );
-  return { load, Screen: onDemand(load) };
+  return { load, Screen: onDemandScreen(load, (m) => m.Page) };
 }
 
 describe('a screen whose code does not come in', () => {
@@ -84,7 +85,10 @@ describe('a screen whose code does not come in', () => {
     function Broken(): ReactNode {
       throw new Error('broken screen');
     }
-    const Screen = onDemand(() => Promise.resolve(Broken));
+    const Screen = onDemandScreen(
+      () => Promise.resolve({ Broken }),
+      (m) => m.Broken,
+    );
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     render(
       <Outer>
@@ -93,5 +97,43 @@ describe('a screen whose code does not come in', () => {
     );
     expect(await screen.findByText('broken screen')).toBeTruthy();
     expect(screen.queryByText(screenLoadFailedText)).toBeNull();
+  });
+});
+
+describe('code fetched on demand', () => {
+  const origin = globalThis.location.origin;
+  const failure = (address: string) =>
+    new TypeError(`Failed to fetch dynamically imported module: ${address}`);
+
+  it('imports a module whose fetch failed under a fresh address on each later attempt', async () => {
+    const address = `${origin}/assets/dashboard-abc.js`;
+    const load = vi.fn(() => Promise.reject(failure(address)));
+    const fresh = vi.fn((at: string) =>
+      fresh.mock.calls.length < 2 ? Promise.reject(failure(at)) : Promise.resolve({ at }),
+    );
+    const code = onDemand(load, fresh);
+    await expect(code.load()).rejects.toThrow(address);
+    await expect(code.load()).rejects.toThrow('?retry=1');
+    await expect(code.load()).resolves.toEqual({ at: `${address}?retry=2` });
+    expect(code.loaded).toEqual({ at: `${address}?retry=2` });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fresh.mock.calls.map(([at]) => at)).toEqual([
+      `${address}?retry=1`,
+      `${address}?retry=2`,
+    ]);
+  });
+
+  it.each([
+    ['names no address', new TypeError('Importing a module script failed.')],
+    ['names another origin', failure('https://elsewhere.example/assets/x.js')],
+  ])('calls its loader again when the failure %s', async (_case, reason) => {
+    let calls = 0;
+    const load = vi.fn(() => (++calls === 1 ? Promise.reject(reason) : Promise.resolve('code')));
+    const fresh = vi.fn(() => Promise.resolve('fresh'));
+    const code = onDemand(load, fresh);
+    code.preload();
+    await expect(code.load()).rejects.toBe(reason);
+    await expect(code.load()).resolves.toBe('code');
+    expect(fresh).not.toHaveBeenCalled();
   });
 });

@@ -64,13 +64,16 @@ export async function openPage(
   browser: Browser,
   backend: Backend,
   viewport = landscape,
+  /** Lets the app install its service worker, for the journeys of the installed app. */
+  serviceWorkers: 'allow' | 'block' = 'block',
 ): Promise<{ context: BrowserContext; page: Page; consoleLines: string[]; pageErrors: string[] }> {
   const context = await browser.newContext({
     viewport,
     hasTouch: true,
     baseURL: backend.url,
-    // The service worker would answer the app's files from its cache, out of reach of page routes.
-    serviceWorkers: 'block',
+    // By default the service worker is kept out: it would answer the app's files from its cache,
+    // out of reach of page routes.
+    serviceWorkers,
   });
   const page = await context.newPage();
   const consoleLines: string[] = [];

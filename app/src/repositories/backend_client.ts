@@ -1,6 +1,7 @@
 // The GraphQL client that every repository or service builds for itself: one endpoint,
 // its own in-memory cache, fixed headers and an optional authorization step.
 import type { JsonRecord } from '@/models/json';
+import { onDemand } from '@/on_demand';
 import { settings } from '@/settings';
 
 export interface GraphQLErrorRecord {
@@ -79,14 +80,16 @@ export function quizTokenText(token: string | null | undefined): string {
   return token === freeQuizMarker ? 'null' : tokenText(token);
 }
 
-const loadTransport = () => import('./apollo_transport');
+/** The GraphQL machinery (Apollo), kept out of the first screen's code. */
+const apolloTransport = onDemand(() => import('./apollo_transport'));
 
 /**
  * Starts loading the GraphQL machinery ahead of the first request (e.g. while a PIN is typed),
  * and runs it once on local answers when the page is idle, so its first real use is quick.
  */
 export function preloadBackendTransport(): void {
-  void loadTransport()
+  void apolloTransport
+    .load()
     .then(
       (transport) =>
         new Promise<void>((resolve) => {
@@ -107,7 +110,8 @@ export function createBackendClient(options: BackendClientOptions = {}): Backend
   };
   let transport: Promise<BackendClient> | undefined;
   let disposed = false;
-  const load = () => (transport ??= loadTransport().then((m) => m.createApolloTransport(resolved)));
+  const load = () =>
+    (transport ??= apolloTransport.load().then((m) => m.createApolloTransport(resolved)));
   return {
     async query(document, variables) {
       return (await load()).query(document, variables);

@@ -1,40 +1,41 @@
 // Every screen that is pushed onto the route stack, loaded when it is first opened so that
 // the first screen's bundle stays small.
 import { lazy, Suspense, type ComponentType, type JSX, type ReactNode } from 'react';
+import { onDemand } from '@/on_demand';
 import { QuizLoading } from './quiz_game/loading';
 import { ScreenLoadBoundary, ScreenLoadError } from './screen_load_boundary';
 
 /**
- * A screen whose code comes in on demand. Once its code is there the screen renders directly:
- * React would otherwise suspend it once more and hold its first frame back behind the fallback.
- * A fetch that fails is forgotten, so the next attempt fetches again; the screen shows a
- * message with a button for that next attempt.
+ * A screen whose code comes in on demand (`load` imports its module, `pick` takes the screen
+ * from it). Once its code is there the screen renders directly: React would otherwise suspend
+ * it once more and hold its first frame back behind the fallback. A fetch that fails shows a
+ * message with a button for the next attempt, which fetches the code afresh.
  */
-export function onDemand<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+export function onDemandScreen<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
   /** Shown while the code comes in, in place of the route's plain spinner. */
   fallback?: ReactNode,
 ): ((props: P) => JSX.Element) & { preload: () => void } {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const start = () =>
-    (loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (reason: unknown) => {
-        loading = undefined;
-        throw new ScreenLoadError(reason);
-      },
-    ));
+  const code = onDemand(load);
   // React keeps a lazy component's failure, so each attempt after one gets a new one.
-  const suspending = () => lazy(() => start().then((component) => ({ default: component })));
+  const suspending = () =>
+    lazy(() =>
+      code.load().then(
+        (module) => ({ default: pick(module) }),
+        (reason: unknown) => {
+          throw new ScreenLoadError(reason);
+        },
+      ),
+    );
   let Suspending = suspending();
   const renew = () => void (Suspending = suspending());
   function render(props: P) {
-    const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
+    const module = code.loaded;
+    if (module !== undefined) {
+      const Loaded = pick(module);
+      return <Loaded {...props} />;
+    }
     if (fallback === undefined) return <Suspending {...props} />;
     return (
       <Suspense fallback={fallback}>
@@ -45,11 +46,12 @@ export function onDemand<P extends object>(
   function Screen(props: P) {
     return <ScreenLoadBoundary onFailed={renew} render={() => render(props)} />;
   }
-  return Object.assign(Screen, { preload: () => void start().catch(() => undefined) });
+  return Object.assign(Screen, { preload: code.preload });
 }
 
-export const DashboardScreenView = onDemand<Record<string, never>>(() =>
-  import('./dashboard_screen_view').then((m) => m.DashboardScreenView),
+export const DashboardScreenView = onDemandScreen(
+  () => import('./dashboard_screen_view'),
+  (m) => m.DashboardScreenView,
 );
 
 /** Fetches the dashboard's code ahead of a login, so it opens at once when the login succeeds. */
@@ -57,11 +59,13 @@ export function preloadDashboard(): void {
   DashboardScreenView.preload();
 }
 
-export const QuizOptionsView = onDemand(() =>
-  import('./quiz_options_view').then((m) => m.QuizOptionsView),
+export const QuizOptionsView = onDemandScreen(
+  () => import('./quiz_options_view'),
+  (m) => m.QuizOptionsView,
 );
-export const QuizGameView = onDemand(
-  () => import('./quiz_game_view').then((m) => m.QuizGameView),
+export const QuizGameView = onDemandScreen(
+  () => import('./quiz_game_view'),
+  (m) => m.QuizGameView,
   <QuizLoading />,
 );
 
@@ -69,13 +73,19 @@ export const QuizGameView = onDemand(
 export function preloadQuizGame(): void {
   QuizGameView.preload();
 }
-export const QuizResultView = onDemand(() =>
-  import('./quiz_result_view').then((m) => m.QuizResultView),
+export const QuizResultView = onDemandScreen(
+  () => import('./quiz_result_view'),
+  (m) => m.QuizResultView,
 );
-export const InAppWebViewScreen = onDemand(() =>
-  import('@/widgets/In_app_web_view_screen').then((m) => m.InAppWebViewScreen),
+export const InAppWebViewScreen = onDemandScreen(
+  () => import('@/widgets/In_app_web_view_screen'),
+  (m) => m.InAppWebViewScreen,
 );
-export const PDFScreen = onDemand(() => import('@/widgets/PDFScreen').then((m) => m.PDFScreen));
-export const VimeoPlayerScreen = onDemand(() =>
-  import('@/widgets/VimeoPlayerWidget').then((m) => m.VimeoPlayerScreen),
+export const PDFScreen = onDemandScreen(
+  () => import('@/widgets/PDFScreen'),
+  (m) => m.PDFScreen,
+);
+export const VimeoPlayerScreen = onDemandScreen(
+  () => import('@/widgets/VimeoPlayerWidget'),
+  (m) => m.VimeoPlayerScreen,
 );

@@ -3,27 +3,20 @@
 // screen asks for it ahead), so neither screen carries it in the code it needs to open; until
 // it is there the content shows unzoomed, so a picture is never held back by it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { onDemand } from '@/on_demand';
 import type { ZoomController } from '@/state/observable';
 
 type Library = typeof import('react-zoom-pan-pinch');
 
-let library: Library | undefined;
-let loading: Promise<Library> | undefined;
+const zoomLibrary = onDemand<Library>(() => import('react-zoom-pan-pinch'));
 
 /** Fetches the viewer's library; a failed fetch is tried again by the next viewer. */
 export function loadZoomViewer(): Promise<Library> {
-  loading ??= import('react-zoom-pan-pinch').then(
-    (loaded) => (library = loaded),
-    (failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    },
-  );
-  return loading;
+  return zoomLibrary.load();
 }
 
 function useLibrary(): Library | undefined {
-  const [loaded, setLoaded] = useState(library);
+  const [loaded, setLoaded] = useState(zoomLibrary.loaded);
   useEffect(() => {
     if (loaded) return;
     let live = true;
