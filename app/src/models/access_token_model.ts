@@ -5,13 +5,23 @@ import { Observable } from '@/state/observable';
 
 export class AccessTokenModel extends Observable {
   private _accessToken: string | undefined = undefined;
+  private _phoneNumber: string | undefined = undefined;
 
   get accessToken(): string | undefined {
     return this._accessToken;
   }
 
-  updateAccessToken(token: string): void {
+  /**
+   * The phone number the student logged in with: what the device remembers of them is kept
+   * under a key derived from it (`models/student_key.ts`). Held in memory only.
+   */
+  get phoneNumber(): string | undefined {
+    return this._phoneNumber;
+  }
+
+  updateAccessToken(token: string, phoneNumber?: string): void {
     this._accessToken = token;
+    this._phoneNumber = phoneNumber;
     this.notifyListeners();
   }
 }

@@ -18,6 +18,7 @@ export interface QuizStatementFields {
   slide_pass_status: boolean;
   whatIsPressedYesOrNo: boolean | null;
   elaboration_Text?: string | null;
+  original_statement_id?: string | null;
 }
 
 /** One spoken statement of a slide and the student's answer to it. */
@@ -33,6 +34,8 @@ export class QuizStatement implements QuizStatementFields {
   whatIsPressedYesOrNo: boolean | null;
   /** Why the answer is what it is, shown on the result screen; null when the Backend has none. */
   readonly elaboration_Text: string | null;
+  /** The course's id of the statement, which the device's memory keeps its answers under. */
+  readonly original_statement_id: string | null;
 
   constructor(fields: QuizStatementFields) {
     this.statement_progress_id = fields.statement_progress_id;
@@ -42,6 +45,7 @@ export class QuizStatement implements QuizStatementFields {
     this.slide_pass_status = fields.slide_pass_status;
     this.whatIsPressedYesOrNo = fields.whatIsPressedYesOrNo;
     this.elaboration_Text = fields.elaboration_Text ?? null;
+    this.original_statement_id = fields.original_statement_id ?? null;
   }
 
   static fromMap(map: JsonRecord): QuizStatement {
@@ -49,7 +53,6 @@ export class QuizStatement implements QuizStatementFields {
     // Read but not kept: still checked so a malformed record fails as a whole.
     checkKeys(map, r, {
       online_slide_id: text,
-      original_statement_id: text,
       quiz_statement_no: integer,
     });
     return new QuizStatement({
@@ -61,6 +64,7 @@ export class QuizStatement implements QuizStatementFields {
       slide_pass_status: optional(map, r, 'slide_pass_status', yesNo) ?? false,
       whatIsPressedYesOrNo: optional(map, r, 'whatIsPressedYesOrNo', yesNo),
       elaboration_Text: optional(map, r, 'elaboration_Text', text),
+      original_statement_id: optional(map, r, 'original_statement_id', text),
     });
   }
 }
@@ -73,6 +77,7 @@ export interface QuizSlideFields {
   statement_progress: readonly QuizStatement[];
   original_slide_id?: string | null;
   explanation_location?: string | null;
+  media_type_id?: string | null;
 }
 
 /** One slide: a picture or video, a spoken introduction and its statements. */
@@ -86,6 +91,8 @@ export class QuizSlide implements QuizSlideFields {
   readonly original_slide_id: string | null;
   /** Where the slide's explanation can be read or watched, when the Backend has one. */
   readonly explanation_location: string | null;
+  /** The kind of media at `media_location`, as the Backend numbers it. */
+  readonly media_type_id: string | null;
 
   constructor(fields: QuizSlideFields) {
     this.progressId = fields.progressId;
@@ -95,6 +102,7 @@ export class QuizSlide implements QuizSlideFields {
     this.statement_progress = [...fields.statement_progress];
     this.original_slide_id = fields.original_slide_id ?? null;
     this.explanation_location = fields.explanation_location ?? null;
+    this.media_type_id = fields.media_type_id ?? null;
   }
 
   static fromMap(map: JsonRecord): QuizSlide {
@@ -102,7 +110,6 @@ export class QuizSlide implements QuizSlideFields {
     checkKeys(map, r, {
       progress_is_marked: yesNo,
       online_quiz_id: text,
-      media_type_id: text,
       media_location_enc: text,
       slide_pass_status: yesNo,
     });
@@ -115,6 +122,7 @@ export class QuizSlide implements QuizSlideFields {
       statement_progress: recordList(map, r, 'statement_progress', (m) => QuizStatement.fromMap(m)),
       original_slide_id: optional(map, r, 'original_slide_id', text),
       explanation_location: optional(map, r, 'explanation_location', text),
+      media_type_id: optional(map, r, 'media_type_id', text),
     });
   }
 }

@@ -10,6 +10,8 @@ import type { AudioPlayerFactory } from './audio_player/types';
 import { createBrowserDocumentsDirectory } from './documents/browser';
 import { createCapacitorDocumentsDirectory } from './documents/capacitor';
 import type { DocumentsDirectory } from './documents/types';
+import { createOnDemandIndexedDbFactory } from './local_database/on_demand';
+import type { LocalDatabaseFactory } from './local_database/types';
 import { createBrowserSecureStore } from './secure_store/browser';
 import { createCapacitorSecureStore } from './secure_store/capacitor';
 import type { SecureStore } from './secure_store/types';
@@ -32,6 +34,7 @@ export interface Platform {
   documents: DocumentsDirectory;
   urlLauncher: UrlLauncher;
   systemUi: SystemUi;
+  localDatabase: LocalDatabaseFactory;
 }
 
 type Factories = { [K in Exclude<keyof Platform, 'kind'>]: () => Platform[K] };
@@ -44,6 +47,7 @@ const browser: Factories = {
   documents: createBrowserDocumentsDirectory,
   urlLauncher: createBrowserUrlLauncher,
   systemUi: createBrowserSystemUi,
+  localDatabase: createOnDemandIndexedDbFactory,
 };
 
 const capacitor: Factories = {
@@ -54,6 +58,8 @@ const capacitor: Factories = {
   documents: createCapacitorDocumentsDirectory,
   urlLauncher: createCapacitorUrlLauncher,
   systemUi: createCapacitorSystemUi,
+  // The shell's web view keeps IndexedDB in the app's own data, like any other web storage.
+  localDatabase: createOnDemandIndexedDbFactory,
 };
 
 let current: Platform | undefined;

@@ -44,7 +44,7 @@ export class LoginService {
     if (typeof accessToken !== 'string') {
       throw new AppException('The login returned no access token');
     }
-    model.updateAccessToken(accessToken);
+    model.updateAccessToken(accessToken, phoneNumber);
   }
 
   dispose(): void {
