@@ -204,6 +204,30 @@ describe('QuizResultView', () => {
       'udsagndit svar: Nej   korrekt',
       'Skal du holde?dit svar: intet svar   forkert',
     ]);
+    expect(screen.getByTestId('fejl-line').textContent).toBe('1 fejl');
+  });
+
+  it('tells the right answer under each statement not answered right, and the pass bound of a full test', () => {
+    const codes = [1, 2, 3, 0];
+    const full = new Quiz(
+      Array.from({ length: 25 }, (_, i) =>
+        slide(`p${i}`, [
+          quizStatement({
+            sound_text: `s${i}`,
+            statement_answer_id: codes[i % 4]!,
+            slide_pass_status: i >= 4,
+            whatIsPressedYesOrNo: i === 1 ? true : null,
+          }),
+        ]),
+      ),
+    );
+    renderScreen(<QuizResultView quiz={full} token="tok" achievementEntry={entry} />);
+    expect(screen.getAllByTestId('right-answer').map((l) => l.textContent)).toEqual([
+      'Rigtigt svar: Ja',
+      'Rigtigt svar: Nej',
+      'Begge svar er rigtige',
+    ]);
+    expect(screen.getByTestId('fejl-line').textContent).toBe('4 fejl – bestået ved højst 5 fejl');
   });
 
   it.each([

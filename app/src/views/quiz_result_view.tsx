@@ -24,6 +24,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { log } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import { practiceRunOf, slideAnsweredRight, type PracticeRun } from '@/models/practice_run';
+import { fejlLine, rightAnswerText } from '@/models/student_memory';
 import type { Quiz, QuizSlide, QuizStatement } from '@/models/quiz';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import type { NavigatorApi } from '@/platform/navigation/types';
@@ -226,6 +227,12 @@ export function QuizResultView({
               </Typography>
             </Toolbar>
           </AppBar>
+          <Typography
+            data-testid="fejl-line"
+            sx={{ px: 2, pt: 1, fontSize: 18, fontWeight: 'bold' }}
+          >
+            {fejlLine(s.items.length - correctCount(s.items), s.items.length)}
+          </Typography>
           <Box
             sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 2, px: 2, pt: 0.5 }}
           >
@@ -381,6 +388,8 @@ function StatementLine({ statement }: { statement: QuizStatement }) {
   const { answer, mark } = statementVerdict(statement);
   const right = statement.slide_pass_status;
   const elaboration = elaborationOf(statement);
+  // Shown wherever the student did not get it right: what the right answer was.
+  const rightAnswer = right ? null : rightAnswerText(statement.statement_answer_id);
   return (
     <Box>
       <Box data-testid="statement-line">
@@ -415,6 +424,11 @@ function StatementLine({ statement }: { statement: QuizStatement }) {
           )}
         </Box>
       </Box>
+      {rightAnswer === null ? null : (
+        <Typography data-testid="right-answer" sx={{ fontSize: 20, fontWeight: 'bold' }}>
+          {rightAnswer}
+        </Typography>
+      )}
       {elaboration === null ? null : <Elaboration text={elaboration} />}
       <Divider sx={{ my: 1 }} />
     </Box>
