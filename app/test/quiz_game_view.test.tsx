@@ -137,7 +137,8 @@ describe('QuizGameView', () => {
     options: QuizOptions = learning,
     achievementEntry: AchievementEntry | null = entry,
   ) {
-    hoisted.quiz = quiz;
+    // As the service builds it: with the quiz the run created on the Backend.
+    hoisted.quiz = new Quiz(quiz.slide_progress, { id: 'q-1', token: 'qt-1' });
     const view = renderScreen(
       <QuizGameView
         token={achievementEntry ? 'tok' : 'freequiz'}

@@ -5,7 +5,6 @@ import type { JsonRecord } from '@/models/json';
 import {
   createFreeQuizDocument,
   createQuizDocument,
-  currentOnlineQuizId,
   finishQuizDocument,
   gradeSlideDocument,
   manageAchievementDocument,
@@ -25,29 +24,22 @@ const setup = (replies = happyReplies()) => {
   return { client, repository: new QuizRepository(client) };
 };
 
-describe('the current quiz', () => {
-  it('is unset at start: finishing or reporting fails before anything is sent', async () => {
-    vi.resetModules();
-    const fresh = await import('@/repositories/quiz_repository');
-    const client = new FakeBackend(happyReplies());
-    const repository = new fresh.QuizRepository(client);
-    expect(fresh.currentOnlineQuizId()).toBeUndefined();
-    await expect(repository.finishQuiz()).rejects.toThrow();
-    await expect(repository.manageAchievement({ achievement_id: '1' })).rejects.toThrow();
-    expect(client.sent).toEqual([]);
-  });
+const quiz101 = { id: '101', token: 'qt-101' };
 
-  it('is shared by every repository and replaced by the next created quiz', async () => {
+describe('the quiz a repository addresses', () => {
+  it('is the one it is given, whatever quiz was created since', async () => {
     const first = setup();
-    await first.repository.createQuiz('Quiz', null, [], '1', '1');
-    expect(currentOnlineQuizId()).toBe('101');
-    const second = setup();
-    await second.repository.createFreeQuiz();
-    expect(currentOnlineQuizId()).toBe('202');
-    await first.repository.finishQuiz();
+    const created = await first.repository.createQuiz('Quiz', null, [], '1', '1');
+    expect(created.handle).toEqual(quiz101);
+    await setup().repository.createFreeQuiz();
+    await first.repository.finishQuiz(created.handle);
+    await first.repository.manageAchievement(created.handle, {});
+    expect(first.client.sent.at(-2)!.variables).toEqual({
+      online_quiz_id: '101',
+      online_quiz_token: 'qt-101',
+    });
     expect(first.client.sent.at(-1)!.variables).toEqual({
-      online_quiz_id: '202',
-      online_quiz_token: 'qt-202',
+      achievement: { achievement_quiz_id: 101 },
     });
   });
 });
@@ -59,7 +51,7 @@ describe('createQuiz', () => {
   it('sends the quiz record in order, then fetches the content with the new id and token', async () => {
     const { client, repository } = setup();
     const record = await repository.createQuiz('Trafik', slides, tags, '2', '3');
-    expect(record).toEqual(contentRecord());
+    expect(record).toEqual({ handle: quiz101, content: contentRecord() });
     const [create, start] = client.sent;
     expect(create).toMatchObject({ document: createQuizDocument, operationName: 'createQuiz' });
     expect(JSON.stringify(create!.variables)).toBe(
@@ -126,12 +118,10 @@ describe('createQuiz', () => {
 });
 
 describe('content checks of startContent and finishQuiz', () => {
-  beforeEach(async () => {
-    await setup().repository.createFreeQuiz();
-  });
-
   const call = (repository: QuizRepository, field: string) =>
-    field === 'startContent' ? repository.startContent('1', 't') : repository.finishQuiz();
+    field === 'startContent'
+      ? repository.startContent('1', 't')
+      : repository.finishQuiz({ id: '202', token: 'qt-202' });
 
   it.each(['startContent', 'finishQuiz'])(
     '%s: a Backend error is printed and passed on',
@@ -171,9 +161,11 @@ describe('content checks of startContent and finishQuiz', () => {
     await expect(call(repository, field)).rejects.toThrow(FormatError);
   });
 
-  it('finishQuiz sends the current quiz and returns its record', async () => {
+  it('finishQuiz sends the quiz it is given and returns its record', async () => {
     const { client, repository } = setup();
-    await expect(repository.finishQuiz()).resolves.toEqual(finishRecord());
+    await expect(repository.finishQuiz({ id: '202', token: 'qt-202' })).resolves.toEqual(
+      finishRecord(),
+    );
     expect(client.sent[0]).toEqual({
       operation: 'finishQuiz',
       kind: 'mutate',
@@ -196,7 +188,6 @@ describe('createFreeQuiz', () => {
     expect(JSON.stringify(client.sent[0]!.variables)).toBe(
       '{"onlineQuiz":{"quiz_speed":"2","quiz_subtitles":"1","quiz_language":"1","quiz_read_only":false,"slide_amount":25}}',
     );
-    expect(currentOnlineQuizId()).toBe('202');
   });
 
   it('passes an error on without printing it', async () => {
@@ -206,13 +197,11 @@ describe('createFreeQuiz', () => {
     expect(logged.lines).toEqual([]);
   });
 
-  it('returns a record without token but leaves the current quiz alone', async () => {
-    await setup().repository.createQuiz('Q', null, null, '1', '1');
+  it('returns a record without token as it came', async () => {
     const { repository } = setup({
       createFreeQuiz: data({ createFreeQuiz: { online_quiz_id: '303' } }),
     });
     await expect(repository.createFreeQuiz()).resolves.toEqual({ online_quiz_id: '303' });
-    expect(currentOnlineQuizId()).toBe('101');
   });
 });
 
@@ -240,7 +229,6 @@ describe('gradeSlide and manageAchievement', () => {
   });
 
   it('manageAchievement puts the quiz id first, as an integer, then the grade in order', async () => {
-    await setup().repository.createQuiz('Q', null, null, '1', '1');
     const { client, repository } = setup();
     const grade = {
       achievement_has_fails: 0,
@@ -248,7 +236,7 @@ describe('gradeSlide and manageAchievement', () => {
       achievement_status: 1,
       time_spent: '00:02:05',
     };
-    await expect(repository.manageAchievement(grade)).resolves.toBe(1);
+    await expect(repository.manageAchievement(quiz101, grade)).resolves.toBe(1);
     const sent = client.sent[0]!;
     expect(sent).toMatchObject({
       document: manageAchievementDocument,
@@ -261,23 +249,20 @@ describe('gradeSlide and manageAchievement', () => {
   });
 
   it('manageAchievement fails without sending when the quiz id is not a number', async () => {
-    await setup({
-      createFreeQuiz: data({ createFreeQuiz: { online_quiz_id: 'abc', quiz_token_id: 't' } }),
-    }).repository.createFreeQuiz();
+    const wrong = { id: 'abc', token: 't' };
     const { client, repository } = setup();
-    await expect(repository.manageAchievement({})).rejects.toThrow();
+    await expect(repository.manageAchievement(wrong, {})).rejects.toThrow();
     expect(client.sent).toEqual([]);
     // The service reports it with its fixed message.
-    await expect(new QuizService('tok', repository).manageAchievement({})).rejects.toThrow(
+    await expect(new QuizService('tok', repository).manageAchievement(wrong, {})).rejects.toThrow(
       'Failed to manage achievement',
     );
   });
 
   it('manageAchievement prints the result data and the error, and passes the error on', async () => {
-    await setup().repository.createQuiz('Q', null, null, '1', '1');
     const failure = graphqlError('no track');
     const { repository } = setup({ manageAchievement: failure });
-    await expect(repository.manageAchievement({})).rejects.toBe(failure.exception);
+    await expect(repository.manageAchievement(quiz101, {})).rejects.toBe(failure.exception);
     expect(logged.lines.slice(-2)).toEqual([
       'null',
       `Error during the mutation: ${failure.exception!.toString()}`,
@@ -299,6 +284,16 @@ describe('QuizService', () => {
     const quiz = await s.startCustomQuiz('Q', null, [{ tag_id: '1' }], '1', '1');
     expect(quiz.slide_progress[0]!.progressId).toBe('p-1');
     expect(quiz.slide_progress[0]!.statement_progress[0]!.sound_text).toBe('x');
+  });
+
+  it('startCustomQuiz and startFreeQuiz keep the created quiz with the quiz', async () => {
+    expect((await service().service.startCustomQuiz('Q', null, null, '1', '1')).handle).toEqual(
+      quiz101,
+    );
+    expect((await service().service.startFreeQuiz()).handle).toEqual({
+      id: '202',
+      token: 'qt-202',
+    });
   });
 
   it('startFreeQuiz creates the free quiz, then fetches its content', async () => {
@@ -357,13 +352,12 @@ describe('QuizService', () => {
     { op: 'finishQuiz', message: 'Failed to finish quiz' },
     { op: 'manageAchievement', message: 'Failed to manage achievement' },
   ])('$op failures become "$message"', async ({ op, message }) => {
-    await service().service.startFreeQuiz();
     const failure = graphqlError('secret backend text');
     const { service: s } = service({ ...happyReplies(), [op]: failure });
     const calls: Record<string, () => Promise<unknown>> = {
       gradeSlide: () => s.gradeSlide({ progress_id: 'p', statement_progress: [] }),
-      finishQuiz: () => s.finishQuiz(),
-      manageAchievement: () => s.manageAchievement({}),
+      finishQuiz: () => s.finishQuiz(quiz101),
+      manageAchievement: () => s.manageAchievement(quiz101, {}),
     };
     const error = await calls[op]!().catch((e: unknown) => e);
     expect(String(error)).toBe(`Exception: ${message}`);
@@ -372,11 +366,10 @@ describe('QuizService', () => {
   });
 
   it('passes the values through', async () => {
-    await service().service.startFreeQuiz();
     const { service: s } = service({ ...happyReplies(), gradeSlide: data({ gradeSlide: -4 }) });
     await expect(s.gradeSlide({})).resolves.toBe(-4);
-    await expect(s.finishQuiz()).resolves.toEqual(finishRecord());
-    await expect(s.manageAchievement({})).resolves.toBe(1);
+    await expect(s.finishQuiz(quiz101)).resolves.toEqual(finishRecord());
+    await expect(s.manageAchievement(quiz101, {})).resolves.toBe(1);
   });
 
   it('lets requests under way finish before it releases its client', async () => {
@@ -386,8 +379,7 @@ describe('QuizService', () => {
       finishQuiz: () =>
         new Promise((resolve) => (answer = () => resolve(data({ finishQuiz: finishRecord() })))),
     });
-    await s.startFreeQuiz();
-    const finishing = s.finishQuiz();
+    const finishing = s.finishQuiz(quiz101);
     await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
     s.dispose();
     expect(client.disposed).toBe(false);

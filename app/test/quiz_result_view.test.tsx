@@ -7,6 +7,7 @@ import { explanationTarget } from '@/views/quiz_result_explanation';
 import {
   correctCount,
   elaborationOf,
+  freeQuizPassed,
   headerText,
   QuizResultView,
   shownItems,
@@ -29,7 +30,6 @@ const hoisted = vi.hoisted(() => {
 });
 
 vi.mock('@/services/quiz_result_service', () => ({
-  currentQuizId: () => 'q-this-run',
   QuizResultService: class {
     getQuizResult(id: string) {
       hoisted.calls.push(`get ${id}`);
@@ -58,6 +58,7 @@ vi.mock('@/views/screens', () => ({
   InAppWebViewScreen: ({ url }: { url: string }) => <p>{`page ${url}`}</p>,
   VimeoPlayerScreen: ({ url }: { url: string }) => <p>{`video ${url}`}</p>,
 }));
+vi.mock('@/views/login_screen', () => ({ LoginPage: () => <p>login screen</p> }));
 vi.mock('@/widgets/rive_star', () => ({
   RiveStar: ({ marked }: { marked: boolean }) => <span data-marked={String(marked)}>★</span>,
 }));
@@ -89,6 +90,7 @@ describe('result texts', () => {
   it.each([
     { passed: true, count: 23, slides: 25, text: 'Prøven er bestået - 23 ud af 25 korrekte svar' },
     { passed: false, count: 0, slides: 4, text: 'Ikke bestået - 0 ud af 4 korrekte svar' },
+    { passed: null, count: 11, slides: 13, text: 'Henter resultat … - 11 ud af 13 korrekte svar' },
   ])('$text', ({ passed, count, slides, text }) => {
     expect(headerText(passed, count, slides)).toBe(text);
   });
@@ -102,6 +104,21 @@ describe('result texts', () => {
     ].map((s) => new SlideItem(s));
     expect(correctCount(items)).toBe(2);
   });
+
+  it.each([
+    { faults: 0, passed: true },
+    { faults: 5, passed: true },
+    { faults: 6, passed: false },
+  ])(
+    'the free test with $faults faulty of 25 pictures is passed: $passed',
+    ({ faults, passed }) => {
+      const items = Array.from(
+        { length: 25 },
+        (_, i) => new SlideItem(slide(`s${i}`, [statement(i >= faults)])),
+      );
+      expect(freeQuizPassed(items)).toBe(passed);
+    },
+  );
 
   it.each([
     { passed: true, pressed: true, answer: 'dit svar: Ja ', mark: '  korrekt' },
@@ -174,19 +191,23 @@ describe('QuizResultView', () => {
     vi.useRealTimers();
   });
 
+  const handle = { id: 'q-this-run', token: 'qt' };
   const quiz = () =>
-    new Quiz([
-      slide('p0', [statement(true, true, 'Må du køre?'), statement(true, false)]),
-      slide('p1', [statement(false, null, 'Skal du holde?')]),
-    ]);
+    new Quiz(
+      [
+        slide('p0', [statement(true, true, 'Må du køre?'), statement(true, false)]),
+        slide('p1', [statement(false, null, 'Skal du holde?')]),
+      ],
+      handle,
+    );
   const entry = { dash_quiz_id: 'old-attempt', achievement_id: 'a1' };
   const header = () => screen.getByRole('heading', { level: 1 }).textContent;
 
   it('asks for the verdict of this run, shows it 2 s later, and lists every statement', async () => {
     renderScreen(<QuizResultView quiz={quiz()} token="tok" achievementEntry={entry} />);
-    expect(header()).toBe('Ikke bestået - 0 ud af 2 korrekte svar');
+    expect(header()).toBe('Henter resultat … - 1 ud af 2 korrekte svar');
     await act(() => vi.advanceTimersByTimeAsync(1900));
-    expect(header()).toBe('Ikke bestået - 0 ud af 2 korrekte svar');
+    expect(header()).toBe('Henter resultat … - 1 ud af 2 korrekte svar');
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(header()).toBe('Prøven er bestået - 1 ud af 2 korrekte svar');
     expect(hoisted.calls).toEqual(['get q-this-run']);
@@ -230,23 +251,33 @@ describe('QuizResultView', () => {
     expect(screen.getByTestId('fejl-line').textContent).toBe('4 fejl – bestået ved højst 5 fejl');
   });
 
-  it.each([
-    {
-      name: 'a failed request',
-      fail: true,
-      status: true,
-      text: 'Ikke bestået - 1 ud af 2 korrekte svar',
-    },
-    {
-      name: 'no pass status',
-      fail: false,
-      status: null,
-      text: 'Ikke bestået - 1 ud af 2 korrekte svar',
-    },
-  ])('reads $name as not passed', async ({ fail, status, text }) => {
+  it.each<{ name: string; fail: boolean; status: boolean | null; text: string; quiz?: () => Quiz }>(
+    [
+      {
+        name: 'a failed request',
+        fail: true,
+        status: true,
+        text: 'Ikke bestået - 1 ud af 2 korrekte svar',
+      },
+      {
+        name: 'no pass status',
+        fail: false,
+        status: null,
+        text: 'Ikke bestået - 1 ud af 2 korrekte svar',
+      },
+      {
+        name: 'a quiz never created',
+        fail: false,
+        status: true,
+        text: 'Ikke bestået - 1 ud af 2 korrekte svar',
+        quiz: () => new Quiz(quiz().slide_progress),
+      },
+    ],
+  )('reads $name as not passed', async ({ fail, status, text, quiz: made }) => {
     hoisted.fail = fail;
     hoisted.verdict.quiz_pass_status = status;
-    renderScreen(<QuizResultView quiz={quiz()} token="tok" achievementEntry={entry} />);
+    const played = made ?? quiz;
+    renderScreen(<QuizResultView quiz={played()} token="tok" achievementEntry={entry} />);
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(header()).toBe(text);
     if (fail)
@@ -255,15 +286,15 @@ describe('QuizResultView', () => {
       );
   });
 
-  it('asks nothing for the free quiz', async () => {
+  it('asks nothing for the free quiz and counts its verdict at once', async () => {
     renderScreen(<QuizResultView quiz={quiz()} token="freequiz" />);
+    expect(header()).toBe('Prøven er bestået - 1 ud af 2 korrekte svar');
     await act(() => vi.advanceTimersByTimeAsync(3000));
-    expect(header()).toBe('Ikke bestået - 0 ud af 2 korrekte svar');
     expect(hoisted.calls).toEqual([]);
   });
 
-  it('marks and unmarks a slide with its star; home leads to a new dashboard alone', async () => {
-    const { nav } = renderScreen(<QuizResultView quiz={quiz()} token="freequiz" />);
+  it('marks and unmarks a slide with its star', async () => {
+    renderScreen(<QuizResultView quiz={quiz()} token="freequiz" />);
     const star = screen.getByRole('button', { name: 'Marker spørgsmål 2' });
     fireEvent.click(star);
     expect(star.getAttribute('aria-pressed')).toBe('true');
@@ -278,29 +309,40 @@ describe('QuizResultView', () => {
         'unmarked slide with status: unmarked',
       ]),
     );
+  });
+
+  it.each([
+    { token: 'tok', home: 'new dashboard' },
+    { token: 'freequiz', home: 'login screen' },
+    { token: undefined, home: 'login screen' },
+  ])('home with token $token leads to the $home alone', async ({ token, home }) => {
+    const { nav } = renderScreen(<QuizResultView quiz={quiz()} token={token} />);
     act(() => void nav().push(<p>another page</p>));
     act(() => void nav().pop());
     fireEvent.click(screen.getByRole('button', { name: 'Til forsiden' }));
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(screen.getByText('new dashboard')).toBeTruthy();
+    expect(screen.getByText(home)).toBeTruthy();
     expect(nav().depth).toBe(1);
   });
 
   describe('learning from the faults', () => {
     const explained = () =>
-      new Quiz([
-        slide(
-          'p0',
-          [
-            statement(true, true, 'Må du køre?', 'Du har grønt lys.'),
-            statement(false, null, 'Skal du dytte?', ''),
-          ],
-          'https://example.test/forklaring.pdf',
-        ),
-        slide('p1', [statement(true, true)], 'https://example.test/forklaring'),
-        slide('p2', [statement(false, false)], 'https://vimeo.com/76979871'),
-        slide('p3', [statement(false, true)], 'javascript:alert(1)'),
-      ]);
+      new Quiz(
+        [
+          slide(
+            'p0',
+            [
+              statement(true, true, 'Må du køre?', 'Du har grønt lys.'),
+              statement(false, null, 'Skal du dytte?', ''),
+            ],
+            'https://example.test/forklaring.pdf',
+          ),
+          slide('p1', [statement(true, true)], 'https://example.test/forklaring'),
+          slide('p2', [statement(false, false)], 'https://vimeo.com/76979871'),
+          slide('p3', [statement(false, true)], 'javascript:alert(1)'),
+        ],
+        handle,
+      );
     const cards = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     const toggle = () => screen.getByRole('switch', { name: 'Vis kun fejl' });
     const practise = () => screen.queryByRole('button', { name: 'Øv fejlene igen' });
@@ -392,7 +434,7 @@ describe('QuizResultView', () => {
           practice={{ slideIds: ['o-p0', 'o-p2', 'o-p3'] }}
         />,
       );
-      expect(header()).toBe('Øvelse: Ikke bestået - 0 ud af 4 korrekte svar');
+      expect(header()).toBe('Øvelse: Henter resultat … - 1 ud af 4 korrekte svar');
       await act(() => vi.advanceTimersByTimeAsync(2000));
       expect(header()).toBe('Øvelse: Prøven er bestået - 1 ud af 4 korrekte svar');
       expect(practise()).toBeTruthy();

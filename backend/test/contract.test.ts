@@ -121,7 +121,7 @@ describe('the app repositories against the Backend', () => {
       language: 'Dansk',
       subtitles: 'Dansk',
     };
-    const content = await quiz.createQuiz(
+    const { handle, content } = await quiz.createQuiz(
       entry.achievement_name,
       null,
       transformAchievementLocations(entry.achievement_location, 'tag_id'),
@@ -147,15 +147,12 @@ describe('the app repositories against the Backend', () => {
         })),
       });
     }
-    const finished = await quiz.finishQuiz();
-    await quiz.manageAchievement(buildAchievementGrade(finished, entry));
+    const finished = await quiz.finishQuiz(handle);
+    await quiz.manageAchievement(handle, buildAchievementGrade(finished, entry));
 
     // The result screen: the verdict, and a slide marked and unmarked.
-    const quizId = exchanges.find((e) => e.name === 'createQuiz')?.data as {
-      createQuiz: { online_quiz_id: string };
-    };
     const result = new QuizResultRepository(authorized());
-    await result.getQuizResult(quizId.createQuiz.online_quiz_id);
+    await result.getQuizResult(handle.id);
     const first = slides[0]?.progress_id ?? '';
     await result.markSlide([first]);
     await result.unmarkSlide([first]);

@@ -66,8 +66,9 @@ const table: OperationRow[] = [
     ],
     during: async (o) => {
       await resultHeader(o.page).waitFor();
+      // The right answers count at once; the verdict is said to be on its way.
       expect((await resultHeader(o.page).innerText()).trim()).toMatch(
-        /^Ikke bestået - 0 ud af \d+ korrekte svar$/,
+        /^Henter resultat … - \d+ ud af \d+ korrekte svar$/,
       );
     },
   },

@@ -3,6 +3,14 @@
 import { createContext, createElement, useContext, useRef, type ReactNode } from 'react';
 import { Observable } from '@/state/observable';
 
+/** The token value that stands in for an access token in the free trial test. */
+export const freeQuizMarker = 'freequiz';
+
+/** Whether `token` is a student's own access token: neither absent nor the free-quiz marker. */
+export function isStudentToken(token: string | null | undefined): token is string {
+  return typeof token === 'string' && token !== freeQuizMarker;
+}
+
 export class AccessTokenModel extends Observable {
   private _accessToken: string | undefined = undefined;
   private _phoneNumber: string | undefined = undefined;

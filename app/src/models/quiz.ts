@@ -127,15 +127,27 @@ export class QuizSlide implements QuizSlideFields {
   }
 }
 
-/** A whole quiz: its slides in the order the Backend sent them. */
+/** The Backend's handle of one created quiz: its id, and the token that finishes it. */
+export interface QuizHandle {
+  readonly id: string;
+  readonly token: string;
+}
+
+/**
+ * A whole quiz: its slides in the order the Backend sent them, and the handle of the quiz the
+ * run created (none for a quiz not created on the Backend). The run finishes, reports and shows
+ * the result of exactly this quiz, whatever other quizzes are created meanwhile.
+ */
 export class Quiz {
   readonly slide_progress: readonly QuizSlide[];
+  readonly handle: QuizHandle | null;
 
-  constructor(slides: readonly QuizSlide[] = []) {
+  constructor(slides: readonly QuizSlide[] = [], handle: QuizHandle | null = null) {
     this.slide_progress = [...slides];
+    this.handle = handle;
   }
 
-  static fromMap(map: JsonRecord): Quiz {
+  static fromMap(map: JsonRecord, handle: QuizHandle | null = null): Quiz {
     const r = 'Quiz';
     checkKeys(map, r, {
       quiz_speed: text,
@@ -144,7 +156,10 @@ export class Quiz {
       quiz_subtitles: text,
       quiz_read_only: yesNo,
     });
-    return new Quiz(recordList(map, r, 'slide_progress', (m) => QuizSlide.fromMap(m)));
+    return new Quiz(
+      recordList(map, r, 'slide_progress', (m) => QuizSlide.fromMap(m)),
+      handle,
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 // The GraphQL client that every repository or service builds for itself: one endpoint,
 // its own in-memory cache, fixed headers and an optional authorization step.
+import { freeQuizMarker } from '@/models/access_token_model';
 import type { JsonRecord } from '@/models/json';
 import { onDemand } from '@/on_demand';
 import { settings } from '@/settings';
@@ -66,9 +67,6 @@ export interface BackendClientOptions {
   authorization?: AuthorizationStep;
   fetch?: typeof fetch;
 }
-
-/** The marker used in place of an access token for the free trial test. */
-export const freeQuizMarker = 'freequiz';
 
 /** The "Authorization" value of a token given to a service: the token itself, "null" when absent. */
 export function tokenText(token: string | null | undefined): string {

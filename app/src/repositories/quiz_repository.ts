@@ -3,29 +3,8 @@
 import { log } from '@/log';
 import { AppException } from '@/models/exception';
 import { as, asRecord, integer, text, type JsonRecord } from '@/models/json';
+import type { QuizHandle } from '@/models/quiz';
 import type { BackendClient, OperationResult } from './backend_client';
-
-// The quiz that was created last in this process, shared by every repository: finishing and
-// reporting always address it. Never cleared; the next created quiz replaces it.
-let _online_quiz_id: string | undefined;
-let _online_quiz_token: string | undefined;
-
-/** The id of the quiz created last, or undefined before any quiz was created. */
-export function currentOnlineQuizId(): string | undefined {
-  return _online_quiz_id;
-}
-
-function readCurrentQuiz(): { id: string; token: string } {
-  if (_online_quiz_id === undefined || _online_quiz_token === undefined) {
-    throw new AppException('No quiz has been created');
-  }
-  return { id: _online_quiz_id, token: _online_quiz_token };
-}
-
-function setCurrentQuiz(id: string, token: string): void {
-  _online_quiz_id = id;
-  _online_quiz_token = token;
-}
 
 export const createQuizDocument =
   'mutation createQuiz($onlineQuiz: Online_quiz_input) {\n  createQuiz(online_quiz: $onlineQuiz) {\n    online_quiz_id\n    quiz_token_id\n  }\n}\n';
@@ -64,7 +43,7 @@ export class QuizRepository {
     tagList: JsonRecord[] | null,
     quizLanguage: string,
     quizSubtitles: string,
-  ): Promise<JsonRecord> {
+  ): Promise<{ handle: QuizHandle; content: JsonRecord }> {
     const onlineQuiz: JsonRecord = {
       achievement_name: achievementName,
       base_quiz: '-1',
@@ -87,10 +66,11 @@ export class QuizRepository {
     }
     if (!result.data) throw new AppException('createQuiz data is null');
     const created = asRecord(result.data.createQuiz, 'createQuiz');
-    const id = as(created.online_quiz_id, 'createQuiz.online_quiz_id', text);
-    const token = as(created.quiz_token_id, 'createQuiz.quiz_token_id', text);
-    setCurrentQuiz(id, token);
-    return this.startContent(id, token);
+    const handle: QuizHandle = {
+      id: as(created.online_quiz_id, 'createQuiz.online_quiz_id', text),
+      token: as(created.quiz_token_id, 'createQuiz.quiz_token_id', text),
+    };
+    return { handle, content: await this.startContent(handle.id, handle.token) };
   }
 
   async startContent(onlineQuizId: string, quizTokenId: string): Promise<JsonRecord> {
@@ -117,11 +97,7 @@ export class QuizRepository {
     const result = await this._client.mutate(createFreeQuizDocument, variables);
     if (result.exception) throw result.exception;
     if (!result.data) throw new AppException('createFreeQuiz data is null');
-    const created = asRecord(result.data.createFreeQuiz, 'createFreeQuiz');
-    const id = created.online_quiz_id;
-    const token = created.quiz_token_id;
-    if (typeof id === 'string' && typeof token === 'string') setCurrentQuiz(id, token);
-    return created;
+    return asRecord(result.data.createFreeQuiz, 'createFreeQuiz');
   }
 
   async gradeSlide(gradedSlide: JsonRecord): Promise<number> {
@@ -133,18 +109,17 @@ export class QuizRepository {
     return requireInteger(result.data, 'gradeSlide');
   }
 
-  async finishQuiz(): Promise<JsonRecord> {
-    const current = readCurrentQuiz();
+  async finishQuiz(quiz: QuizHandle): Promise<JsonRecord> {
     const result = await this._client.mutate(
       finishQuizDocument,
-      { online_quiz_id: current.id, online_quiz_token: current.token },
+      { online_quiz_id: quiz.id, online_quiz_token: quiz.token },
       'finishQuiz',
     );
     return this._checkedRecord(result, 'finishQuiz', 'quiz_test_name');
   }
 
-  async manageAchievement(achievementGrade: JsonRecord): Promise<number> {
-    const { id } = readCurrentQuiz();
+  async manageAchievement(quiz: QuizHandle, achievementGrade: JsonRecord): Promise<number> {
+    const { id } = quiz;
     if (!/^[+-]?\d+$/.test(id)) throw new AppException(`Quiz id is not a number: ${id}`);
     const achievement: JsonRecord = { achievement_quiz_id: Number.parseInt(id, 10) };
     for (const [key, value] of Object.entries(achievementGrade)) {

@@ -8,8 +8,6 @@ import { LoginRepository } from '@/repositories/login_repository';
 
 import { preloadBackendTransport } from '@/repositories/backend_client';
 
-export { freeQuizMarker } from '@/repositories/backend_client';
-
 /** Looks the app-wide token model up; the login screen supplies it from its place in the tree. */
 export type TokenModelLookup = () => AccessTokenModel;
 

@@ -5,13 +5,7 @@ import { AppException } from '@/models/exception';
 import { isJsonRecord } from '@/models/json';
 import { QuizResult } from '@/models/quiz_result_model';
 import { createBackendClient, quizTokenText } from '@/repositories/backend_client';
-import { currentOnlineQuizId } from '@/repositories/quiz_repository';
 import { QuizResultRepository } from '@/repositories/quiz_result_repository';
-
-/** The id of the quiz created last in this app, that is, of the run that has just been played. */
-export function currentQuizId(): string | undefined {
-  return currentOnlineQuizId();
-}
 
 export class QuizResultService {
   private readonly _repository: QuizResultRepository;

@@ -3,12 +3,9 @@
 import { log } from '@/log';
 import { AppException } from '@/models/exception';
 import type { JsonRecord } from '@/models/json';
-import { Quiz } from '@/models/quiz';
+import { Quiz, type QuizHandle } from '@/models/quiz';
 import { createBackendClient, quizTokenText } from '@/repositories/backend_client';
 import { QuizRepository } from '@/repositories/quiz_repository';
-
-/** The id of the quiz created last in this process (undefined before the first). */
-export { currentOnlineQuizId } from '@/repositories/quiz_repository';
 
 export class QuizService {
   private readonly _repository: QuizRepository;
@@ -29,17 +26,16 @@ export class QuizService {
     quizLanguage: string,
     quizSubtitles: string,
   ): Promise<Quiz> {
-    return this._handleQuizProcess(async () =>
-      Quiz.fromMap(
-        await this._repository.createQuiz(
-          achievementName,
-          slideList,
-          tagList,
-          quizLanguage,
-          quizSubtitles,
-        ),
-      ),
-    );
+    return this._handleQuizProcess(async () => {
+      const { handle, content } = await this._repository.createQuiz(
+        achievementName,
+        slideList,
+        tagList,
+        quizLanguage,
+        quizSubtitles,
+      );
+      return Quiz.fromMap(content, handle);
+    });
   }
 
   startFreeQuiz(): Promise<Quiz> {
@@ -55,7 +51,7 @@ export class QuizService {
           'createFreeQuiz did not return online_quiz_id and quiz_token_id as texts',
         );
       }
-      return Quiz.fromMap(await this._repository.startContent(id, token));
+      return Quiz.fromMap(await this._repository.startContent(id, token), { id, token });
     });
   }
 
@@ -63,13 +59,15 @@ export class QuizService {
     return this._wrap(() => this._repository.gradeSlide(gradedSlide), 'Failed to grade slide');
   }
 
-  finishQuiz(): Promise<JsonRecord> {
-    return this._wrap(() => this._repository.finishQuiz(), 'Failed to finish quiz');
+  /** Finishes the quiz that `quiz` names. */
+  finishQuiz(quiz: QuizHandle): Promise<JsonRecord> {
+    return this._wrap(() => this._repository.finishQuiz(quiz), 'Failed to finish quiz');
   }
 
-  manageAchievement(achievementGrade: JsonRecord): Promise<number> {
+  /** Reports the outcome of the quiz that `quiz` names for its achievement. */
+  manageAchievement(quiz: QuizHandle, achievementGrade: JsonRecord): Promise<number> {
     return this._wrap(
-      () => this._repository.manageAchievement(achievementGrade),
+      () => this._repository.manageAchievement(quiz, achievementGrade),
       'Failed to manage achievement',
     );
   }

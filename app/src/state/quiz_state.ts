@@ -3,12 +3,13 @@
 // Everything happens on the event loop; chains interleave only where they wait.
 import { useCallback, useSyncExternalStore } from 'react';
 import { log } from '@/log';
+import { freeQuizMarker } from '@/models/access_token_model';
 import type { AchievementEntry } from '@/models/achievement_entry';
+import { AppException } from '@/models/exception';
 import type { JsonRecord } from '@/models/json';
 import { practiceSlideList, type PracticeRun } from '@/models/practice_run';
 import { Quiz, QuizType, type QuizSlide, type QuizStatement } from '@/models/quiz';
 import type { QuizOptions } from '@/models/quiz_options';
-import { freeQuizMarker } from '@/repositories/backend_client';
 import { platform } from '@/platform';
 import type { AudioPlayer } from '@/platform/audio_player/types';
 import type { QuizService } from '@/services/quiz_service';
@@ -421,12 +422,14 @@ export class QuizState extends Observable {
 
   /** Finishes the quiz and reports its outcome for the achievement (not for free or practice runs). */
   async processQuizCompletion(): Promise<void> {
-    const finished = await this.quizService.finishQuiz();
+    const handle = this.quiz.handle;
+    if (!handle) throw new AppException('No quiz has been created');
+    const finished = await this.quizService.finishQuiz(handle);
     const grade = buildAchievementGrade(finished, this.achievement);
     // The free quiz belongs to no achievement, so there is nothing to report it under; a
     // practice run is no attempt, so the dashboard's statuses and traffic light leave it out.
     if (this.quizType === QuizType.Free || this.practice) return;
-    await this.quizService.manageAchievement(grade);
+    await this.quizService.manageAchievement(handle, grade);
   }
 
   /**

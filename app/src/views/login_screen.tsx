@@ -14,11 +14,11 @@ import {
   type RefObject,
 } from 'react';
 import { assetUrl, logoAsset } from '@/assets';
-import { useAccessTokenModel } from '@/models/access_token_model';
+import { freeQuizMarker, useAccessTokenModel } from '@/models/access_token_model';
 import { AppException } from '@/models/exception';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import { useOnline } from '@/platform/network';
-import { freeQuizMarker, LoginService } from '@/services/login_service';
+import { LoginService } from '@/services/login_service';
 import { settings } from '@/settings';
 import { buttonBackground, colours, cssColor } from '@/theme';
 import { MessageBar, type Message } from '@/views/login/message_bar';

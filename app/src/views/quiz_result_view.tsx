@@ -22,18 +22,20 @@ import {
 } from '@mui/material';
 import { useEffect, useReducer, useState } from 'react';
 import { log } from '@/log';
+import { isStudentToken } from '@/models/access_token_model';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import { practiceRunOf, slideAnsweredRight, type PracticeRun } from '@/models/practice_run';
 import { fejlLine, rightAnswerText } from '@/models/student_memory';
 import type { Quiz, QuizSlide, QuizStatement } from '@/models/quiz';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import type { NavigatorApi } from '@/platform/navigation/types';
-import { currentQuizId, QuizResultService } from '@/services/quiz_result_service';
+import { QuizResultService } from '@/services/quiz_result_service';
 import { colours, cssColor, resultBarColor } from '@/theme';
 import { RiveStar } from '@/widgets/rive_star';
 import { Rotate } from '@/widgets/rotation';
 import { ZoomableImage } from '@/widgets/zoomable_image';
 import { explanationTarget, openExplanation } from '@/views/quiz_result_explanation';
+import { LoginPage } from '@/views/login_screen';
 import * as Screens from '@/views/screens';
 import { useScreenWidth } from '@/widgets/screen_size';
 
@@ -56,10 +58,26 @@ export class SlideItem {
   ) {}
 }
 
-/** The header: the verdict, then how many slides were answered fully right. */
-export function headerText(passed: boolean, correctCount: number, slideCount: number): string {
-  const verdict = passed ? 'Prøven er bestået - ' : 'Ikke bestået - ';
+/**
+ * The header: the verdict, then how many slides were answered fully right. A verdict still
+ * under way (null) is said to be fetched, never reported as a failure it may not be.
+ */
+export function headerText(
+  passed: boolean | null,
+  correctCount: number,
+  slideCount: number,
+): string {
+  const verdict =
+    passed === null ? 'Henter resultat … - ' : passed ? 'Prøven er bestået - ' : 'Ikke bestået - ';
   return `${verdict}${correctCount} ud af ${slideCount} korrekte svar`;
+}
+
+/** The most faulty pictures with which the free test is passed, as in the official test. */
+export const freeQuizMaxFaults = 5;
+
+/** The free test's verdict, counted on the device: its Backend keeps no result to ask for. */
+export function freeQuizPassed(items: readonly SlideItem[]): boolean {
+  return items.length - correctCount(items) <= freeQuizMaxFaults;
 }
 
 /** The header of a practice run's result starts with this. */
@@ -123,10 +141,9 @@ export async function fetchQuizResult(quizId: string, token: string | undefined)
 interface ResultState {
   quizResultService: QuizResultService | null;
   items: SlideItem[];
-  passed: boolean;
+  /** The verdict; null until it has arrived. */
+  passed: boolean | null;
   correctCount: number;
-  /** Whether initialisation has set the verdict and the correct count. */
-  verdictShown: boolean;
 }
 
 export function QuizResultView({
@@ -137,18 +154,18 @@ export function QuizResultView({
 }: QuizResultViewProps) {
   const nav = useNavigator();
   const entry = achievementEntry ?? null;
-  // The quiz this run created: the entry's dash_quiz_id was read by the dashboard before the
-  // run and names the previous attempt.
-  const [quizId] = useState(() => currentQuizId());
   const s = usePageState<ResultState>(
     'quiz result',
-    () => ({
-      quizResultService: new QuizResultService(token),
-      items: quiz.slide_progress.map((slide) => new SlideItem(slide)),
-      passed: false,
-      correctCount: 0,
-      verdictShown: false,
-    }),
+    () => {
+      const items = quiz.slide_progress.map((slide) => new SlideItem(slide));
+      return {
+        quizResultService: new QuizResultService(token),
+        items,
+        // The free test has no achievement and no result on the Backend to ask for.
+        passed: entry === null ? freeQuizPassed(items) : null,
+        correctCount: correctCount(items),
+      };
+    },
     (made) => made.quizResultService?.dispose(),
   );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -161,15 +178,17 @@ export function QuizResultView({
     const _initializeState = async () => {
       if (entry === null) return;
       log('achievemnt dash quiz id ', entry.dash_quiz_id);
+      // The quiz this run created: the entry's dash_quiz_id was read by the dashboard before
+      // the run and names the previous attempt.
+      const quizId = quiz.handle?.id;
+      let passed = false;
       if (quizId === undefined) {
         log('Error fetching quiz result: no quiz was created in this run');
-        return;
+      } else {
+        passed = await fetchQuizResult(quizId, token);
       }
-      const passed = await fetchQuizResult(quizId, token);
       if (!shown) return;
       s.passed = passed;
-      s.correctCount = correctCount(s.items);
-      s.verdictShown = true;
       rebuild();
     };
     void _initializeState();
@@ -201,7 +220,11 @@ export function QuizResultView({
     }
   };
 
-  const goHome = () => nav.popUntilFirstAndReplace(<Screens.DashboardScreenView />);
+  // Home is the student's dashboard; without a student (the free test) it is the login screen.
+  const goHome = () =>
+    nav.popUntilFirstAndReplace(
+      isStudentToken(token) ? <Screens.DashboardScreenView /> : <LoginPage />,
+    );
   const practiseFaults = (run: PracticeRun) =>
     void nav.push(
       <Screens.QuizOptionsView token={token} achievementEntry={entry} practice={run} />,
@@ -247,7 +270,7 @@ export function QuizResultView({
               label="Vis kun fejl"
               slotProps={{ typography: { sx: { fontSize: 18 } } }}
             />
-            {practiceRun && s.verdictShown ? (
+            {practiceRun && s.passed !== null ? (
               <Button variant="contained" size="small" onClick={() => practiseFaults(practiceRun)}>
                 Øv fejlene igen
               </Button>
