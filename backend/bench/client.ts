@@ -1,7 +1,7 @@
 // The bench's GraphQL calls, sent as the app sends them, over at most 200 kept-alive connections
 // (about one per student of the quiz runs, as many phones would hold).
 import { Agent, request } from 'node:http';
-import { documents, type OperationName } from '../test/documents';
+import { documents, type OperationName } from '../src/graphql/documents';
 import { withTypename } from '../test/helpers';
 
 export interface Answer {

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { freePort, startCluster, type Cluster } from '../scripts/postgres';
 import { backendRoot } from '../src/settings';
-import { documents } from '../test/documents';
+import { documents } from '../src/graphql/documents';
 import { withTypename } from '../test/helpers';
 import { closeConnections, graphql, login } from './client';
 import type { LoadWindow, WindowResult } from './load';

@@ -41,8 +41,15 @@ export interface BackendSettings {
   refreshTokenTtlMs: number;
   /** Origins that may call the API from a browser or the app's web view. */
   allowedOrigins: string[];
-  /** Development mode turns on introspection. */
+  /** Development mode turns on introspection and documents other than the app's own. */
   devMode: boolean;
+  /**
+   * Only the app's own documents run. On for the server as started from the environment
+   * (unless in development mode); the in-process server of the tests takes any document.
+   */
+  trustedOnly: boolean;
+  /** Bytes of dashboard answers one process keeps; 0 keeps none. */
+  answerCacheBytes: number;
   /** Folder of the built app. */
   appDist: string;
   /** Folder of pictures, sounds and documents. */
@@ -107,6 +114,8 @@ export function defaultSettings(given: Partial<BackendSettings> = {}): BackendSe
     refreshTokenTtlMs: 30 * DAY,
     allowedOrigins: defaultOrigins(port),
     devMode: false,
+    trustedOnly: false,
+    answerCacheBytes: 32 * 1024 * 1024,
     appDist: resolve(backendRoot, '..', 'app', 'dist'),
     mediaDir: resolve(backendRoot, 'media'),
     publicUrl: `http://127.0.0.1:${port}`,
@@ -147,6 +156,10 @@ export function parseDuration(text: string): number {
 
 function isTrue(text: string | undefined): boolean {
   return text !== undefined && /^(1|true|yes|on)$/i.test(text.trim());
+}
+
+function isFalse(text: string | undefined): boolean {
+  return text !== undefined && /^(0|false|no|off)$/i.test(text.trim());
 }
 
 function factor(name: string, text: string | undefined): number | undefined {
@@ -214,6 +227,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
     refreshTokenTtlMs: env.REFRESH_TOKEN_TTL ? parseDuration(env.REFRESH_TOKEN_TTL) : undefined,
     allowedOrigins: list(env.ALLOWED_ORIGINS),
     devMode: isTrue(env.DEV_MODE),
+    trustedOnly: !isTrue(env.DEV_MODE) && !isFalse(env.TRUSTED_DOCUMENTS_ONLY),
     appDist: env.APP_DIST ? resolve(backendRoot, env.APP_DIST) : undefined,
     publicUrl: env.PUBLIC_URL?.replace(/\/+$/, '') || undefined,
     mediaHosts: list(env.MEDIA_HOSTS)?.map((host) => host.replace(/\/+$/, '')),

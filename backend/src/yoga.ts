@@ -18,12 +18,23 @@ import {
   type Services,
 } from './graphql/context';
 import { buildSchema } from './graphql/schema';
-import { compiledDocuments } from './graphql/compiled';
-import { defaultLimits, useDocumentLimits, useHiddenSuggestions } from './graphql/limits';
+import { trustedDocuments } from './graphql/trusted';
+import {
+  defaultLimits,
+  hideSuggestions,
+  maxAliasesRule,
+  maxDepthRule,
+  useDocumentLimits,
+  useHiddenSuggestions,
+  useTrustedOnly,
+} from './graphql/limits';
+import { AnswerVersions } from './db/answerVersions';
+import { AnswerCache } from './answers/answerCache';
 import { createRouter } from './http/router';
 import { yogaCors } from './http/cors';
 import { createGraphqlHttp } from './http/graphqlHttp';
 import { requestSource, type RequestSource } from './http/clientAddress';
+import { useRefusals } from './http/refusals';
 import { seedDemoCourse } from './db/seed';
 import type { BackendSettings } from './settings';
 
@@ -52,6 +63,11 @@ export interface Backend {
 // Checked by name: the GraphQL library may be loaded twice (ESM and CommonJS), so instanceof can lie.
 function isGraphQLError(error: unknown): error is GraphQLError {
   return error instanceof Error && error.name === 'GraphQLError';
+}
+
+/** One of our failures or a GraphQL error of the request, as opposed to a fault. */
+function isExpected(error: unknown): error is GraphQLError {
+  return isGraphQLError(error) && (!error.originalError || isGraphQLError(error.originalError));
 }
 
 /** Describes an unexpected error for the log: its kind and message, never request data. */
@@ -88,22 +104,31 @@ export async function createBackend(
     error: (...args: unknown[]) => log(`error: ${args.map(describe).join(' ')}`),
   };
   const maskError = (error: unknown, message: string): GraphQLError => {
-    const expected =
-      isGraphQLError(error) && (!error.originalError || isGraphQLError(error.originalError));
-    if (expected) return error;
+    // Variables that do not fit are judged as the operation runs, past validation.
+    if (isExpected(error)) return settings.devMode ? error : hideSuggestions(error);
     log(`Unexpected error: ${describe(error)}`);
     return new GraphQLError(message);
   };
   const schema = buildSchema();
-  const compiled = compiledDocuments<BackendContext>({
+  const trusted = trustedDocuments<BackendContext>({
     schema,
+    rules: [
+      maxDepthRule(defaultLimits.maxDepth),
+      maxAliasesRule(defaultLimits.maxAliases),
+      ...(settings.devMode ? [] : [NoSchemaIntrospectionCustomRule]),
+    ],
     // As yoga masks an error of a result, and logs it when it was masked.
     maskError: (error) => {
       const masked = maskError(error, UNEXPECTED);
-      if (masked !== error) logger.error(error);
+      if (!isExpected(error)) logger.error(error);
       return masked;
     },
   });
+  const answers = new AnswerCache(
+    new AnswerVersions(database.native),
+    settings.clock,
+    settings.answerCacheBytes,
+  );
   const context = (facts: RequestFacts) => makeContext(services, facts, settings.publicUrl);
 
   const yoga = createYoga<ServerContext, BackendContext>({
@@ -116,14 +141,17 @@ export async function createBackend(
     cors: yogaCors(settings),
     maskedErrors: { errorMessage: UNEXPECTED, maskError },
     plugins: [
-      useDocumentLimits({ ...defaultLimits, maxBodyBytes: settings.maxBodyBytes }),
+      useRefusals(settings.maxBodyBytes),
+      useDocumentLimits(defaultLimits),
       ...(settings.devMode ? [] : [useHiddenSuggestions()]),
       {
         onValidate({ addValidationRule }: { addValidationRule: (rule: ValidationRule) => void }) {
           if (!settings.devMode) addValidationRule(NoSchemaIntrospectionCustomRule);
         },
       },
-      compiled.plugin,
+      ...(settings.trustedOnly
+        ? [useTrustedOnly((query, name) => trusted.find(query, name) !== undefined)]
+        : []),
     ],
     context: ({ request, clientAddress }) =>
       context({
@@ -144,7 +172,7 @@ export async function createBackend(
   const cleaner = setInterval(() => void cleanUp(), settings.cleanUpEveryMs);
   cleaner.unref();
 
-  const handlePost = createGraphqlHttp({ yoga, compiled, context, settings, source });
+  const handlePost = createGraphqlHttp({ yoga, trusted, answers, context, settings, source });
   const handler = createRouter({ settings, graphql: handlePost, log, describe });
 
   return {

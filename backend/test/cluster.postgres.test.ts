@@ -21,7 +21,7 @@ import {
   send,
   type GraphQLAnswer,
 } from './helpers';
-import type { OperationName } from './documents';
+import type { OperationName } from '../src/graphql/documents';
 
 const WORKERS = 4;
 const RUNS = 200;

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The schema is built by the GraphQL server's own copy of the library, loaded by this name.
 import { validate } from 'graphql/index.js';
-import { prepareDocument } from '../../app/src/repositories/apollo_transport';
+import { prepareDocument } from '../../app/src/repositories/wire_document';
 import {
   createBackendClient,
   quizTokenText,
@@ -25,7 +25,12 @@ import {
 import { captureLog } from '../../app/src/log';
 import type { QuizOptions } from '../../app/src/models/quiz_options';
 import { buildSchema } from '../src/graphql/schema';
-import { documents, namedOperations, type OperationName } from './documents';
+import {
+  documents,
+  namedOperations,
+  wireDocuments,
+  type OperationName,
+} from '../src/graphql/documents';
 import { demo, makeBackend, type TestBackend } from './helpers';
 
 interface Exchange {
@@ -33,6 +38,7 @@ interface Exchange {
   /** The operation's name as its document gives it. */
   name: string;
   variables: Record<string, unknown>;
+  query: string;
   status: number;
   errors: unknown[];
   data: unknown;
@@ -75,6 +81,7 @@ describe('the app repositories against the Backend', () => {
           operationName: body.operationName,
           name: /\b(?:query|mutation)\s+(\w+)/.exec(body.query)?.[1] ?? '',
           variables: body.variables,
+          query: body.query,
           status: response.status,
           errors: answer.errors ?? [],
           data: answer.data,
@@ -87,7 +94,8 @@ describe('the app repositories against the Backend', () => {
   };
 
   beforeAll(async () => {
-    backend = await makeBackend();
+    // As in production: only the app's own documents run.
+    backend = await makeBackend({ trustedOnly: true });
 
     // Login, as the login screen sends it: the country code before the eight digits.
     const login = new LoginRepository(appClient({ fixedHeaders: { Authorization: 'null' } }));
@@ -171,6 +179,12 @@ describe('the app repositories against the Backend', () => {
 
   it('sends every one of the fifteen documents', () => {
     expect(new Set(exchanges.map((e) => e.name))).toEqual(new Set(operationNames));
+  });
+
+  it("sends each document exactly as the Backend's trusted list holds it", () => {
+    for (const exchange of exchanges) {
+      expect(exchange.query, exchange.name).toBe(wireDocuments[exchange.name as OperationName]);
+    }
   });
 
   it('gets an answer without errors to every request', () => {

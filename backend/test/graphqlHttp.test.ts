@@ -1,9 +1,10 @@
-// The node:http road for GraphQL (compiled documents) must answer exactly as yoga itself does.
+// The node:http road for GraphQL (the trusted documents, compiled) must answer exactly as yoga
+// itself does.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { documents, namedOperations, type OperationName } from './documents';
+import { documents, namedOperations, type OperationName } from '../src/graphql/documents';
 import {
   demo,
   freeQuizVariables,
@@ -20,6 +21,8 @@ interface Case {
   name: string;
   body: string;
   headers?: Record<string, string>;
+  /** What yoga is asked instead, where the node:http road reads a header as yoga does not. */
+  yogaHeaders?: Record<string, string>;
   auth?: 'token' | 'null';
 }
 
@@ -27,6 +30,8 @@ interface Answer {
   status: number;
   headers: Record<string, string | null>;
   body: unknown;
+  /** The body as it came, byte for byte. */
+  text: string;
 }
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -93,6 +98,8 @@ const cases: Case[] = [
     name: 'a content type in capitals',
     body: json({ query: '{ __typename }' }),
     headers: { 'Content-type': 'Application/JSON' },
+    // A media type's name is case-insensitive; yoga compares it exactly.
+    yogaHeaders: { 'Content-type': 'application/json' },
   },
   {
     name: 'an answer asked as graphql-response+json',
@@ -160,6 +167,7 @@ async function answerOf(response: Response): Promise<Answer> {
       ]),
     ),
     body: text.startsWith('{') || text.startsWith('[') ? JSON.parse(text) : text,
+    text,
   };
 }
 
@@ -198,15 +206,15 @@ describe('GraphQL over node:http', () => {
   afterAll(() => stop(server));
   afterEach(() => vi.restoreAllMocks());
 
-  // The first request of a document goes through yoga and compiles it; the second runs compiled.
+  // Twice: the second may be answered from what the first left (a kept answer).
   it.each(cases)('answers $name as yoga does, the first time and again', async (row) => {
     const headers = { Authorization: row.auth === 'token' ? token : 'null', ...row.headers };
-    const reference = await viaYoga(row.body, headers);
+    const reference = await viaYoga(row.body, { ...headers, ...row.yogaHeaders });
     expect(await viaHttp(row.body, headers)).toEqual(reference);
     expect(await viaHttp(row.body, headers)).toEqual(reference);
   });
 
-  it("answers the app's documents without yoga once they are compiled", async () => {
+  it("answers the app's documents without yoga", async () => {
     const handled = vi.spyOn(backend.yoga, 'fetch');
     const headers = { Authorization: token };
     for (const body of [
@@ -222,7 +230,8 @@ describe('GraphQL over node:http', () => {
   // Last, as it breaks the database for every later request.
   it('masks an unexpected failure the same way and logs it', async () => {
     await sql`DROP TABLE student_tips`.execute(backend.db);
-    const body = app(documents.GetStudentTips, { categoryId: 2 });
+    // Tips not asked before, so no kept answer stands in for the failing read.
+    const body = app(documents.GetStudentTips, { categoryId: 3 });
     const reference = await viaYoga(body, { Authorization: token });
     const logged = backend.logs.length;
     const answer = await viaHttp(body, { Authorization: token });
@@ -263,26 +272,35 @@ describe('GraphQL over node:http in development mode', () => {
   });
 });
 
-/** Random identifiers (tokens, progress ids) become their order of first appearance. */
+/**
+ * The answers' texts with random identifiers (tokens, progress ids) as their order of first
+ * appearance, beside status and headers: what must be the same byte for byte.
+ */
 function stable(answers: Answer[]): unknown {
   const seen = new Map<string, string>();
-  return JSON.parse(
-    JSON.stringify(answers, (_key, value: unknown) => {
-      if (typeof value !== 'string' || !/^[\w-]{22,}$/.test(value)) return value;
+  return answers.map(({ status, headers, text }) => ({
+    status,
+    headers,
+    text: text.replace(/[\w-]{22,}/g, (value) => {
       if (!seen.has(value)) seen.set(value, `random-${seen.size}`);
-      return seen.get(value);
+      return seen.get(value) ?? value;
     }),
-  );
+  }));
 }
 
-/** Every one of the app's fifteen operations in the order a student meets them. */
+/**
+ * Every one of the app's fifteen operations in the order a student meets them, then each of
+ * them once more as it fails: without a token, or with what the Backend refuses.
+ */
 async function journey(post: Post): Promise<Answer[]> {
   const answers: Answer[] = [];
+  const sent = new Map<OperationName, Record<string, unknown>>();
   const send = async (
     operation: OperationName,
     variables: Record<string, unknown>,
     authorization: string,
   ) => {
+    sent.set(operation, variables);
     const name = namedOperations.includes(operation) ? operation : null;
     const answer = await post(app(documents[operation], variables, name), {
       Authorization: authorization,
@@ -342,11 +360,25 @@ async function journey(post: Post): Promise<Answer[]> {
     await send('UnmarkSlide', { unmarked_slides: [played[0]?.progress_id] }, token);
     await send('GetStudentAchievements', { achievementType: 2 }, token);
   }
+  const failing: Partial<Record<OperationName, Record<string, unknown>>> = {
+    LoginStudent: { pinCode: '0000', phoneNumber: demo.fresh.phone },
+    CreateFreeQuiz: { onlineQuiz: { ...freeQuizVariables.onlineQuiz, quiz_language: '9' } },
+    startContent: { online_quiz_id: '999999', quiz_token_id: 'none' },
+    gradeSlide: gradedSlide({
+      progress_id: 'none',
+      original_slide_id: '1',
+      statement_progress: [],
+    }),
+    finishQuiz: { online_quiz_id: '999999', online_quiz_token: 'none' },
+  };
+  for (const [operation, variables] of sent) {
+    await send(operation, failing[operation] ?? variables, 'null');
+  }
   return answers;
 }
 
 describe('a whole quiz over both roads', () => {
-  it('gives the same answers, with random identifiers aside', async () => {
+  it('gives byte for byte the same answers, errors included, random identifiers aside', async () => {
     // The free quiz draws its slides at random: the same draw on both backends.
     vi.spyOn(Math, 'random').mockReturnValue(0.25);
     const [reference, compiled] = [await makeBackend(), await makeBackend()];
@@ -354,15 +386,18 @@ describe('a whole quiz over both roads', () => {
     try {
       const viaYoga = poster(reference, url, 'yoga');
       const viaHttp = poster(compiled, url, 'http');
-      // The first journey compiles every document on the node:http road.
-      await journey(viaYoga);
-      await journey(viaHttp);
-      const handled = vi.spyOn(compiled.yoga, 'fetch');
-      const expected = await journey(viaYoga);
-      const answers = await journey(viaHttp);
-      expect(handled).not.toHaveBeenCalled();
-      expect(answers.every((answer) => answer.status === 200)).toBe(true);
-      expect(stable(answers)).toEqual(stable(expected));
+      // Twice: the second journey's dashboard reads may come from the answers kept by the first.
+      for (let round = 0; round < 2; round++) {
+        const expected = await journey(viaYoga);
+        const handled = vi.spyOn(compiled.yoga, 'fetch');
+        const answers = await journey(viaHttp);
+        expect(handled).not.toHaveBeenCalled();
+        handled.mockRestore();
+        expect(answers.every((answer) => answer.status === 200)).toBe(true);
+        const failed = answers.filter((answer) => (answer.body as { errors?: unknown }).errors);
+        expect(failed).toHaveLength(15);
+        expect(stable(answers)).toEqual(stable(expected));
+      }
     } finally {
       await stop(server);
       vi.restoreAllMocks();

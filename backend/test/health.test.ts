@@ -9,6 +9,9 @@ describe('health', () => {
     try {
       const ask = async (path: string) => {
         const response = await fetch(running.url + path);
+        // The headers every answer carries.
+        expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+        expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
         return { status: response.status, body: (await response.json()) as unknown };
       };
       expect(await ask('/healthz')).toEqual({ status: 200, body: { status: 'up' } });

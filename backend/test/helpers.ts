@@ -1,9 +1,8 @@
 // Sends documents the way the app does, to a backend on a fresh database: in-memory SQLite, or
 // in the PostgreSQL half of the suite a new database copied from the seeded template.
-import { print } from 'graphql';
 import pg from 'pg';
 import { inject } from 'vitest';
-import { prepareDocument } from '../../app/src/repositories/apollo_transport';
+import { wireText } from '../../app/src/repositories/wire_document';
 import { createBackend, type Backend } from '../src/yoga';
 import { defaultSettings, type BackendSettings } from '../src/settings';
 import BetterSqlite3 from 'better-sqlite3';
@@ -15,15 +14,13 @@ import {
   type Dialect,
 } from '../src/db/database';
 import { seedDemoCourse } from '../src/db/seed';
-import { documents, namedOperations, type OperationName } from './documents';
+import { documents, namedOperations, type OperationName } from '../src/graphql/documents';
 import { START, TEMPLATE } from './constants';
 
 export { START };
 
 /** A document as the app puts it on the wire: "__typename" first in every selection set. */
-export function withTypename(text: string): string {
-  return print(prepareDocument(text));
-}
+export const withTypename = wireText;
 
 export interface TestBackend extends Backend {
   /** The fake clock's time in milliseconds; tests move it forward. */
@@ -94,7 +91,8 @@ export async function makeBackend(overrides: Partial<BackendSettings> = {}): Pro
     clock: () => holder.now,
     ...overrides,
   });
-  const copy = dialect === 'sqlite' ? await seededSqlite() : undefined;
+  // A database file of its own (several backends on one database) is seeded as the server does.
+  const copy = dialect === 'sqlite' && !overrides.databaseFile ? await seededSqlite() : undefined;
   const backend = await createBackend(settings, copy, (line) => logs.push(line));
   (openBackends.inTest ? openBackends.perTest : openBackends.perFile).push(backend);
   return Object.defineProperties(backend, {

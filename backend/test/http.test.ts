@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../src/server';
 import { portalPaths } from '../src/http/portal';
-import { documents, type OperationName } from './documents';
+import { documents, type OperationName } from '../src/graphql/documents';
 import {
   freeQuizVariables,
   freshDatabase,

@@ -2,7 +2,16 @@ import { buildSchema, parse, validate } from 'graphql/index.js';
 import { sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { maxDepthRule } from '../src/graphql/limits';
-import { errorOf, login, makeBackend, send, type TestBackend } from './helpers';
+import { documents } from '../src/graphql/documents';
+import {
+  errorOf,
+  freeQuizVariables,
+  login,
+  makeBackend,
+  send,
+  withTypename,
+  type TestBackend,
+} from './helpers';
 
 async function post(backend: TestBackend, body: unknown, authorization = 'null') {
   const response = await backend.yoga.fetch('http://127.0.0.1:4000/', {
@@ -78,11 +87,23 @@ describe('document limits and error masking', () => {
     { name: 'a field', query: '{ getCorrectQuizze }' },
     { name: 'an argument', query: '{ getStudentTips(category_i: 2) }' },
     { name: 'a type', query: 'query ($x: In) { getStudentTips(category_id: $x) }' },
-  ])('suggests no name of the schema for $name outside development mode', async ({ query }) => {
-    expect((await post(backend, { query }, token)).text).not.toMatch(/Did you mean/);
-    const dev = await makeBackend({ devMode: true });
-    expect((await post(dev, { query }, await login(dev))).text).toMatch(/Did you mean/);
-  });
+    {
+      name: "a variable's field",
+      query: withTypename(documents.CreateFreeQuiz),
+      variables: { onlineQuiz: { ...freeQuizVariables.onlineQuiz, quiz_languag: '1' } },
+    },
+  ])(
+    'suggests no name of the schema for $name outside development mode',
+    async ({ query, variables }) => {
+      const answer = await post(backend, { query, variables }, token);
+      expect(answer.text).toContain('"errors"');
+      expect(answer.text).not.toMatch(/Did you mean/);
+      const dev = await makeBackend({ devMode: true });
+      expect((await post(dev, { query, variables }, await login(dev))).text).toMatch(
+        /Did you mean/,
+      );
+    },
+  );
 
   it('masks an unexpected failure and logs it without the token', async () => {
     const broken = await makeBackend();

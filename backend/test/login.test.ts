@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../src/settings';
 import { demo, errorOf, login, makeBackend, send, type TestBackend } from './helpers';
-import type { OperationName } from './documents';
+import type { OperationName } from '../src/graphql/documents';
 
 const MINUTE = 60 * 1000;
 

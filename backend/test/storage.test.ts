@@ -13,7 +13,7 @@ import {
   send,
   type TestBackend,
 } from './helpers';
-import type { OperationName } from './documents';
+import type { OperationName } from '../src/graphql/documents';
 
 const HOUR = 60 * 60 * 1000;
 const long = 'x'.repeat(201);

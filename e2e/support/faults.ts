@@ -2,7 +2,7 @@
 // file, a fresh browser context per case, GraphQL interception by operation, and the secrets
 // that must never show in a log.
 import type { Browser, BrowserContext, Page, Request, Response, Route } from 'playwright-core';
-import { documents, type OperationName } from '../../backend/test/documents.ts';
+import { documents, type OperationName } from '../../backend/src/graphql/documents.ts';
 import { landscape, launch, openPage, startBackend, type Backend } from './harness';
 
 /** The fifteen operations, by the name the app's documents give them. */

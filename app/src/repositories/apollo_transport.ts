@@ -7,7 +7,7 @@ import {
   InMemoryCache,
   setLogVerbosity,
 } from '@apollo/client';
-import { Kind, parse, print, visit, type DocumentNode, type SelectionSetNode } from 'graphql';
+import { print } from 'graphql';
 import { Observable } from 'rxjs';
 import { isJsonRecord, type JsonRecord } from '@/models/json';
 import {
@@ -18,27 +18,10 @@ import {
   type GraphQLErrorRecord,
   type OperationResult,
 } from './backend_client';
+import { prepareDocument } from './wire_document';
 
 // The app's console carries its own lines only; the client's cache warnings stay out of it.
 setLogVerbosity('silent');
-
-const typenameField = { kind: Kind.FIELD, name: { kind: Kind.NAME, value: '__typename' } } as const;
-
-function withTypename(selectionSet: SelectionSetNode): SelectionSetNode {
-  const has = selectionSet.selections.some(
-    (selection) => selection.kind === Kind.FIELD && selection.name.value === '__typename',
-  );
-  return has
-    ? selectionSet
-    : { ...selectionSet, selections: [typenameField, ...selectionSet.selections] };
-}
-
-/** Parses a document and gives every selection set, the operation's own included, a "__typename" first. */
-export function prepareDocument(text: string): DocumentNode {
-  return visit(parse(text), {
-    SelectionSet: { leave: (node) => withTypename(node) },
-  });
-}
 
 interface WireContext {
   wireOperationName?: string | null;

@@ -311,6 +311,84 @@ function steps(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+
+    '0004-answer-versions': {
+      async up(db: AnyDb) {
+        // A student's dashboard answers may be kept by any process until this number moves.
+        // The database moves it on every write to what those answers are read from (tracks,
+        // reported attempts, the category), whichever code or process writes, in the writing
+        // transaction itself.
+        await db.schema
+          .alterTable('students')
+          .addColumn('answers_version', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        const bump = (student: string) =>
+          `UPDATE students SET answers_version = answers_version + 1 WHERE student_id = ${student}`;
+        const ofTrack = (row: string) =>
+          `(SELECT student_id FROM tracks WHERE dash_track_id = ${row}.dash_track_id)`;
+        if (dialect === 'sqlite') {
+          for (const [table, student] of [
+            ['tracks', (row: string) => `${row}.student_id`],
+            ['track_attempts', ofTrack],
+          ] as const) {
+            for (const [event, row] of [
+              ['INSERT', 'NEW'],
+              ['UPDATE', 'NEW'],
+              ['DELETE', 'OLD'],
+            ] as const) {
+              await sql
+                .raw(
+                  `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_answers
+                   AFTER ${event} ON ${table} BEGIN ${bump(student(row))}; END`,
+                )
+                .execute(db);
+            }
+          }
+          await sql
+            .raw(
+              `CREATE TRIGGER IF NOT EXISTS students_category_answers
+               AFTER UPDATE OF cat_id ON students BEGIN ${bump('NEW.student_id')}; END`,
+            )
+            .execute(db);
+          return;
+        }
+        for (const [table, student] of [
+          ['tracks', (row: string) => `${row}.student_id`],
+          ['track_attempts', ofTrack],
+        ] as const) {
+          await sql
+            .raw(
+              `CREATE OR REPLACE FUNCTION ${table}_answers() RETURNS trigger AS $$
+               BEGIN
+                 IF TG_OP = 'DELETE' THEN ${bump(student('OLD'))};
+                 ELSE ${bump(student('NEW'))};
+                 END IF;
+                 RETURN NULL;
+               END $$ LANGUAGE plpgsql`,
+            )
+            .execute(db);
+          await sql
+            .raw(
+              `CREATE TRIGGER ${table}_answers AFTER INSERT OR UPDATE OR DELETE ON ${table}
+               FOR EACH ROW EXECUTE FUNCTION ${table}_answers()`,
+            )
+            .execute(db);
+        }
+        await sql
+          .raw(
+            `CREATE OR REPLACE FUNCTION students_category_answers() RETURNS trigger AS $$
+             BEGIN NEW.answers_version := OLD.answers_version + 1; RETURN NEW; END $$
+             LANGUAGE plpgsql`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `CREATE TRIGGER students_category_answers BEFORE UPDATE OF cat_id ON students
+             FOR EACH ROW EXECUTE FUNCTION students_category_answers()`,
+          )
+          .execute(db);
+      },
+    },
   };
 }
 

@@ -15,6 +15,8 @@ export interface StudentsTable {
   pin_hash: string;
   pin_salt: string;
   cat_id: number;
+  /** Moved by the database on every write that changes the student's dashboard answers. */
+  answers_version: Generated<number>;
 }
 
 export interface StudentTipsTable {

@@ -33,14 +33,17 @@ export interface RequestFacts {
   /** The "Authorization" header, if any. */
   authorization: string | null | undefined;
   clientAddress: string;
+  /** The owner of `authorization`, when the request's token was checked already. */
+  studentId?: number;
 }
 
 export function makeContext(
   services: Services,
-  { authorization, clientAddress }: RequestFacts,
+  { authorization, clientAddress, studentId }: RequestFacts,
   publicUrl: string,
 ): BackendContext {
-  let checked: Promise<number | undefined> | undefined;
+  let checked: Promise<number | undefined> | undefined =
+    studentId === undefined ? undefined : Promise.resolve(studentId);
   const caller = (): Promise<number | undefined> => {
     checked ??= services.login.studentFor(authorization);
     return checked;

@@ -12,16 +12,15 @@ import {
   type ValidationRule,
 } from 'graphql/index.js';
 import type { Plugin } from 'graphql-yoga';
-import { graphqlRefusal, refusalResponse } from '../http/refusals';
+import { UNKNOWN_DOCUMENT } from './trusted';
 
 export interface DocumentLimits {
   maxDepth: number;
   maxAliases: number;
   maxTokens: number;
-  maxBodyBytes: number;
 }
 
-export const defaultLimits: Omit<DocumentLimits, 'maxBodyBytes'> = {
+export const defaultLimits: DocumentLimits = {
   maxDepth: 6,
   maxAliases: 15,
   maxTokens: 1000,
@@ -86,16 +85,6 @@ export function maxAliasesRule(maxAliases: number): ValidationRule {
 
 export function useDocumentLimits(limits: DocumentLimits): Plugin {
   return {
-    // The same refusals as the router's, for requests handed to yoga by other roads.
-    onRequest(payload) {
-      const { request } = payload;
-      const refusal = graphqlRefusal(
-        request.method,
-        (name) => request.headers.get(name) ?? undefined,
-        limits.maxBodyBytes,
-      );
-      if (refusal) payload.endResponse(refusalResponse(refusal));
-    },
     onParse(payload) {
       payload.setParseFn((source: string | Source, options?: ParseOptions) =>
         parse(source, { ...options, maxTokens: limits.maxTokens }),
@@ -111,27 +100,42 @@ export function useDocumentLimits(limits: DocumentLimits): Plugin {
 /** "Did you mean …?" at the end of a validation message names fields and types of the schema. */
 const SUGGESTION = /\s*Did you mean .*\?$/s;
 
+/** The error without a closing "Did you mean …?", which names what the caller did not. */
+export function hideSuggestions(error: GraphQLError): GraphQLError {
+  if (!SUGGESTION.test(error.message)) return error;
+  return new GraphQLError(error.message.replace(SUGGESTION, ''), {
+    nodes: error.nodes,
+    source: error.source,
+    positions: error.positions,
+    path: error.path,
+    originalError: error.originalError,
+    extensions: error.extensions,
+  });
+}
+
 /** Outside development mode validation errors name nothing the document did not name itself. */
 export function useHiddenSuggestions(): Plugin {
   return {
     onValidate() {
       return ({ result, setResult }) => {
         const errors = result as readonly GraphQLError[];
-        if (!errors.some((error) => SUGGESTION.test(error.message))) return;
-        setResult(
-          errors.map((error) =>
-            SUGGESTION.test(error.message)
-              ? new GraphQLError(error.message.replace(SUGGESTION, ''), {
-                  nodes: error.nodes,
-                  source: error.source,
-                  positions: error.positions,
-                  path: error.path,
-                  extensions: error.extensions,
-                })
-              : error,
-          ),
-        );
+        if (errors.some((error) => SUGGESTION.test(error.message))) {
+          setResult(errors.map(hideSuggestions));
+        }
       };
+    },
+  };
+}
+
+/** Only documents `trusted` knows run; anything else is refused before it is parsed. */
+export function useTrustedOnly(
+  trusted: (query: string, operationName: string | null | undefined) => boolean,
+): Plugin {
+  return {
+    onParams({ params }) {
+      const { query, operationName } = params;
+      if (typeof query === 'string' && trusted(query, operationName)) return;
+      throw new GraphQLError(UNKNOWN_DOCUMENT, { extensions: { http: { status: 400 } } });
     },
   };
 }

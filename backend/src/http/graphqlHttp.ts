@@ -1,25 +1,26 @@
-// POST "/" on node:http. A JSON request for a document that yoga has already parsed, validated
-// and so compiled runs the compiled query straight away, with the context and error masking
-// yoga would use, and is answered in one write. Everything else goes to yoga as a whole (which
-// compiles what it executes for next time), so its answers stay the reference: the tests
-// compare both roads.
+// POST "/" on node:http. A request for one of the app's trusted documents runs its compiled
+// function straight away, with the context and error masking yoga would use, and is answered
+// with one buffer; a dashboard read is answered from the kept answers while the student's
+// answers version stands. Everything else goes to yoga as a whole, whose answers stay the
+// reference: the tests compare both roads.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { YogaServerInstance } from 'graphql-yoga';
+import type { AnswerCache } from '../answers/answerCache';
 import type { BackendContext, RequestFacts, ServerContext } from '../graphql/context';
-import type { CompiledDocuments, Variables } from '../graphql/compiled';
+import type { TrustedDocuments, TrustedOperation, Variables } from '../graphql/trusted';
 import type { BackendSettings } from '../settings';
 import type { RequestSource } from './clientAddress';
-import { readBody, sendError, tooLarge } from './refusals';
+import { readBody, sendError, tooLarge, unknownDocument } from './refusals';
 
 type Yoga = YogaServerInstance<ServerContext, BackendContext>;
 
 export interface GraphqlHttpOptions {
   yoga: Yoga;
-  compiled: CompiledDocuments<BackendContext>;
+  trusted: TrustedDocuments<BackendContext>;
+  answers: AnswerCache;
   /** The context yoga builds for a request, from the same facts. */
   context: (facts: RequestFacts) => BackendContext;
   settings: BackendSettings;
-  /** The client's address and the request's id, as every limit and log line takes them. */
   source: RequestSource;
 }
 
@@ -54,57 +55,32 @@ function paramsOf(body: Buffer): Params | undefined {
   return { query, variables, operationName };
 }
 
-/** As yoga reads a JSON request: the first of a listed content type, compared exactly. */
-function isJsonBody(contentType: string | undefined): boolean {
-  if (contentType === 'application/json') return true;
-  const type = contentType?.split(',')[0];
-  if (!type) return false;
-  return ['application/json', 'application/graphql+json'].some(
-    (expected) => type === expected || type.startsWith(`${expected};`),
-  );
-}
+// The router has written the CORS and security headers already, and refused every request
+// that is not JSON or does not take JSON (refusals.ts): the answer is always JSON.
+const JSON_TYPE = 'application/json; charset=utf-8';
 
-function matches(asked: string, offered: string): boolean {
-  const [askedType, askedSub] = asked.split('/');
-  const [type, sub] = offered.split('/');
-  return (askedType === '*' || askedType === type) && (askedSub === '*' || askedSub === sub);
-}
-
-/**
- * Whether yoga would answer as "application/json": the first media type the client accepts in
- * UTF-8 that yoga offers decides, and a match on "application/json" wins over the
- * "application/graphql-response+json" one.
- */
-function answersJson(accept: string | undefined): boolean {
-  if (!accept || accept === '*/*') return true;
-  for (const part of accept.replace(/\s/g, '').toLowerCase().split(',')) {
-    const [type = '', ...parameters] = part.split(';');
-    const charset = parameters.find((parameter) => parameter.includes('charset='));
-    if (charset !== undefined && charset !== 'charset=utf-8') continue;
-    if (matches(type, 'application/json')) return true;
-    if (matches(type, 'application/graphql-response+json')) return false;
-  }
-  return false;
+function send(res: ServerResponse, body: Buffer): void {
+  res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': body.length });
+  res.end(body);
 }
 
 export function createGraphqlHttp({
   yoga,
-  compiled,
+  trusted,
+  answers,
   context,
   settings,
   source,
 }: GraphqlHttpOptions) {
-  // The router has written the CORS and security headers already.
-  function answerHeaders(length: number): Record<string, string> {
-    return { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(length) };
-  }
-
   async function viaYoga(req: IncomingMessage, res: ServerResponse, body: Buffer) {
     const headers = new Headers();
     for (const [name, value] of Object.entries(req.headers)) {
       if (typeof value === 'string') headers.set(name, value);
       else if (Array.isArray(value)) headers.set(name, value.join(', '));
     }
+    // What the router let through is JSON both ways, however the client spelled it.
+    headers.set('content-type', 'application/json');
+    headers.set('accept', 'application/json');
     const response = await yoga.fetch(
       `http://${req.headers.host ?? '127.0.0.1'}/`,
       { method: 'POST', headers, body: new Uint8Array(body) },
@@ -119,28 +95,31 @@ export function createGraphqlHttp({
     res.end(answer);
   }
 
-  /** Answers from the compiled document; false when the request has to go to yoga. */
-  async function viaCompiled(
+  /** Answers a trusted document; false when the variables do not fit and yoga must answer. */
+  async function viaTrusted(
     req: IncomingMessage,
     res: ServerResponse,
-    body: Buffer,
+    operation: TrustedOperation<BackendContext>,
+    variables: Variables | null | undefined,
   ): Promise<boolean> {
-    const { headers } = req;
-    if (!isJsonBody(headers['content-type']) || !answersJson(headers.accept)) return false;
-    const params = paramsOf(body);
-    if (!params) return false;
-    const operation = compiled.find(params.query, params.operationName);
-    if (!operation) return false;
-    const text = await operation.run(
-      context({
-        authorization: headers.authorization,
-        clientAddress: source.clientAddress(req),
-      }),
-      params.variables,
+    const { authorization } = req.headers;
+    const clientAddress = source.clientAddress(req);
+    const caller = operation.cacheable ? await answers.callerOf(authorization) : undefined;
+    const key = caller && `${operation.name} ${JSON.stringify(variables ?? {})}`;
+    if (caller && key) {
+      const kept = answers.get(caller, key);
+      if (kept) {
+        send(res, kept);
+        return true;
+      }
+    }
+    const answer = await operation.run(
+      context({ authorization, clientAddress, studentId: caller?.studentId }),
+      variables,
     );
-    if (text === undefined) return false;
-    res.writeHead(200, answerHeaders(Buffer.byteLength(text)));
-    res.end(text);
+    if (!answer) return false;
+    if (caller && key && answer.clean) answers.set(caller, key, answer.body);
+    send(res, answer.body);
     return true;
   }
 
@@ -150,7 +129,13 @@ export function createGraphqlHttp({
       if (!res.headersSent) sendError(res, tooLarge.status, tooLarge.message, tooLarge.headers);
       return;
     }
-    if (await viaCompiled(req, res, body)) return;
+    const params = paramsOf(body);
+    const operation = params && trusted.find(params.query, params.operationName);
+    if (operation && params && (await viaTrusted(req, res, operation, params.variables))) return;
+    if (params && !operation && settings.trustedOnly) {
+      sendError(res, unknownDocument.status, unknownDocument.message);
+      return;
+    }
     await viaYoga(req, res, body);
   };
 }

@@ -1,10 +1,12 @@
 // GET /healthz: the process is up and serving. GET /readyz: it can reach its database, so a
 // load balancer may send it work.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { commonHeaders } from './headers';
 
 function answer(res: ServerResponse, status: number, body: Record<string, string>): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
+    ...commonHeaders,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(text)),
     'Cache-Control': 'no-store',

@@ -1,6 +1,8 @@
 // What the server refuses before any route runs, and how every error answer looks: a JSON body
 // with a message, as a GraphQL client reads it.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { processRegularResult, type Plugin } from 'graphql-yoga';
+import { UNKNOWN_DOCUMENT } from '../graphql/trusted';
 import type { BackendSettings } from '../settings';
 
 export interface Refusal {
@@ -45,6 +47,9 @@ function acceptsJson(accept: string | undefined): boolean {
 function isJson(contentType: string | undefined): boolean {
   return contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
+
+/** Where only the app's own documents run: any other. */
+export const unknownDocument: Refusal = { status: 400, message: UNKNOWN_DOCUMENT };
 
 export const tooLarge: Refusal = {
   status: 413,
@@ -109,11 +114,33 @@ export function refusalOf(
 }
 
 /** A refusal as a fetch-API answer, for the requests yoga handles itself. */
-export function refusalResponse(refusal: Refusal): Response {
+function refusalResponse(refusal: Refusal): Response {
   return new Response(JSON.stringify({ errors: [{ message: refusal.message }] }), {
     status: refusal.status,
     headers: { ...refusal.headers, 'Content-Type': 'application/json; charset=utf-8' },
   });
+}
+
+/**
+ * The router's refusals for requests handed to yoga by other roads (tests, the contract), and
+ * the router's answer type: what is not refused is answered as "application/json", as on the
+ * compiled road, whichever JSON type the client prefers.
+ */
+export function useRefusals(maxBodyBytes: number): Plugin {
+  return {
+    onRequest(payload) {
+      const { request } = payload;
+      const refusal = graphqlRefusal(
+        request.method,
+        (name) => request.headers.get(name) ?? undefined,
+        maxBodyBytes,
+      );
+      if (refusal) payload.endResponse(refusalResponse(refusal));
+    },
+    onResultProcess(payload) {
+      payload.setResultProcessor(processRegularResult, 'application/json');
+    },
+  };
 }
 
 /**

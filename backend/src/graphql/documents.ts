@@ -1,13 +1,13 @@
-// The fifteen documents by operation name, exactly as the app sends them: taken from the app's
-// repositories, so a change on either side shows up in the Backend's tests.
+// The fifteen documents of the app by operation name: taken from the app's repositories, so the
+// Backend trusts exactly what the app sends, and a change on either side shows up in its tests.
 import {
   getAchievementTypesDocument,
   getCorrectQuizzesDocument,
   getStudentAchievementsDocument,
   getStudentCategoriesDocument,
   getStudentTipsDocument,
-} from '../../app/src/repositories/dashboard_repository';
-import { loginStudentDocument } from '../../app/src/repositories/login_repository';
+} from '../../../app/src/repositories/dashboard_repository';
+import { loginStudentDocument } from '../../../app/src/repositories/login_repository';
 import {
   createFreeQuizDocument,
   createQuizDocument,
@@ -15,12 +15,14 @@ import {
   gradeSlideDocument,
   manageAchievementDocument,
   startContentDocument,
-} from '../../app/src/repositories/quiz_repository';
+} from '../../../app/src/repositories/quiz_repository';
 import {
   getQuizResultDocument,
   markSlideDocument,
   unmarkSlideDocument,
-} from '../../app/src/repositories/quiz_result_repository';
+} from '../../../app/src/repositories/quiz_result_repository';
+
+import { wireText } from '../../../app/src/repositories/wire_document';
 
 export const documents = {
   LoginStudent: loginStudentDocument,
@@ -50,3 +52,8 @@ export const namedOperations: readonly OperationName[] = [
   'finishQuiz',
   'manageAchievement',
 ];
+
+/** Each document as the app puts it on the wire ("__typename" first in every selection set). */
+export const wireDocuments: Record<OperationName, string> = Object.fromEntries(
+  (Object.keys(documents) as OperationName[]).map((name) => [name, wireText(documents[name])]),
+) as Record<OperationName, string>;

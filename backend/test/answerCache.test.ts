@@ -1,0 +1,123 @@
+// Dashboard answers kept per student: each process keeps its own, and a write on any process is
+// seen by the next read on every other, because the database moves the student's version.
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  dialect,
+  entries,
+  errorOf,
+  freshDatabase,
+  gradedSlide,
+  login,
+  makeBackend,
+  demo,
+  openQuiz,
+  quizVariables,
+  send,
+  type TestBackend,
+} from './helpers';
+
+async function listen(backend: TestBackend): Promise<{ server: Server; url: string }> {
+  const server = createServer(backend.handler);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+describe('kept dashboard answers on two processes of one database', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'answers-'));
+  const servers: Server[] = [];
+  let writer: TestBackend;
+  let reader: TestBackend;
+  let writerUrl: string;
+  let readerUrl: string;
+  beforeAll(async () => {
+    const database =
+      dialect === 'sqlite'
+        ? { databaseFile: join(folder, 'shared.db') }
+        : { databaseUrl: (await freshDatabase()).databaseUrl };
+    // No pace: the quiz below is graded at once.
+    writer = await makeBackend({ ...database, paceFactor: 0 });
+    reader = await makeBackend({ ...database, paceFactor: 0 });
+    for (const backend of [writer, reader]) {
+      const { server, url } = await listen(backend);
+      servers.push(server);
+      if (backend === writer) writerUrl = url;
+      else readerUrl = url;
+    }
+  });
+  afterAll(async () => {
+    for (const server of servers) {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('serves a repeated read from memory and a read after a write on the other from the database', async () => {
+    const token = await login(writerUrl, demo.fresh);
+    const reads = vi.spyOn(reader.services.course, 'studentAchievements');
+    const counts = vi.spyOn(reader.services.course, 'passedOfLastTenEvaluations');
+    const count = async () =>
+      (await send(readerUrl, 'getCorrectQuizzes', {}, token)).data?.getCorrectQuizzes;
+
+    const before = await entries(readerUrl, token, 2);
+    expect(await count()).toBe(0);
+    expect(await entries(readerUrl, token, 2)).toEqual(before);
+    expect(await count()).toBe(0);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(counts).toHaveBeenCalledTimes(1);
+
+    // A whole evaluation test, passed and reported on the other process.
+    const entry = before.find((e) => e.achievement_name === 'Evaluerende test 1');
+    if (!entry) throw new Error('no evaluation entry');
+    const slides = (entry.achievement_location ?? '').split(',').map((id) => id.trim());
+    const played = await openQuiz(
+      writerUrl,
+      token,
+      quizVariables('Evaluerende test 1', { slides }),
+    );
+    for (const slide of played.slides)
+      await send(writerUrl, 'gradeSlide', gradedSlide(slide), token);
+    await send(
+      writerUrl,
+      'finishQuiz',
+      { online_quiz_id: played.quizId, online_quiz_token: played.token },
+      token,
+    );
+    const report = await send(
+      writerUrl,
+      'manageAchievement',
+      {
+        achievement: {
+          achievement_quiz_id: Number(played.quizId),
+          achievement_has_fails: 0,
+          achievement_id: entry.dash_track_id,
+          achievement_status: 1,
+          time_spent: '00:10:00',
+        },
+      },
+      token,
+    );
+    expect(report.errors).toBeUndefined();
+
+    const after = await entries(readerUrl, token, 2);
+    const track = after.find((e) => e.dash_track_id === entry.dash_track_id);
+    expect(track).toEqual(expect.objectContaining({ dash_status: 1, dash_quiz_id: played.quizId }));
+    expect(await count()).toBe(1);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(counts).toHaveBeenCalledTimes(2);
+  });
+
+  it('checks the token of every read: a kept answer never reaches an expired one', async () => {
+    const token = await login(writerUrl, demo.withHistory);
+    expect(await entries(readerUrl, token, 2)).not.toHaveLength(0);
+    writer.now += writer.settings.accessTokenTtlMs + 1;
+    reader.now += reader.settings.accessTokenTtlMs + 1;
+    const answer = await send(readerUrl, 'GetStudentAchievements', { achievementType: 2 }, token);
+    expect(errorOf(answer)).toBe('unauthorized');
+  });
+});
