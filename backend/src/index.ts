@@ -53,7 +53,7 @@ async function runServer(): Promise<void> {
  */
 async function runPrimary(): Promise<void> {
   const { openDatabase } = await import('./db/database');
-  const { seedDemoCourse } = await import('./db/seed');
+  const { seedDemoCourse } = await import('./seed');
   const database = await openDatabase(settings);
   try {
     await seedDemoCourse(database, settings);

@@ -35,7 +35,7 @@ import { yogaCors } from './http/cors';
 import { createGraphqlHttp } from './http/graphqlHttp';
 import { requestSource, type RequestSource } from './http/clientAddress';
 import { useRefusals } from './http/refusals';
-import { seedDemoCourse } from './db/seed';
+import { seedDemoCourse } from './seed';
 import type { BackendSettings } from './settings';
 
 /** One answered request, for a log that takes it as a structured entry. */
@@ -88,11 +88,11 @@ export async function createBackend(
   // Before the database opens: a mistyped proxy range stops the start.
   const source = requestSource(settings.trustProxy);
   const database = given ?? (await openDatabase(settings));
-  const stores = new Stores(database.db, database.dialect, database.native);
+  const stores = new Stores(database.db, database.dialect);
   const services: Services = {
     students: stores.students,
     course: stores.course,
-    login: new LoginService(stores.students, settings),
+    login: new LoginService(stores, settings),
     quizzes: new QuizService(stores, settings),
   };
   await seedDemoCourse(database, settings);

@@ -3,7 +3,7 @@
 import pg from 'pg';
 import type { TestProject } from 'vitest/node';
 import { openDatabase } from '../src/db/database';
-import { seedDemoCourse } from '../src/db/seed';
+import { seedDemoCourse } from '../src/seed';
 import { defaultSettings } from '../src/settings';
 import { startCluster } from '../scripts/postgres';
 import { START, TEMPLATE } from './constants';

@@ -13,7 +13,7 @@ import {
   type Database,
   type Dialect,
 } from '../src/db/database';
-import { seedDemoCourse } from '../src/db/seed';
+import { seedDemoCourse } from '../src/seed';
 import { documents, namedOperations, type OperationName } from '../src/graphql/documents';
 import { START, TEMPLATE } from './constants';
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../src/settings';
-import { demo, errorOf, login, makeBackend, send, type TestBackend } from './helpers';
+import { holdLocks } from '../src/db/database';
+import { demo, dialect, errorOf, login, makeBackend, send, type TestBackend } from './helpers';
 import type { OperationName } from '../src/graphql/documents';
 
 const MINUTE = 60 * 1000;
@@ -166,6 +167,23 @@ describe('failed-login limits', () => {
     backend.now += 24 * 60 * MINUTE;
     expect(errorOf(await attempt(demo.withHistory.pin, '10.7.7.3'))).toBeUndefined();
   });
+
+  it.runIf(dialect === 'postgres')(
+    'judges logins of other numbers from the same address while one number is held',
+    async () => {
+      // Another instance in the middle of judging a guess on the first student's number.
+      const held = await backend.db.connection().execute(async (connection) =>
+        connection.transaction().execute(async (trx) => {
+          await holdLocks(trx, 'postgres', [`phone:${demo.withHistory.phone}`]);
+          return Promise.all([
+            attempt(demo.fresh.pin, '10.0.0.1', demo.fresh),
+            attempt('0000', '10.0.0.1', { phone: '+4520000001', pin: '' }),
+          ]);
+        }),
+      );
+      expect(held.map(errorOf)).toEqual([undefined, 'user_not_found']);
+    },
+  );
 
   it('judges at most the limits worth of 10,000 scripted guesses per number, none getting in', async () => {
     const numbers = [

@@ -2,7 +2,8 @@
 // request. Only failures count, so students logging in together are never refused; and the
 // failures of others cannot lock a student out of an address they logged in from before.
 import type { BackendSettings, LoginLimits } from '../settings';
-import type { StudentStore, GuardRow } from '../db/students';
+import type { GuardRow } from '../db/students';
+import type { Stores } from '../db/stores';
 import { Failure, bounded, fail } from '../errors';
 import { decoyPinHash, verifyPin } from './pin';
 import { digest, newSecret } from './tokens';
@@ -17,11 +18,16 @@ export interface LoginResult {
 }
 
 /** One counter of failures: refused once `limit` failures fall into one window. */
-interface Rule {
+export interface Rule {
   key: string;
   limit: number;
   windowMs: number;
   lockMs: number;
+  /**
+   * A counter that logins of many numbers share (the address's): it is counted in one atomic
+   * statement rather than held, so logins of different numbers never wait for each other.
+   */
+  shared?: boolean;
 }
 
 function rulesFor(limits: LoginLimits, phone: string, address: string, trusted: boolean): Rule[] {
@@ -38,7 +44,7 @@ function rulesFor(limits: LoginLimits, phone: string, address: string, trusted: 
   });
   const own = [
     rule(`pair:${phone} ${address}`, limits.perNumberAndAddress),
-    rule(`address:${address}`, limits.perAddress),
+    { ...rule(`address:${address}`, limits.perAddress), shared: true },
   ];
   if (trusted) return own;
   return [
@@ -57,10 +63,14 @@ export class LoginService {
    */
   private readonly liveTokens = new Map<string, { studentId: number; expiresAt: number }>();
 
+  private readonly store;
+
   constructor(
-    private readonly store: StudentStore,
+    private readonly stores: Stores,
     private readonly settings: BackendSettings,
-  ) {}
+  ) {
+    this.store = stores.students;
+  }
 
   async login(
     phoneNumber: string | null | undefined,
@@ -90,20 +100,33 @@ export class LoginService {
       : await decoyPinHash();
     const matches = student !== undefined && (await verifyPin(pin, stored));
 
-    // One transaction judges the attempt: guesses sent in parallel all passed the check above,
-    // but only the limit's worth of them get a verdict before the counters refuse the rest.
-    // It holds the attempt's counters, so guesses on several instances are judged one by one.
-    const verdict = await this.store.transaction(async (store) => {
-      await store.holdGuards(rules.map((rule) => rule.key));
+    // A failure counts on the shared counters first, each in one statement that refuses once
+    // they are locked: parallel guesses from one address over many numbers get no more verdicts
+    // than its limit, and hold nothing another number's login would wait for.
+    if (!matches) {
+      for (const rule of rules.filter((each) => each.shared)) {
+        if (!(await this.store.countFailure(rule, this.settings.clock()))) {
+          fail(Failure.tooManyAttempts);
+        }
+      }
+    }
+    // One transaction judges the attempt on the number's counters: guesses sent in parallel all
+    // passed the check above, but only the limit's worth of them get a verdict before the
+    // counters refuse the rest. It holds them, so guesses on several instances are judged one by
+    // one; they belong to this number only.
+    const own = rules.filter((rule) => !rule.shared);
+    const verdict = await this.stores.transaction(async (stores) => {
+      await stores.lock(...own.map((rule) => rule.key));
+      const store = stores.students;
       const now = this.settings.clock();
-      const counters = await this.counters(store, rules, now);
+      const counters = await this.counters(store, own, now);
       if (refused(counters, now)) return 'refused';
       if (student && matches) {
-        await store.clearGuard(rules[0]?.key ?? '');
+        await store.clearGuard(own[0]?.key ?? '');
         await store.saveLogin(student.student_id, clientAddress, now);
         return 'ok';
       }
-      for (const [index, rule] of rules.entries()) {
+      for (const [index, rule] of own.entries()) {
         const counter = counters[index];
         if (counter) await store.saveGuard(counted(counter, rule, now));
       }
@@ -168,7 +191,11 @@ export class LoginService {
   }
 
   /** The counters of the rules, in their order, each reset once its lock has run out. */
-  private async counters(store: StudentStore, rules: Rule[], now: number): Promise<GuardRow[]> {
+  private async counters(
+    store: Stores['students'],
+    rules: Rule[],
+    now: number,
+  ): Promise<GuardRow[]> {
     const stored = await store.guards(rules.map((rule) => rule.key));
     return rules.map((rule) => {
       const row = stored.get(rule.key);

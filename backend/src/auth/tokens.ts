@@ -9,8 +9,3 @@ export function newSecret(): string {
 export function digest(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
 }
-
-/** A shorter random identifier for rows a client refers to (progress ids). */
-export function newProgressId(): string {
-  return randomBytes(16).toString('base64url');
-}

@@ -1,6 +1,6 @@
 // Course content and each student's track per achievement.
-import { sql } from 'kysely';
-import { inTransaction, type Db, type NativeHandle } from './database';
+import { CompiledQuery, sql } from 'kysely';
+import { inTransaction, type Db } from './database';
 import type { Selectable } from 'kysely';
 import type { AchievementTypesTable, AchievementsTable, TrackRow } from './schema';
 
@@ -35,41 +35,41 @@ const achievementColumns = [
   'is_evaluation',
 ] as const;
 
-/** One track as the dashboard's read gives it: achievement, track, status, quiz, faults. */
-type TrackCells = [number, number, number | null, number | null, number | null];
-
-const tracksOfType = (first: string, second: string) =>
-  `SELECT t.achievement_id, t.dash_track_id, t.dash_status, t.dash_quiz_id, t.dash_has_fails
-   FROM tracks t JOIN achievements a ON a.achievement_id = t.achievement_id
-   WHERE t.student_id = ${first} AND a.achievement_type_id = ${second}`;
+/** One track as the dashboard's read gives it. */
+interface TrackCells {
+  achievement_id: number;
+  dash_track_id: number;
+  dash_status: number | null;
+  dash_quiz_id: number | null;
+  dash_has_fails: number | null;
+}
 
 /**
- * The dashboard's read of a student's tracks of one type, bypassing Kysely (building the
- * query would cost more than running it): on SQLite one statement prepared once, giving arrays;
- * on PostgreSQL one named query, prepared once per connection.
+ * The dashboard's read of a student's tracks of one type, built and compiled by Kysely at its first
+ * use and then only run with new values: building the query would cost more than running it.
+ * The text is the dialect's own (`?` or `$1`); on SQLite it is prepared once, on PostgreSQL it
+ * is sent unnamed, which any connection pooler in front of the database accepts.
  */
-function tracksReader(
-  native: NativeHandle,
-): (studentId: number, typeId: number) => Promise<TrackCells[]> {
-  if (native.dialect === 'sqlite') {
-    let statement: ReturnType<typeof prepare> | undefined;
-    const prepare = () =>
-      native.sqlite.prepare<[number, number], TrackCells>(tracksOfType('?', '?')).raw();
-    return (studentId, typeId) => {
-      statement ??= prepare();
-      return Promise.resolve(statement.all(studentId, typeId));
-    };
-  }
-  const text = tracksOfType('$1', '$2');
-  return async (studentId, typeId) =>
-    (
-      await native.pool.query<TrackCells>({
-        name: 'tracks-of-type',
-        text,
-        values: [studentId, typeId],
-        rowMode: 'array',
-      })
-    ).rows;
+function tracksReader(db: Db): (studentId: number, typeId: number) => Promise<TrackCells[]> {
+  let text: string | undefined;
+  const compiled = () =>
+    db
+      .selectFrom('tracks as t')
+      .innerJoin('achievements as a', 'a.achievement_id', 't.achievement_id')
+      .select([
+        't.achievement_id',
+        't.dash_track_id',
+        't.dash_status',
+        't.dash_quiz_id',
+        't.dash_has_fails',
+      ])
+      .where('t.student_id', '=', 0)
+      .where('a.achievement_type_id', '=', 0)
+      .compile().sql;
+  return async (studentId, typeId) => {
+    text ??= compiled();
+    return (await db.executeQuery<TrackCells>(CompiledQuery.raw(text, [studentId, typeId]))).rows;
+  };
 }
 
 /** A cached read that is tried again after a failure rather than remembering it. */
@@ -85,7 +85,7 @@ function once<T>(read: () => Promise<T>): () => Promise<T> {
 }
 
 export class CourseStore {
-  private readonly readTracks;
+  private readonly readTracks: ReturnType<typeof tracksReader>;
   /**
    * What only the seed writes (achievement types, achievements), read once per process: every
    * process seeds before it serves, and nothing else ever changes these tables.
@@ -93,12 +93,8 @@ export class CourseStore {
   private readonly types = once(() => this.typesQueried());
   private readonly achievementsByType = once(() => this.achievementsQueried());
 
-  /** `native` only outside a transaction: its reads go past Kysely's connection. */
-  constructor(
-    private readonly db: Db,
-    native?: NativeHandle,
-  ) {
-    this.readTracks = native && tracksReader(native);
+  constructor(private readonly db: Db) {
+    this.readTracks = tracksReader(db);
   }
 
   achievementTypes(): Promise<AchievementTypeRow[]> {
@@ -121,20 +117,6 @@ export class CourseStore {
       .execute();
   }
 
-  private ofType(studentId: number, typeId: number): Promise<StudentAchievementRow[]> {
-    return this.db
-      .selectFrom('achievements as a')
-      .leftJoin('tracks as t', (join) =>
-        join.onRef('t.achievement_id', '=', 'a.achievement_id').on('t.student_id', '=', studentId),
-      )
-      .select(achievementColumns.map((column) => `a.${column}` as const))
-      .select(['t.dash_track_id', 't.dash_status', 't.dash_quiz_id', 't.dash_has_fails'])
-      .where('a.achievement_type_id', '=', typeId)
-      .orderBy('a.sort_order')
-      .orderBy('a.achievement_id')
-      .execute();
-  }
-
   private async achievementsQueried(): Promise<Map<number, AchievementRow[]>> {
     const rows = await this.db
       .selectFrom('achievements')
@@ -154,19 +136,13 @@ export class CourseStore {
   /** The achievements of a type with the student's track on each (created on first sight). */
   async studentAchievements(studentId: number, typeId: number): Promise<StudentAchievementRow[]> {
     const readTracks = this.readTracks;
-    if (!readTracks) {
-      const rows = await this.ofType(studentId, typeId);
-      if (rows.every((row) => row.dash_track_id !== null)) return rows;
-      await this.addTracks(studentId, typeId);
-      return this.ofType(studentId, typeId);
-    }
     const achievements = (await this.achievementsByType()).get(typeId) ?? [];
     let tracks = await readTracks(studentId, typeId);
     if (tracks.length < achievements.length) {
       await this.addTracks(studentId, typeId);
       tracks = await readTracks(studentId, typeId);
     }
-    const trackOf = new Map(tracks.map((track) => [track[0], track]));
+    const trackOf = new Map(tracks.map((track) => [track.achievement_id, track]));
     return achievements.map((achievement) => {
       const track = trackOf.get(achievement.achievement_id);
       return {
@@ -177,10 +153,10 @@ export class CourseStore {
         achievement_media_type: achievement.achievement_media_type,
         achievement_languages: achievement.achievement_languages,
         is_evaluation: achievement.is_evaluation,
-        dash_track_id: track ? track[1] : null,
-        dash_status: track ? track[2] : null,
-        dash_quiz_id: track ? track[3] : null,
-        dash_has_fails: track ? track[4] : null,
+        dash_track_id: track?.dash_track_id ?? null,
+        dash_status: track?.dash_status ?? null,
+        dash_quiz_id: track?.dash_quiz_id ?? null,
+        dash_has_fails: track?.dash_has_fails ?? null,
       };
     });
   }

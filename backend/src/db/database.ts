@@ -1,13 +1,10 @@
 // Opens the database (SQLite through better-sqlite3, or PostgreSQL through a pg pool) behind one
 // Kysely instance, and brings its schema up to date.
 //
-// Every store writes its queries once with Kysely. A read hot enough that building the query
-// costs more than running it may bypass Kysely through `native`: on SQLite a statement prepared
-// once on the better-sqlite3 handle (`.raw()` rows are cheapest), on PostgreSQL one query on the
-// pool. Such a read then lives beside its Kysely twin in the same store and is tested on both.
-// Reads only, and only those no rule's transaction depends on (seed-only data, a token's owner):
-// on SQLite the handle is Kysely's one connection, so a native read sees the writes of a
-// transaction still under way there.
+// Every store writes its queries once with Kysely; a read hot enough that building the query
+// costs more than running it compiles it once and runs the compiled text (see `CourseStore`).
+// `native` is the driver's own handle, for what Kysely does not do (SQLite's file checks, the
+// tests' copies of a seeded database).
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -225,12 +222,28 @@ function refuseOldLayout(sqlite: BetterSqlite3.Database): void {
 }
 
 /**
- * Runs `work` in one transaction, or inside the one already open. On SQLite the single
- * connection runs one transaction at a time, which is all the isolation a rule needs; on
- * PostgreSQL a rule takes row locks first (see `lockRow`), so parallel requests on any number
- * of instances wait for each other instead of writing over each other.
+ * Runs `work` in one transaction, or inside the one already open: the one way a transaction
+ * starts (the stores' `Stores.transaction` binds them to it). On SQLite the single connection
+ * runs one transaction at a time, which is all the isolation a rule needs; on PostgreSQL a rule
+ * first takes the locks of what it judges (`holdLocks`), so parallel requests on any number of
+ * instances wait for each other instead of writing over each other.
  */
 export function inTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
   if (db.isTransaction) return work(db as Trx);
   return db.transaction().execute(work);
+}
+
+/**
+ * Inside a transaction: holds a lock on each name until the transaction ends, also for rows not
+ * stored yet ("quiz:7", "pair:+4512345678 10.0.0.1", …). Taken in one order, so two
+ * transactions never wait for each other's names. SQLite's one connection runs one transaction
+ * at a time already.
+ */
+export async function holdLocks(trx: Db, dialect: Dialect, names: string[]): Promise<void> {
+  if (!trx.isTransaction) throw new Error('A lock is held by a transaction; none is open.');
+  if (dialect !== 'postgres' || names.length === 0) return;
+  const sorted = [...new Set(names)].sort();
+  for (const name of sorted) {
+    await sql`SELECT pg_advisory_xact_lock(hashtextextended(${name}, 0))`.execute(trx);
+  }
 }

@@ -1,8 +1,8 @@
 // Online quizzes, the progress of their slides and statements.
 import { sql } from 'kysely';
-import { newProgressId } from '../auth/tokens';
+import { randomBytes } from 'node:crypto';
 import type { QuizLanguages } from '../course/languages';
-import { inTransaction, type Db, type Dialect } from './database';
+import { holdLocks, inTransaction, type Db, type Dialect } from './database';
 import type { NewQuiz, QuizRow } from './schema';
 
 export type { NewQuiz, QuizRow };
@@ -51,26 +51,19 @@ export interface StatementGrade {
 
 export type PassRule = (failed: number, total: number) => boolean;
 
+/** The lock name of a quiz: whoever writes its grades or its verdict holds it. */
+export const quizLock = (quizId: number): string => `quiz:${quizId}`;
+
+/** A random identifier for rows a client refers to (progress ids). */
+function newProgressId(): string {
+  return randomBytes(16).toString('base64url');
+}
+
 export class QuizStore {
   constructor(
     private readonly db: Db,
     private readonly dialect: Dialect,
   ) {}
-
-  /**
-   * Inside a transaction: holds the quiz until the transaction ends, so grades, the verdict and
-   * the report of one quiz are written one after another even from several instances. SQLite
-   * needs nothing here: its one connection runs one transaction at a time.
-   */
-  async lock(quizId: number): Promise<void> {
-    if (this.dialect !== 'postgres') return;
-    await this.db
-      .selectFrom('online_quizzes')
-      .select('online_quiz_id')
-      .where('online_quiz_id', '=', quizId)
-      .forNoKeyUpdate()
-      .execute();
-  }
 
   /** Stores a quiz with fresh random progress ids for its slides and statements. */
   create(quiz: NewQuiz, slideIds: number[]): Promise<number> {
@@ -283,8 +276,8 @@ export class QuizStore {
     passes: PassRule,
   ): Promise<boolean | undefined> {
     return inTransaction(this.db, async (trx) => {
+      await holdLocks(trx, this.dialect, [quizLock(quizId)]);
       const quizzes = new QuizStore(trx, this.dialect);
-      await quizzes.lock(quizId);
       const statementsOf = () =>
         trx
           .selectFrom('statement_progress')
@@ -331,7 +324,7 @@ export class QuizStore {
    */
   refreshOutcome(quizId: number, passes: PassRule, finishedAt?: number): Promise<QuizRow> {
     return inTransaction(this.db, async (trx) => {
-      await new QuizStore(trx, this.dialect).lock(quizId);
+      await holdLocks(trx, this.dialect, [quizLock(quizId)]);
       if (finishedAt !== undefined) {
         await trx
           .updateTable('online_quizzes')

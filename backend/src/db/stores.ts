@@ -1,6 +1,6 @@
 // The stores on one database, and the same stores inside one transaction.
 import { CourseStore } from './course';
-import { inTransaction, type Db, type Dialect, type NativeHandle } from './database';
+import { holdLocks, inTransaction, type Db, type Dialect } from './database';
 import { QuizStore } from './quizzes';
 import { StudentStore } from './students';
 
@@ -9,14 +9,12 @@ export class Stores {
   readonly course: CourseStore;
   readonly quizzes: QuizStore;
 
-  /** `native`: the database's own handle, for the reads that bypass Kysely (not in a transaction). */
   constructor(
     readonly db: Db,
     readonly dialect: Dialect,
-    native?: NativeHandle,
   ) {
-    this.students = new StudentStore(db, dialect);
-    this.course = new CourseStore(db, native);
+    this.students = new StudentStore(db);
+    this.course = new CourseStore(db);
     this.quizzes = new QuizStore(db, dialect);
   }
 
@@ -25,5 +23,10 @@ export class Stores {
     return inTransaction(this.db, (trx) =>
       work(trx === this.db ? this : new Stores(trx, this.dialect)),
     );
+  }
+
+  /** Inside `transaction`: holds these names until it ends (see `holdLocks`). */
+  lock(...names: string[]): Promise<void> {
+    return holdLocks(this.db, this.dialect, names);
   }
 }

@@ -1,6 +1,6 @@
 // Students, their tokens and the failed-login counters.
 import { sql } from 'kysely';
-import { inTransaction, type Db, type Dialect } from './database';
+import type { Db } from './database';
 import type { GuardRow, StudentRow } from './schema';
 
 export type { GuardRow, StudentRow };
@@ -12,28 +12,7 @@ export interface NewToken {
 }
 
 export class StudentStore {
-  constructor(
-    private readonly db: Db,
-    private readonly dialect: Dialect,
-  ) {}
-
-  /** Runs `work` with this store bound to one transaction. */
-  transaction<T>(work: (store: StudentStore) => Promise<T>): Promise<T> {
-    return inTransaction(this.db, (trx) => work(new StudentStore(trx, this.dialect)));
-  }
-
-  /**
-   * Inside a transaction: holds the counters of these keys until it ends, also those not stored
-   * yet, so that attempts on several instances are judged one after another. SQLite's one
-   * connection runs one transaction at a time already.
-   */
-  async holdGuards(keys: string[]): Promise<void> {
-    if (this.dialect !== 'postgres') return;
-    // Always in one order, so two attempts never wait for each other's keys.
-    for (const key of [...new Set(keys)].sort()) {
-      await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(this.db);
-    }
-  }
+  constructor(private readonly db: Db) {}
 
   findByPhone(phoneNumber: string): Promise<StudentRow | undefined> {
     return this.db
@@ -109,6 +88,44 @@ export class StudentStore {
         }),
       )
       .execute();
+  }
+
+  /**
+   * One more failure on a counter, in one statement (the row is held only while it runs), unless
+   * the counter is locked: answers whether it counted. A window or lock that ran out starts anew.
+   */
+  async countFailure(
+    rule: { key: string; limit: number; windowMs: number; lockMs: number },
+    now: number,
+  ): Promise<boolean> {
+    // Typed, so PostgreSQL reads the times as BIGINT wherever they stand.
+    const big = (value: number) => sql<number>`CAST(${value} AS BIGINT)`;
+    const lockedUntil = now + rule.lockMs;
+    const fresh = sql<boolean>`(login_guard.window_start IS NULL
+      OR login_guard.window_start <= ${big(now - rule.windowMs)}
+      OR (login_guard.locked_until > 0 AND login_guard.locked_until <= ${big(now)}))`;
+    const failures = sql<number>`CASE WHEN ${fresh} THEN 1 ELSE login_guard.failures + 1 END`;
+    const counted = await this.db
+      .insertInto('login_guard')
+      .values({
+        guard_key: rule.key,
+        window_start: now,
+        failures: 1,
+        locked_until: rule.limit <= 1 ? lockedUntil : 0,
+      })
+      .onConflict((conflict) =>
+        conflict
+          .column('guard_key')
+          .doUpdateSet({
+            window_start: sql<number>`CASE WHEN ${fresh} THEN ${big(now)} ELSE login_guard.window_start END`,
+            failures,
+            locked_until: sql<number>`CASE WHEN ${failures} >= ${rule.limit} THEN ${big(lockedUntil)} ELSE 0 END`,
+          })
+          .where('login_guard.locked_until', '<=', now),
+      )
+      .returning('guard_key')
+      .executeTakeFirst();
+    return counted !== undefined;
   }
 
   async clearGuard(key: string): Promise<void> {

@@ -1,12 +1,13 @@
 // The rules of quizzes: who may create, play, grade, finish, report and mark what.
 import { timingSafeEqual } from 'node:crypto';
 import type { AchievementRow } from '../db/course';
-import type {
-  GradeTarget,
-  QuizRow,
-  QuizStore,
-  SlideProgressRow,
-  StatementProgressRow,
+import {
+  quizLock,
+  type GradeTarget,
+  type QuizRow,
+  type QuizStore,
+  type SlideProgressRow,
+  type StatementProgressRow,
 } from '../db/quizzes';
 import type { Stores } from '../db/stores';
 import { DANISH_CODE, isReadingCode, isSubtitleCode, quizLanguages } from '../course/languages';
@@ -195,8 +196,9 @@ export class QuizService {
     const slideIds = shuffled(await this.course.freePool()).slice(0, amount);
     if (slideIds.length === 0) fail(Failure.noSlides);
     // Counted and created under the address's lock, so parallel requests cannot pass the limit.
-    return this.stores.transaction(async ({ quizzes, students }) => {
-      await students.holdGuards([`free-quiz:${clientAddress}`]);
+    return this.stores.transaction(async (stores) => {
+      await stores.lock(`free-quiz:${clientAddress}`);
+      const { quizzes } = stores;
       const now = this.rules.clock();
       const recent = await quizzes.freeQuizzesSince(clientAddress, now - HOUR);
       if (recent >= this.rules.freeQuizzesPerHour) fail(Failure.tooManyRequests);
@@ -304,8 +306,9 @@ export class QuizService {
     // The verdict is read under the quiz's lock, so a grade arriving at the same time on another
     // instance either comes first or corrects the attempt recorded here, and two reports of one
     // quiz record it once.
-    return this.stores.transaction(async ({ quizzes, course }) => {
-      if (quizId !== undefined) await quizzes.lock(quizId);
+    return this.stores.transaction(async (stores) => {
+      if (quizId !== undefined) await stores.lock(quizLock(quizId));
+      const { quizzes, course } = stores;
       const quiz = quizId === undefined ? undefined : await quizzes.quiz(quizId);
       const track = trackId === undefined ? undefined : await course.trackById(trackId);
       if (!quiz || quiz.student_id !== studentId || !track || track.student_id !== studentId) {

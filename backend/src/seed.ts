@@ -2,29 +2,29 @@
 // the two demo students and the first one's history are created once.
 import { createHash } from 'node:crypto';
 import { sql, type Insertable, type Kysely } from 'kysely';
-import { hashPin, verifyPin } from '../auth/pin';
-import { achievementTypes, achievements, categories, demoStudents, tips } from '../course/catalog';
-import { isReadingLanguage, textLanguages } from '../course/languages';
+import { hashPin, verifyPin } from './auth/pin';
+import { achievementTypes, achievements, categories, demoStudents, tips } from './course/catalog';
+import { isReadingLanguage, textLanguages } from './course/languages';
 import {
   introSoundLocation,
   pictureLocation,
   slides,
   statementSoundLocation,
   tags,
-} from '../course/slides';
-import { QuizService } from '../quiz/quizService';
-import { soundLengths } from '../quiz/soundLength';
-import type { BackendSettings } from '../settings';
-import type { Database, Trx } from './database';
-import type { Tables } from './schema';
-import { Stores } from './stores';
+} from './course/slides';
+import { QuizService } from './quiz/quizService';
+import { soundLengths } from './quiz/soundLength';
+import type { BackendSettings } from './settings';
+import type { Database, Trx } from './db/database';
+import type { Tables } from './db/schema';
+import { Stores } from './db/stores';
 
 const DAY = 24 * 60 * 60 * 1000;
 
 /** Danish stands in the slides and statements themselves; the others beside them. */
 const translated = textLanguages.filter((language) => language !== 'da');
-/** Taken by whoever seeds a PostgreSQL database; any fixed number no other code uses. */
-const SEED_LOCK = 740_216;
+/** Held by whoever seeds the database. */
+const SEED_LOCK = 'seed';
 
 interface ContentRows {
   student_categories: Insertable<Tables['student_categories']>[];
@@ -361,9 +361,7 @@ async function seedStudents(stores: Stores, settings: BackendSettings): Promise<
 export async function seedDemoCourse(database: Database, settings: BackendSettings): Promise<void> {
   const lengths = await soundLengths(settings.mediaDir);
   await new Stores(database.db, database.dialect).transaction(async (stores) => {
-    if (stores.dialect === 'postgres') {
-      await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(stores.db);
-    }
+    await stores.lock(SEED_LOCK);
     await seedContent(stores.db as Trx);
     await stores.course.saveSoundLengths(lengths);
     await seedStudents(stores, settings);
