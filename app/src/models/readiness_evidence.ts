@@ -40,7 +40,7 @@ export class StatementTrack {
 
   answer(at: number, right: boolean): void {
     const previous = this.steps[this.steps.length - 1];
-    const card = this.card ?? createEmptyCard(new Date(at));
+    const card: Card = this.card ?? createEmptyCard(new Date(at));
     const recallWhenAnswered =
       previous === undefined ? null : recallAt(previous.stability, previous.reviewedAt, at);
     const when = new Date(Math.max(at, previous?.reviewedAt ?? at));
