@@ -25,6 +25,7 @@ export function bounded<T extends string | null | undefined>(value: T): T {
 
 export type FailureMessage = (typeof Failure)[keyof typeof Failure];
 
-export function fail(message: FailureMessage): never {
-  throw new GraphQLError(message, { extensions: { code: message.toUpperCase() } });
+/** Fails with a fixed message; `details` go beside its code in the error's extensions. */
+export function fail(message: FailureMessage, details: Record<string, unknown> = {}): never {
+  throw new GraphQLError(message, { extensions: { code: message.toUpperCase(), ...details } });
 }

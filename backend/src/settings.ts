@@ -11,13 +11,19 @@ export interface LoginLimits {
   perNumberAndAddress: number;
   /** Failures on one number from all addresses within the window: the number is refused. */
   perNumber: number;
-  /** Failures on one number within a day: the number is refused for a day. */
-  perNumberDaily: number;
+  /**
+   * Failures on one number from places the student never logged in from, and from each place
+   * they did: refused there until a successful login or a reset (`npm run reset-login`).
+   */
+  perNumberUntilReset: number;
   /** Failures from one address over all numbers within the window: the address is refused. */
   perAddress: number;
   windowMs: number;
   lockMs: number;
-  /** An address that logged in to a number this recently is not refused for the number's count. */
+  /**
+   * An address that logged in to a number this recently is not refused for the number's count;
+   * a count without a window that has not locked is forgotten this long after its first failure.
+   */
   trustedForMs: number;
 }
 
@@ -39,6 +45,8 @@ export interface BackendSettings {
   workers: number;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
+  /** How long a process takes a token it has checked for live before asking the database again. */
+  tokenRecheckMs: number;
   /** Origins that may call the API from a browser or the app's web view. */
   allowedOrigins: string[];
   /** Development mode turns on introspection and documents other than the app's own. */
@@ -112,6 +120,7 @@ export function defaultSettings(given: Partial<BackendSettings> = {}): BackendSe
     workers: 1,
     accessTokenTtlMs: 12 * HOUR,
     refreshTokenTtlMs: 30 * DAY,
+    tokenRecheckMs: 30 * 1000,
     allowedOrigins: defaultOrigins(port),
     devMode: false,
     trustedOnly: false,
@@ -127,7 +136,7 @@ export function defaultSettings(given: Partial<BackendSettings> = {}): BackendSe
     loginLimits: {
       perNumberAndAddress: 5,
       perNumber: 10,
-      perNumberDaily: 100,
+      perNumberUntilReset: 100,
       perAddress: 20,
       windowMs: 15 * 60 * 1000,
       lockMs: 15 * 60 * 1000,

@@ -109,7 +109,7 @@ export async function makeBackend(overrides: Partial<BackendSettings> = {}): Pro
 export interface GraphQLAnswer {
   status: number;
   data?: Record<string, unknown> | null;
-  errors?: { message: string }[];
+  errors?: { message: string; extensions?: Record<string, unknown> }[];
 }
 
 /** The request the app sends for an operation. */

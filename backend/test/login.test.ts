@@ -149,23 +149,24 @@ describe('failed-login limits', () => {
     expect(errorOf(await attempt(demo.fresh.pin, '10.6.6.3', demo.fresh))).toBeUndefined();
   });
 
-  it('refuses a trusted address after its own five failures, and a number after a day of failures', async () => {
-    const limited = await makeBackend({
-      loginLimits: { ...defaultSettings().loginLimits, perNumber: 4, perNumberDaily: 6 },
-    });
-    backend = limited;
+  const lockOf = (answer: Awaited<ReturnType<typeof attempt>>): Record<string, unknown> => ({
+    error: errorOf(answer),
+    ...answer.errors?.[0]?.extensions,
+  });
+
+  it('refuses a trusted address after its own five failures, saying for how long, never longer', async () => {
     expect(errorOf(await attempt(demo.withHistory.pin, '10.0.0.1'))).toBeUndefined();
     await failFrom(['10.0.0.1'], 5);
-    expect(errorOf(await attempt(demo.withHistory.pin, '10.0.0.1'))).toBe('too_many_attempts');
-    backend.now += 16 * MINUTE;
-    await failFrom(['10.7.7.1'], 4);
-    backend.now += 16 * MINUTE;
-    await failFrom(['10.7.7.2'], 2);
-    // Six failures in a day: the number is refused even though the last window is quiet.
-    backend.now += 16 * MINUTE;
-    expect(errorOf(await attempt(demo.withHistory.pin, '10.7.7.3'))).toBe('too_many_attempts');
-    backend.now += 24 * 60 * MINUTE;
-    expect(errorOf(await attempt(demo.withHistory.pin, '10.7.7.3'))).toBeUndefined();
+    expect(lockOf(await attempt(demo.withHistory.pin, '10.0.0.1'))).toEqual({
+      error: 'too_many_attempts',
+      code: 'TOO_MANY_ATTEMPTS',
+      retryAfterMinutes: 15,
+    });
+    backend.now += 7.5 * MINUTE;
+    const stated = lockOf(await attempt(demo.withHistory.pin, '10.0.0.1')).retryAfterMinutes;
+    expect(stated).toBe(8);
+    backend.now += Number(stated) * MINUTE;
+    expect(errorOf(await attempt(demo.withHistory.pin, '10.0.0.1'))).toBeUndefined();
   });
 
   it.runIf(dialect === 'postgres')(
@@ -184,6 +185,36 @@ describe('failed-login limits', () => {
       expect(held.map(errorOf)).toEqual([undefined, 'user_not_found']);
     },
   );
+
+  it('takes 100 failures at a number from new places, then only a known place or a reset opens it', async () => {
+    expect(errorOf(await attempt(demo.withHistory.pin, '10.0.0.1'))).toBeUndefined();
+    const hundredFailures = async () => {
+      // From a new address each time, nine per quarter-hour: only the count of 100 refuses.
+      for (let i = 0; i < 100; i++) {
+        if (i % 9 === 0) backend.now += 16 * MINUTE;
+        expect(errorOf(await attempt('0000', `10.8.${i}.1`))).toBe('user_not_found');
+      }
+      backend.now += 16 * MINUTE;
+    };
+    await hundredFailures();
+    expect(lockOf(await attempt(demo.withHistory.pin, '10.8.200.1'))).toEqual({
+      error: 'too_many_attempts',
+      code: 'TOO_MANY_ATTEMPTS',
+      lockedUntilReset: true,
+    });
+    // Time alone does not end it (25 days on, within the 30 days the known place stays known).
+    backend.now += 25 * 24 * 60 * MINUTE;
+    await backend.services.login.removeExpired();
+    expect(errorOf(await attempt(demo.withHistory.pin, '10.8.200.1'))).toBe('too_many_attempts');
+    // The student's own place was never refused; its login ends the count for everyone.
+    expect(errorOf(await attempt(demo.withHistory.pin, '10.0.0.1'))).toBeUndefined();
+    expect(errorOf(await attempt(demo.withHistory.pin, '10.8.200.1'))).toBeUndefined();
+
+    await hundredFailures();
+    expect(errorOf(await attempt(demo.withHistory.pin, '10.8.201.1'))).toBe('too_many_attempts');
+    expect(await backend.services.login.reset(' +45 1234 5678 ')).toBeGreaterThan(0);
+    expect(errorOf(await attempt(demo.withHistory.pin, '10.8.201.1'))).toBeUndefined();
+  }, 60_000);
 
   it('judges at most the limits worth of 10,000 scripted guesses per number, none getting in', async () => {
     const numbers = [
@@ -272,6 +303,13 @@ describe('access tokens', () => {
       expect(errorOf(await send(backend, operation, variables, token))).toBe('unauthorized');
     },
   );
+
+  it('refuses a token deleted from the database within 30 seconds', async () => {
+    expect(errorOf(await send(backend, 'getCorrectQuizzes', {}, token))).toBeUndefined();
+    await backend.db.deleteFrom('auth_tokens').execute();
+    backend.now += 30_000;
+    expect(errorOf(await send(backend, 'getCorrectQuizzes', {}, token))).toBe('unauthorized');
+  });
 
   it('accepts the access token until it expires and never the refresh token', async () => {
     const answer = await send(backend, 'LoginStudent', {

@@ -5,12 +5,15 @@ import type { BackendSettings, LoginLimits } from '../settings';
 import type { GuardRow } from '../db/students';
 import type { Stores } from '../db/stores';
 import { Failure, bounded, fail } from '../errors';
-import { decoyPinHash, verifyPin } from './pin';
+import { DECOY_PIN_HASH, verifyPin } from './pin';
 import { digest, newSecret } from './tokens';
 
-const DAY = 24 * 60 * 60 * 1000;
 /** Tokens whose student this process remembers; past that the oldest is forgotten. */
 const LIVE_TOKENS = 10_000;
+/** The lock of a counter that only a successful login or a reset ends. */
+export const UNTIL_RESET = Number.MAX_SAFE_INTEGER;
+/** The window of such a counter: its failures are never forgotten by time alone while it locks. */
+const NO_WINDOW = Number.POSITIVE_INFINITY;
 
 export interface LoginResult {
   accessToken: string;
@@ -30,38 +33,60 @@ export interface Rule {
   shared?: boolean;
 }
 
+/** The keys of one number's counters, by kind; `reset` removes them all. */
+export const guardKeys = {
+  pair: (phone: string, address: string) => `pair:${phone} ${address}`,
+  pairTotal: (phone: string, address: string) => `pair-total:${phone} ${address}`,
+  address: (address: string) => `address:${address}`,
+  phone: (phone: string) => `phone:${phone}`,
+  total: (phone: string) => `total:${phone}`,
+};
+
+/**
+ * The counters an attempt is judged and counted by. A place the student logged in from before
+ * has its own allowance: failures from anywhere else neither count there nor refuse it.
+ */
 function rulesFor(limits: LoginLimits, phone: string, address: string, trusted: boolean): Rule[] {
   const rule = (
     key: string,
     limit: number,
     windowMs = limits.windowMs,
     lockMs = limits.lockMs,
-  ) => ({
-    key,
-    limit,
-    windowMs,
-    lockMs,
-  });
+  ): Rule => ({ key, limit, windowMs, lockMs });
   const own = [
-    rule(`pair:${phone} ${address}`, limits.perNumberAndAddress),
-    { ...rule(`address:${address}`, limits.perAddress), shared: true },
+    rule(guardKeys.pair(phone, address), limits.perNumberAndAddress),
+    { ...rule(guardKeys.address(address), limits.perAddress), shared: true },
   ];
-  if (trusted) return own;
+  if (trusted) {
+    return [
+      ...own,
+      rule(guardKeys.pairTotal(phone, address), limits.perNumberUntilReset, NO_WINDOW, UNTIL_RESET),
+    ];
+  }
   return [
     ...own,
-    rule(`phone:${phone}`, limits.perNumber),
-    rule(`phone-day:${phone}`, limits.perNumberDaily, DAY, DAY),
+    rule(guardKeys.phone(phone), limits.perNumber),
+    rule(guardKeys.total(phone), limits.perNumberUntilReset, NO_WINDOW, UNTIL_RESET),
   ];
+}
+
+/** Refused: the GraphQL error, with how long the refusal lasts beside its code. */
+function refuse(counters: GuardRow[], now: number): never {
+  const until = Math.max(...counters.map((counter) => counter.locked_until));
+  if (until >= UNTIL_RESET) fail(Failure.tooManyAttempts, { lockedUntilReset: true });
+  fail(Failure.tooManyAttempts, { retryAfterMinutes: Math.ceil((until - now) / 60_000) });
 }
 
 export class LoginService {
   /**
-   * Each checked token's student and expiry, by digest, so that a request's token check asks
-   * the database only the first time this process meets the token. Sound only because a token
-   * is never revoked before it expires (logging in again issues new tokens and leaves the old
-   * ones valid): the day a token can be ended early, this cache has to go or be told.
+   * Each checked token's student and expiry, by digest, with when the database last confirmed
+   * it: a request's token check asks the database again once `tokenRecheckMs` has passed, so a
+   * token deleted there is refused by every process within that time.
    */
-  private readonly liveTokens = new Map<string, { studentId: number; expiresAt: number }>();
+  private readonly liveTokens = new Map<
+    string,
+    { studentId: number; expiresAt: number; checkedAt: number }
+  >();
 
   private readonly store;
 
@@ -77,7 +102,7 @@ export class LoginService {
     pinCode: string | null | undefined,
     clientAddress: string,
   ): Promise<LoginResult> {
-    const phone = (bounded(phoneNumber) ?? '').replace(/\s+/g, '');
+    const phone = normalPhone(bounded(phoneNumber) ?? '');
     const pin = bounded(pinCode) ?? '';
     const limits = this.settings.loginLimits;
     const student = await this.store.findByPhone(phone);
@@ -91,22 +116,21 @@ export class LoginService {
     const rules = rulesFor(limits, phone, clientAddress, trusted);
     // Refused before the costly PIN check; checked again below, with the verdict.
     const before = this.settings.clock();
-    if (refused(await this.counters(this.store, rules, before), before)) {
-      fail(Failure.tooManyAttempts);
-    }
+    const ahead = await this.counters(this.store, rules, before);
+    if (refused(ahead, before)) refuse(ahead, before);
 
-    const stored = student
-      ? { hash: student.pin_hash, salt: student.pin_salt }
-      : await decoyPinHash();
-    const matches = student !== undefined && (await verifyPin(pin, stored));
+    // The same work for an unknown number as for a known one: the PIN is always checked.
+    const stored = student ? { hash: student.pin_hash, salt: student.pin_salt } : DECOY_PIN_HASH;
+    const matches = (await verifyPin(pin, stored)) && student !== undefined;
 
     // A failure counts on the shared counters first, each in one statement that refuses once
     // they are locked: parallel guesses from one address over many numbers get no more verdicts
     // than its limit, and hold nothing another number's login would wait for.
     if (!matches) {
       for (const rule of rules.filter((each) => each.shared)) {
-        if (!(await this.store.countFailure(rule, this.settings.clock()))) {
-          fail(Failure.tooManyAttempts);
+        const now = this.settings.clock();
+        if (!(await this.store.countFailure(rule, now))) {
+          refuse(await this.counters(this.store, [rule], now), now);
         }
       }
     }
@@ -120,9 +144,14 @@ export class LoginService {
       const store = stores.students;
       const now = this.settings.clock();
       const counters = await this.counters(store, own, now);
-      if (refused(counters, now)) return 'refused';
+      if (refused(counters, now)) return { refused: counters, now };
       if (student && matches) {
-        await store.clearGuard(own[0]?.key ?? '');
+        // A success ends the count of guesses at the number, from here and from elsewhere.
+        await store.clearGuards([
+          guardKeys.pair(phone, clientAddress),
+          guardKeys.pairTotal(phone, clientAddress),
+          guardKeys.total(phone),
+        ]);
         await store.saveLogin(student.student_id, clientAddress, now);
         return 'ok';
       }
@@ -132,7 +161,7 @@ export class LoginService {
       }
       return 'wrong';
     });
-    if (verdict === 'refused') fail(Failure.tooManyAttempts);
+    if (typeof verdict === 'object') refuse(verdict.refused, verdict.now);
     if (verdict === 'wrong' || !student) fail(Failure.userNotFound);
     return this.issueTokens(student.student_id);
   }
@@ -145,7 +174,9 @@ export class LoginService {
     const tokenHash = digest(authorization);
     const now = this.settings.clock();
     const known = this.liveTokens.get(tokenHash);
-    if (known && known.expiresAt > now) return Promise.resolve(known.studentId);
+    if (known && known.expiresAt > now && now - known.checkedAt < this.settings.tokenRecheckMs) {
+      return Promise.resolve(known.studentId);
+    }
     if (known) this.liveTokens.delete(tokenHash);
     return this.lookUpToken(tokenHash, now);
   }
@@ -157,18 +188,31 @@ export class LoginService {
       const oldest = this.liveTokens.keys().next();
       if (!oldest.done) this.liveTokens.delete(oldest.value);
     }
-    this.liveTokens.set(tokenHash, owner);
+    this.liveTokens.set(tokenHash, { ...owner, checkedAt: now });
     return owner.studentId;
+  }
+
+  /**
+   * Ends every count of failed logins at a number (the school's reset): the number and each of
+   * its places may guess again as if nothing had failed. Answers how many counters went.
+   */
+  reset(phoneNumber: string): Promise<number> {
+    const phone = normalPhone(phoneNumber);
+    return this.store.removeGuards(
+      [guardKeys.phone(phone), guardKeys.total(phone)],
+      [guardKeys.pair(phone, ''), guardKeys.pairTotal(phone, '')],
+    );
   }
 
   /** Deletes expired tokens, counters whose time is over and logins too old to be trusted. */
   async removeExpired(): Promise<void> {
     const now = this.settings.clock();
     await this.store.removeExpiredTokens(now);
-    await this.store.removeGuardsBefore(
-      now,
-      now - Math.max(DAY, this.settings.loginLimits.windowMs),
-    );
+    // A count without a window that has not locked is forgotten a while after its first failure.
+    await this.store.removeGuardsBefore(now, now - this.settings.loginLimits.windowMs, {
+      prefixes: ['total:', 'pair-total:'],
+      before: now - this.settings.loginLimits.trustedForMs,
+    });
     await this.store.removeLoginsBefore(now - this.settings.loginLimits.trustedForMs);
   }
 
@@ -207,6 +251,11 @@ export class LoginService {
   }
 }
 
+/** A number as the students table holds it: the digits with the country code, no spaces. */
+export function normalPhone(text: string): string {
+  return text.replace(/\s+/g, '');
+}
+
 function refused(counters: GuardRow[], now: number): boolean {
   return counters.some((counter) => counter.locked_until > now);
 }
@@ -219,6 +268,7 @@ function counted(guard: GuardRow, rule: Rule, now: number): GuardRow {
     guard_key: rule.key,
     window_start: fresh ? now : guard.window_start,
     failures,
-    locked_until: failures >= rule.limit ? now + rule.lockMs : 0,
+    locked_until:
+      failures < rule.limit ? 0 : rule.lockMs === UNTIL_RESET ? UNTIL_RESET : now + rule.lockMs,
   };
 }

@@ -27,9 +27,11 @@ export async function verifyPin(pin: string, stored: PinHash): Promise<boolean> 
   return expected.length === key.length && timingSafeEqual(expected, key);
 }
 
-// Checked against when the phone number is unknown, so both failures cost the same time.
-let decoy: Promise<PinHash> | undefined;
-export function decoyPinHash(): Promise<PinHash> {
-  decoy ??= hashPin(randomBytes(8).toString('hex'));
-  return decoy;
-}
+/**
+ * Checked against when the phone number is unknown, so that both failures do the same work: one
+ * scrypt of the given PIN. A fixed hash of a PIN nobody knows, so no first call pays for making it.
+ */
+export const DECOY_PIN_HASH: PinHash = {
+  hash: 'b54793112de01d775b577df2993e9d75b131f7b4e3b801058baaa880dd76f110',
+  salt: '06d1827035ccc0ff8e26fa2066690aab',
+};

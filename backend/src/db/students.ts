@@ -1,7 +1,7 @@
 // Students, their tokens and the failed-login counters.
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from './database';
-import type { GuardRow, StudentRow } from './schema';
+import type { GuardRow, StudentRow, Tables } from './schema';
 
 export type { GuardRow, StudentRow };
 
@@ -128,17 +128,48 @@ export class StudentStore {
     return counted !== undefined;
   }
 
-  async clearGuard(key: string): Promise<void> {
-    await this.db.deleteFrom('login_guard').where('guard_key', '=', key).execute();
+  async clearGuards(keys: string[]): Promise<void> {
+    await this.db.deleteFrom('login_guard').where('guard_key', 'in', keys).execute();
   }
 
-  /** Counters whose lock is over and whose window began before the given time. */
-  async removeGuardsBefore(now: number, windowStartedBefore: number): Promise<void> {
+  /** Deletes the counters of these keys and of every key that begins with one of the prefixes. */
+  async removeGuards(keys: string[], prefixes: string[]): Promise<number> {
+    const removed = await this.db
+      .deleteFrom('login_guard')
+      .where((eb) =>
+        eb.or([
+          eb('guard_key', 'in', keys),
+          ...prefixes.map((prefix) => eb(sql`substr(guard_key, 1, ${prefix.length})`, '=', prefix)),
+        ]),
+      )
+      .executeTakeFirst();
+    return Number(removed.numDeletedRows);
+  }
+
+  /**
+   * Counters whose lock is over and whose window began before the given time; those of the
+   * long-lived prefixes only once their first failure is older than their own time.
+   */
+  async removeGuardsBefore(
+    now: number,
+    windowStartedBefore: number,
+    longLived: { prefixes: string[]; before: number },
+  ): Promise<void> {
+    const ofPrefix = (eb: ExpressionBuilder<Tables, 'login_guard'>) =>
+      eb.or(
+        longLived.prefixes.map((prefix) =>
+          eb(sql`substr(guard_key, 1, ${prefix.length})`, '=', prefix),
+        ),
+      );
     await this.db
       .deleteFrom('login_guard')
       .where('locked_until', '<=', now)
       .where((eb) =>
-        eb.or([eb('window_start', 'is', null), eb('window_start', '<', windowStartedBefore)]),
+        eb.or([
+          eb('window_start', 'is', null),
+          eb.and([eb.not(ofPrefix(eb)), eb('window_start', '<', windowStartedBefore)]),
+          eb.and([ofPrefix(eb), eb('window_start', '<', longLived.before)]),
+        ]),
       )
       .execute();
   }

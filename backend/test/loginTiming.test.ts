@@ -1,0 +1,47 @@
+// A login for an unknown number must cost what a wrong PIN for a known one costs, or the answer
+// time tells which numbers belong to students.
+import { expect, it } from 'vitest';
+import { defaultSettings } from '../src/settings';
+import { demo, errorOf, makeBackend, send } from './helpers';
+
+const TRIES = 50;
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
+
+it('answers an unknown number and a wrong PIN within 20 % of each other (medians of 50)', async () => {
+  // Limits out of the way: the test measures the work of one attempt, not the refusals.
+  const limits = defaultSettings().loginLimits;
+  const backend = await makeBackend({
+    loginLimits: {
+      ...limits,
+      perNumberAndAddress: 1e6,
+      perNumber: 1e6,
+      perNumberUntilReset: 1e6,
+      perAddress: 1e6,
+    },
+  });
+  const timed = async (phoneNumber: string): Promise<number> => {
+    const started = performance.now();
+    const answer = await send(backend, 'LoginStudent', { pinCode: '0000', phoneNumber });
+    const took = performance.now() - started;
+    expect(errorOf(answer)).toBe('user_not_found');
+    return took;
+  };
+  await timed(demo.withHistory.phone);
+  await timed('+4500000001');
+  const unknown: number[] = [];
+  const known: number[] = [];
+  // Interleaved, so a busy moment of the machine falls on both alike.
+  for (let i = 0; i < TRIES; i++) {
+    unknown.push(await timed(`+45${String(30000000 + i)}`));
+    known.push(await timed(demo.withHistory.phone));
+  }
+  const [a, b] = [median(unknown), median(known)];
+  console.log(`login median: unknown number ${a.toFixed(1)} ms, wrong PIN ${b.toFixed(1)} ms`);
+  expect(Math.abs(a - b) / Math.min(a, b)).toBeLessThanOrEqual(0.2);
+}, 60_000);
