@@ -36,10 +36,14 @@ it('answers an unknown number and a wrong PIN within 20 % of each other (medians
   await timed('+4500000001');
   const unknown: number[] = [];
   const known: number[] = [];
-  // Interleaved, so a busy moment of the machine falls on both alike.
+  // Interleaved in turns (unknown, known, known, unknown, …), so a busy moment of the machine
+  // falls on both alike.
   for (let i = 0; i < TRIES; i++) {
-    unknown.push(await timed(`+45${String(30000000 + i)}`));
-    known.push(await timed(demo.withHistory.phone));
+    const pair = [
+      async () => unknown.push(await timed('+4530000000')),
+      async () => known.push(await timed(demo.withHistory.phone)),
+    ];
+    for (const step of i % 2 === 0 ? pair : pair.reverse()) await step();
   }
   const [a, b] = [median(unknown), median(known)];
   console.log(`login median: unknown number ${a.toFixed(1)} ms, wrong PIN ${b.toFixed(1)} ms`);
