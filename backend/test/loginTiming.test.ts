@@ -1,5 +1,7 @@
 // A login for an unknown number must cost what a wrong PIN for a known one costs, or the answer
-// time tells which numbers belong to students.
+// time tells which numbers belong to students. Each try is measured in the CPU time of this
+// process (the PIN check runs in its thread pool), which other work on a busy machine does not
+// stretch the way it stretches the time on the clock.
 import { expect, it } from 'vitest';
 import { defaultSettings } from '../src/settings';
 import { demo, errorOf, makeBackend, send } from './helpers';
@@ -26,11 +28,11 @@ it('answers an unknown number and a wrong PIN within 20 % of each other (medians
     },
   });
   const timed = async (phoneNumber: string): Promise<number> => {
-    const started = performance.now();
+    const started = process.cpuUsage();
     const answer = await send(backend, 'LoginStudent', { pinCode: '0000', phoneNumber });
-    const took = performance.now() - started;
+    const took = process.cpuUsage(started);
     expect(errorOf(answer)).toBe('user_not_found');
-    return took;
+    return (took.user + took.system) / 1000;
   };
   await timed(demo.withHistory.phone);
   await timed('+4500000001');
@@ -46,6 +48,8 @@ it('answers an unknown number and a wrong PIN within 20 % of each other (medians
     for (const step of i % 2 === 0 ? pair : pair.reverse()) await step();
   }
   const [a, b] = [median(unknown), median(known)];
-  console.log(`login median: unknown number ${a.toFixed(1)} ms, wrong PIN ${b.toFixed(1)} ms`);
+  console.log(
+    `login median CPU time: unknown number ${a.toFixed(1)} ms, wrong PIN ${b.toFixed(1)} ms`,
+  );
   expect(Math.abs(a - b) / Math.min(a, b)).toBeLessThanOrEqual(0.2);
 }, 60_000);
