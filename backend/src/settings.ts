@@ -76,16 +76,28 @@ export interface BackendSettings {
   maxBodyBytes: number;
   loginLimits: LoginLimits;
   /**
-   * Share of a slide's nominal playing time (sounds and pauses up to and including it) that must
-   * have passed since startContent before its grade counts; 0 turns the check off.
+   * Share of a slide's least honest time that the student's one clock must have room for before
+   * the slide's grade counts; 0 turns the check off. The least honest time is the lesser of its
+   * playing time (sounds and pauses) and a fast reader's (`readPictureMs` on the picture and
+   * `readStatementMs` on each statement).
    */
   paceFactor: number;
+  readPictureMs: number;
+  readStatementMs: number;
   /** How long after finishQuiz a grade that was still on its way may change the verdict. */
   lateGradeMs: number;
   /** Free quizzes one client address may create per hour. */
   freeQuizzesPerHour: number;
-  /** Free quizzes and their progress are deleted this long after their creation. */
-  freeQuizLifetimeMs: number;
+  /** Quizzes one student may create per hour, and per day. */
+  quizzesPerHour: number;
+  quizzesPerDay: number;
+  /** Unfinished quizzes a student may have; a new one finishes the oldest beyond it. */
+  openQuizzesPerStudent: number;
+  /**
+   * Free quizzes, and students' quizzes never finished, are deleted with their progress this long
+   * after their creation.
+   */
+  quizLifetimeMs: number;
   /** How often the server deletes what has expired. */
   cleanUpEveryMs: number;
 }
@@ -142,10 +154,15 @@ export function defaultSettings(given: Partial<BackendSettings> = {}): BackendSe
       lockMs: 15 * 60 * 1000,
       trustedForMs: 30 * DAY,
     },
-    paceFactor: 0.5,
+    paceFactor: 1,
+    readPictureMs: 3000,
+    readStatementMs: 2000,
     lateGradeMs: 30 * 1000,
     freeQuizzesPerHour: 30,
-    freeQuizLifetimeMs: DAY,
+    quizzesPerHour: 60,
+    quizzesPerDay: 120,
+    openQuizzesPerStudent: 5,
+    quizLifetimeMs: DAY,
     cleanUpEveryMs: 10 * 60 * 1000,
     ...overrides,
     // The server only ever listens on the loopback interface.

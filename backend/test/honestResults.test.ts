@@ -19,6 +19,10 @@ import {
 } from './helpers';
 
 const PAUSE_MS = 2500;
+/** The fast reader: 3 s on each picture, 2 s on each statement. */
+const readerMs = (slide: SlideOut): number => 3000 + 2000 * slide.statement_progress.length;
+const readerTotal = (slides: SlideOut[]): number =>
+  slides.reduce((sum, slide) => sum + readerMs(slide), 0);
 
 const ownList = (entry: Entry): string[] =>
   (entry.achievement_location ?? '').split(',').map((id) => id.trim());
@@ -133,11 +137,11 @@ describe('pace', () => {
     expect(await count(backend, token)).toBe(0);
   });
 
-  it('fails a slide graded before half its time, and it stays failed when graded again later', async () => {
+  it('fails a slide graded before its least honest time, and it stays failed when graded again later', async () => {
     const played = await openQuiz(backend, token, quizVariables('x', { slides: ['1', '2'] }));
     const [first, second] = played.slides as [SlideOut, SlideOut];
-    const half = (await nominalMs(backend, first)) / 2;
-    backend.now += half - 50;
+    const least = Math.min(await nominalMs(backend, first), readerMs(first));
+    backend.now += least - 50;
     expect((await send(backend, 'gradeSlide', gradedSlide(first), token)).data?.gradeSlide).toBe(0);
     playTime(backend);
     expect((await send(backend, 'gradeSlide', gradedSlide(first), token)).data?.gradeSlide).toBe(0);
@@ -175,14 +179,7 @@ describe('pace', () => {
     expect(await finish(backend, played, token)).toEqual(
       expect.objectContaining({ slides_failed: 1 }),
     );
-    // A grade still on its way may land just after finishQuiz; one that comes later changes nothing.
-    backend.now += 31_000;
-    expect((await send(backend, 'gradeSlide', gradedSlide(second), token)).data?.gradeSlide).toBe(
-      0,
-    );
-    expect(await finish(backend, played, token)).toEqual(
-      expect.objectContaining({ slides_failed: 1 }),
-    );
+    expect(second.statement_progress.length).toBeGreaterThan(0);
   });
 
   it('takes instant grades as they are when the pace factor is 0', async () => {
@@ -194,6 +191,148 @@ describe('pace', () => {
         (await send(unpaced, 'gradeSlide', gradedSlide(slide), student)).data?.gradeSlide,
       ).toBe(1);
     }
+  });
+});
+
+describe('one clock per student', () => {
+  let backend: TestBackend;
+  let token: string;
+  let lists = new Map<string, Entry>();
+  beforeEach(async () => {
+    backend = await makeBackend();
+    token = await login(backend, demo.fresh);
+    lists = new Map((await entries(backend, token, 2)).map((e) => [e.achievement_name ?? '', e]));
+  });
+  const evaluation = async (name: string) => {
+    const entry = lists.get(name);
+    if (!entry) throw new Error(`no entry ${name}`);
+    return {
+      entry,
+      played: await openQuiz(backend, token, quizVariables(name, { slides: ownList(entry) })),
+    };
+  };
+  /** Hands a run in as the digital form does: every slide graded in order, at one moment. */
+  const handIn = async (run: { entry: Entry; played: Played }) => {
+    for (const slide of run.played.slides) {
+      await send(backend, 'gradeSlide', gradedSlide(slide), token);
+    }
+    await finish(backend, run.played, token);
+    return (await report(backend, run.played, token, run.entry.dash_track_id)).data
+      ?.manageAchievement;
+  };
+
+  it.each([
+    { name: 'read at the fast reader pace counts', read: 1, reported: 1 },
+    { name: 'graded all at once after startContent fails', read: 0, reported: 0 },
+  ])('a digital run handed in at once: $name', async ({ read, reported }) => {
+    const run = await evaluation('Evaluerende test 1');
+    // Every slide's own time is no more than what the reader spends on it.
+    for (const slide of run.played.slides) {
+      expect(Math.min(await nominalMs(backend, slide), readerMs(slide))).toBe(readerMs(slide));
+    }
+    backend.now += read * readerTotal(run.played.slides);
+    expect(await handIn(run)).toBe(reported);
+    expect(await count(backend, token)).toBe(reported);
+  });
+
+  it.each([
+    { name: 'the time of both passes both', share: 1, passed: 2 },
+    { name: 'the time of one and a half passes one', share: 0.75, passed: 1 },
+  ])('two evaluation tests read side by side: $name', async ({ share, passed }) => {
+    const runs = [await evaluation('Evaluerende test 1'), await evaluation('Evaluerende test 2')];
+    backend.now += share * readerTotal(runs.flatMap((run) => run.played.slides));
+    for (const run of runs) await handIn(run);
+    expect(await count(backend, token)).toBe(passed);
+  });
+
+  it('keeps at most five quizzes open: a sixth finishes the oldest, its ungraded slides failed', async () => {
+    const quizIds: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      quizIds.push(
+        (await openQuiz(backend, token, quizVariables('x', { slides: ['1', '2'] }))).quizId,
+      );
+    }
+    const quizzes = await backend.db
+      .selectFrom('online_quizzes')
+      .select(['online_quiz_id', 'end_time', 'slides_failed'])
+      .where('online_quiz_id', 'in', quizIds.map(Number))
+      .orderBy('online_quiz_id')
+      .execute();
+    expect(quizzes.map((quiz) => quiz.slides_failed)).toEqual([2, null, null, null, null, null]);
+    expect(quizzes[0]?.end_time).not.toBeNull();
+  });
+});
+
+describe('replays', () => {
+  let backend: TestBackend;
+  let token: string;
+  let entry: Entry;
+  let played: Played;
+  beforeEach(async () => {
+    backend = await makeBackend();
+    token = await login(backend, demo.fresh);
+    entry = await entryNamed(backend, token, 2, 'Evaluerende test 1');
+    played = await openQuiz(
+      backend,
+      token,
+      quizVariables('Evaluerende test 1', { slides: ownList(entry) }),
+    );
+    // The first run: read at pace, ten slides wrong, finished and reported.
+    backend.now += readerTotal(played.slides);
+    for (const [index, slide] of played.slides.entries()) {
+      await send(backend, 'gradeSlide', gradedSlide(slide, index < 10 ? 1 : 0), token);
+    }
+    expect(await finish(backend, played, token)).toEqual(
+      expect.objectContaining({ slides_failed: 10, quiz_pass_status: false }),
+    );
+    expect(
+      (await report(backend, played, token, entry.dash_track_id)).data?.manageAchievement,
+    ).toBe(0);
+  });
+
+  const result = async () =>
+    (
+      (await send(backend, 'getQuizResult', { online_quiz_id: played.quizId }, token)).data
+        ?.getQuizResult as {
+        quiz_pass_status: boolean | null;
+        slides_failed: number | null;
+        slide_progress: { statement_progress: { slide_pass_status: boolean }[] }[];
+      }[]
+    )[0];
+
+  it('re-opens the quiz on its first grade: a right replay at pace reads as passed, the track keeps the first run', async () => {
+    // The replay plays from the first slide after the finish, slide by slide at the reader's pace.
+    for (const slide of played.slides) {
+      backend.now += readerMs(slide);
+      expect((await send(backend, 'gradeSlide', gradedSlide(slide), token)).data?.gradeSlide).toBe(
+        1,
+      );
+    }
+    expect(await finish(backend, played, token)).toEqual(
+      expect.objectContaining({ slides_failed: 0, quiz_pass_status: true }),
+    );
+    const shown = await result();
+    expect(shown).toEqual(expect.objectContaining({ quiz_pass_status: true, slides_failed: 0 }));
+    expect(
+      shown?.slide_progress.every((slide) =>
+        slide.statement_progress.every((s) => s.slide_pass_status),
+      ),
+    ).toBe(true);
+    // One quiz, one track, once: the replay does not count again, and its report changes nothing.
+    expect(
+      (await report(backend, played, token, entry.dash_track_id)).data?.manageAchievement,
+    ).toBe(0);
+    expect((await entryNamed(backend, token, 2, 'Evaluerende test 1')).dash_status).toBe(0);
+    expect(await count(backend, token)).toBe(0);
+  });
+
+  it('measures the replay from the finish: graded all at once, it fails', async () => {
+    backend.now += 60_000;
+    for (const slide of played.slides) await send(backend, 'gradeSlide', gradedSlide(slide), token);
+    expect(await finish(backend, played, token)).toEqual(
+      expect.objectContaining({ quiz_pass_status: false }),
+    );
+    expect((await result())?.quiz_pass_status).toBe(false);
   });
 });
 

@@ -23,6 +23,8 @@ export interface Attempt {
   hasFails: number;
   timeSpent: string;
   now: number;
+  /** The run of the quiz that is reported. */
+  run: number;
 }
 
 const achievementColumns = [
@@ -277,6 +279,7 @@ export class CourseStore {
           has_fails: attempt.hasFails,
           time_spent: attempt.timeSpent,
           recorded_at: attempt.now,
+          run: attempt.run,
         })
         .onConflict((conflict) =>
           conflict.columns(['dash_track_id', 'online_quiz_id']).doUpdateSet((eb) => ({

@@ -389,6 +389,32 @@ function steps(dialect: Dialect): Record<string, Migration> {
           .execute(db);
       },
     },
+
+    '0005-one-clock': {
+      async up(db: AnyDb) {
+        // pace_ms: the least time an honest run spends on the slide, set at the first
+        // startContent; its grade counts only once the student's clock has room for it.
+        await db.schema.alterTable('slide_progress').addColumn('pace_ms', 'integer').execute();
+        await db.schema.alterTable('slide_progress').dropColumn('earliest_grade_at').execute();
+        // run: 0 for the first run of a quiz, one more for each replay that re-opened it; an
+        // attempt on a track keeps the run it was reported from.
+        for (const name of ['online_quizzes', 'track_attempts']) {
+          await db.schema
+            .alterTable(name)
+            .addColumn('run', 'integer', (c) => c.notNull().defaultTo(0))
+            .execute();
+        }
+        // One clock per student (or per free quiz): up to when its runs' time is spent.
+        await table(db, 'pace_clocks')
+          .addColumn('clock_key', 'text', (c) => c.primaryKey())
+          .addColumn('spent_until', 'bigint', (c) => c.notNull())
+          .execute();
+        await index(db, 'online_quizzes_created')
+          .on('online_quizzes')
+          .columns(['student_id', 'created_at'])
+          .execute();
+      },
+    },
   };
 }
 

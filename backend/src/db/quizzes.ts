@@ -38,7 +38,8 @@ export interface StatementProgressRow {
 export interface GradeTarget {
   progress_id: string;
   online_quiz_id: number;
-  earliest_grade_at: number | null;
+  pace_ms: number | null;
+  graded_at: number | null;
   paced_out: number;
   slide_pass_status: number | null;
 }
@@ -190,7 +191,8 @@ export class QuizStore {
       .select([
         'progress_id',
         'online_quiz_id',
-        'earliest_grade_at',
+        'pace_ms',
+        'graded_at',
         'paced_out',
         'slide_pass_status',
       ])
@@ -199,11 +201,11 @@ export class QuizStore {
   }
 
   /**
-   * Notes the first startContent of a quiz and, with it, from when on each slide's grade counts.
-   * Later calls change nothing (the update of the start finds no row once it is set, also when
-   * two instances race for it).
+   * Notes the first startContent of a quiz and, with it, the least time each slide takes an
+   * honest run. Later calls change nothing (the update of the start finds no row once it is set,
+   * also when two instances race for it).
    */
-  startContent(quizId: number, now: number, earliest: Map<string, number>): Promise<void> {
+  startContent(quizId: number, now: number, paceMs: Map<string, number>): Promise<void> {
     return inTransaction(this.db, async (trx) => {
       const started = await trx
         .updateTable('online_quizzes')
@@ -212,37 +214,122 @@ export class QuizStore {
         .where('content_started_at', 'is', null)
         .executeTakeFirst();
       if (started.numUpdatedRows === 0n) return;
-      for (const [progressId, at] of earliest) {
+      for (const [progressId, ms] of paceMs) {
         await trx
           .updateTable('slide_progress')
-          .set({ earliest_grade_at: at })
+          .set({ pace_ms: ms })
           .where('progress_id', '=', progressId)
           .execute();
       }
     });
   }
 
-  /** Free quizzes created from a client address since a time. */
-  async freeQuizzesSince(clientAddress: string, since: number): Promise<number> {
+  /** Quizzes a student, or free quizzes a client address, created since a time. */
+  async quizzesSince(
+    owner: { studentId: number } | { clientAddress: string },
+    since: number,
+  ): Promise<number> {
     const row = await this.db
       .selectFrom('online_quizzes')
       .select(sql<number>`COUNT(*)`.as('n'))
-      .where('student_id', 'is', null)
-      .where('client_address', '=', clientAddress)
+      .where((eb) =>
+        'studentId' in owner
+          ? eb('student_id', '=', owner.studentId)
+          : eb.and([eb('student_id', 'is', null), eb('client_address', '=', owner.clientAddress)]),
+      )
       .where('created_at', '>', since)
       .executeTakeFirst();
-    return row?.n ?? 0;
+    return Number(row?.n ?? 0);
   }
 
-  /** Deletes the free quizzes created before a time, with their progress; answers how many. */
-  removeFreeQuizzesBefore(before: number): Promise<number> {
+  /** A student's unfinished quizzes created since a time, oldest first. */
+  async openQuizzesOf(studentId: number, since: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('online_quizzes')
+      .select('online_quiz_id')
+      .where('student_id', '=', studentId)
+      .where('end_time', 'is', null)
+      .where('created_at', '>', since)
+      .orderBy('created_at')
+      .orderBy('online_quiz_id')
+      .execute();
+    return rows.map((row) => row.online_quiz_id);
+  }
+
+  /** Up to when a clock's time is spent; undefined for a clock that has spent none. */
+  async clockOf(key: string): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('pace_clocks')
+      .select('spent_until')
+      .where('clock_key', '=', key)
+      .executeTakeFirst();
+    return row?.spent_until;
+  }
+
+  async spendClock(key: string, until: number): Promise<void> {
+    await this.db
+      .insertInto('pace_clocks')
+      .values({ clock_key: key, spent_until: until })
+      .onConflict((conflict) => conflict.column('clock_key').doUpdateSet({ spent_until: until }))
+      .execute();
+  }
+
+  /**
+   * Re-opens a finished quiz for a replay: every slide ungraded again, no end or verdict, the
+   * next run, whose time is measured from `from`. The attempt a track recorded stays as it was.
+   */
+  async reopen(quizId: number, from: number): Promise<void> {
+    await this.db
+      .updateTable('statement_progress')
+      .set({ slide_pass_status: 0, statement_progress_answer: null })
+      .where('progress_id', 'in', (eb) =>
+        eb.selectFrom('slide_progress').select('progress_id').where('online_quiz_id', '=', quizId),
+      )
+      .execute();
+    await this.db
+      .updateTable('slide_progress')
+      .set({ slide_pass_status: null, graded_at: null, paced_out: 0 })
+      .where('online_quiz_id', '=', quizId)
+      .execute();
+    await this.db
+      .updateTable('online_quizzes')
+      .set((eb) => ({
+        end_time: null,
+        finished_at: null,
+        slides_failed: null,
+        quiz_pass_status: null,
+        content_started_at: from,
+        run: eb('run', '+', 1),
+      }))
+      .where('online_quiz_id', '=', quizId)
+      .execute();
+  }
+
+  /**
+   * Deletes, with their progress, the free quizzes created before a time and the students'
+   * quizzes created before it that were never finished (a finished one, also one re-opened by a
+   * replay, is the student's history); answers how many.
+   */
+  removeExpiredBefore(before: number): Promise<number> {
     return inTransaction(this.db, async (trx) => {
       // Rows from before creation times were kept count too.
       const expired = trx
         .selectFrom('online_quizzes')
         .select('online_quiz_id')
-        .where('student_id', 'is', null)
-        .where((eb) => eb.or([eb('created_at', 'is', null), eb('created_at', '<', before)]));
+        .where((eb) => eb.or([eb('created_at', 'is', null), eb('created_at', '<', before)]))
+        .where((eb) =>
+          eb.or([
+            eb('student_id', 'is', null),
+            eb.and([eb('end_time', 'is', null), eb('run', '=', 0)]),
+          ]),
+        );
+      // A free quiz's clock has spent nothing after its last grade, so it is older than this
+      // once its quiz is.
+      await trx
+        .deleteFrom('pace_clocks')
+        .where(sql<string>`substr(clock_key, 1, 5)`, '=', 'quiz:')
+        .where('spent_until', '<', before)
+        .execute();
       // Children first, so the deletion holds with foreign keys on.
       await trx
         .deleteFrom('statement_progress')
@@ -272,7 +359,7 @@ export class QuizStore {
     quizId: number,
     progressId: string,
     grades: StatementGrade[],
-    at: { now: number; tooEarly: (slide: GradeTarget) => boolean },
+    at: { now: number; counts: boolean },
     passes: PassRule,
   ): Promise<boolean | undefined> {
     return inTransaction(this.db, async (trx) => {
@@ -286,8 +373,7 @@ export class QuizStore {
           .execute();
       const own = new Set((await statementsOf()).map((row) => row.statement_progress_id));
       if (grades.some((grade) => !own.has(grade.statement_progress_id))) return undefined;
-      const slide = await quizzes.gradeTarget(progressId);
-      const tooEarly = slide === undefined || at.tooEarly(slide);
+      const tooEarly = !at.counts;
       for (const grade of grades) {
         await trx
           .updateTable('statement_progress')
@@ -319,8 +405,9 @@ export class QuizStore {
 
   /**
    * Counts the failed slides (ungraded ones fail) and stores the verdict; with a time, finishes
-   * the quiz first. A quiz is finished once: a second finishQuiz (a replayed run) keeps the first
-   * end. Answers the quiz as stored.
+   * the quiz first. A run is finished once: a second finishQuiz keeps the first end (a replay
+   * re-opens the quiz with its first grade, and its own finishQuiz ends it anew). Answers the
+   * quiz as stored.
    */
   refreshOutcome(quizId: number, passes: PassRule, finishedAt?: number): Promise<QuizRow> {
     return inTransaction(this.db, async (trx) => {
@@ -354,17 +441,21 @@ export class QuizStore {
         .where('online_quiz_id', '=', quizId)
         .returningAll()
         .executeTakeFirstOrThrow();
-      // A grade that arrives after the report corrects what the dashboard shows for it.
-      await trx
+      // A grade that arrives after the report corrects what the dashboard shows for it; a replay
+      // (a later run) leaves the recorded attempt as it was.
+      const corrected = await trx
         .updateTable('track_attempts')
         .set({ status: passed, has_fails: hasFails })
         .where('online_quiz_id', '=', quizId)
-        .execute();
-      await trx
-        .updateTable('tracks')
-        .set({ dash_status: passed, dash_has_fails: hasFails })
-        .where('dash_quiz_id', '=', quizId)
-        .execute();
+        .where('run', '=', quiz.run)
+        .executeTakeFirst();
+      if (corrected.numUpdatedRows > 0n) {
+        await trx
+          .updateTable('tracks')
+          .set({ dash_status: passed, dash_has_fails: hasFails })
+          .where('dash_quiz_id', '=', quizId)
+          .execute();
+      }
       return quiz;
     });
   }

@@ -120,6 +120,7 @@ export interface OnlineQuizzesTable {
   content_started_at: number | null;
   finished_at: number | null;
   client_address: string | null;
+  run: ColumnType<number, number | undefined, number>;
 }
 
 export interface SlideProgressTable {
@@ -129,7 +130,7 @@ export interface SlideProgressTable {
   original_slide_id: number;
   progress_is_marked: ColumnType<number, number | undefined, number>;
   slide_pass_status: number | null;
-  earliest_grade_at: number | null;
+  pace_ms: number | null;
   graded_at: number | null;
   paced_out: ColumnType<number, number | undefined, number>;
 }
@@ -160,6 +161,12 @@ export interface TrackAttemptsTable {
   has_fails: number;
   time_spent: string;
   recorded_at: number;
+  run: ColumnType<number, number | undefined, number>;
+}
+
+export interface PaceClocksTable {
+  clock_key: string;
+  spent_until: number;
 }
 
 export interface SoundLengthsTable {
@@ -214,6 +221,7 @@ export interface Tables {
   seed_state: SeedStateTable;
   sound_lengths: SoundLengthsTable;
   login_successes: LoginSuccessesTable;
+  pace_clocks: PaceClocksTable;
   slide_translations: SlideTranslationsTable;
   statement_translations: StatementTranslationsTable;
 }
@@ -229,5 +237,6 @@ export type NewQuiz = Omit<
   | 'quiz_pass_status'
   | 'content_started_at'
   | 'finished_at'
+  | 'run'
 >;
 export type TrackRow = Selectable<TracksTable>;

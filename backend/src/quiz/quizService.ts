@@ -23,10 +23,20 @@ const MAX_IDS = 200;
 /** The app's pause after every statement's sound. */
 const PAUSE_AFTER_STATEMENT_MS = 2500;
 const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
 
 export type QuizRules = Pick<
   BackendSettings,
-  'clock' | 'paceFactor' | 'lateGradeMs' | 'freeQuizzesPerHour' | 'freeQuizLifetimeMs'
+  | 'clock'
+  | 'paceFactor'
+  | 'readPictureMs'
+  | 'readStatementMs'
+  | 'lateGradeMs'
+  | 'freeQuizzesPerHour'
+  | 'quizzesPerHour'
+  | 'quizzesPerDay'
+  | 'openQuizzesPerStudent'
+  | 'quizLifetimeMs'
 >;
 
 export interface QuizInput {
@@ -114,6 +124,11 @@ function locationIds(location: string | null): number[] | undefined {
 const sameList = (a: number[], b: number[]) =>
   a.length === b.length && a.every((id, index) => id === b[index]);
 
+/** The clock a quiz's grades are judged on: its student's one clock, or a free quiz's own. */
+function clockKey(quiz: QuizRow): string {
+  return quiz.student_id === null ? `quiz:${quiz.online_quiz_id}` : `student:${quiz.student_id}`;
+}
+
 /** Time in which an honest client plays a slide: its introduction, then each statement and pause. */
 function nominalMs(slide: SlideView, lengths: Map<string, number>): number {
   let total = lengths.get(slide.intro_sound_location) ?? 0;
@@ -180,12 +195,38 @@ export class QuizService {
     const whole =
       achievement !== undefined &&
       (await this.isWholeQuiz(achievement, { slides: listedSlides, tags: listedTags }, slideIds));
-    return this.open(
-      { studentId, achievementId: achievement?.achievement_id ?? null, whole, clientAddress: null },
-      name,
-      input,
-      slideIds,
-    );
+    // Counted and created under the student's lock, so parallel requests cannot pass the limits.
+    return this.stores.transaction(async (stores) => {
+      await stores.lock(`create-quiz:${studentId}`);
+      const { quizzes } = stores;
+      const now = this.rules.clock();
+      const owner = { studentId };
+      if (
+        (await quizzes.quizzesSince(owner, now - HOUR)) >= this.rules.quizzesPerHour ||
+        (await quizzes.quizzesSince(owner, now - DAY)) >= this.rules.quizzesPerDay
+      ) {
+        fail(Failure.tooManyRequests);
+      }
+      // Beyond the bound, the oldest open quizzes are finished as finishQuiz would: their
+      // ungraded slides fail.
+      const open = await quizzes.openQuizzesOf(studentId, now - this.rules.quizLifetimeMs);
+      const over = open.length - this.rules.openQuizzesPerStudent + 1;
+      for (const quizId of open.slice(0, Math.max(0, over))) {
+        await quizzes.refreshOutcome(quizId, passes, now);
+      }
+      return this.open(
+        {
+          studentId,
+          achievementId: achievement?.achievement_id ?? null,
+          whole,
+          clientAddress: null,
+        },
+        name,
+        input,
+        slideIds,
+        quizzes,
+      );
+    });
   }
 
   async createFreeQuiz(
@@ -200,7 +241,7 @@ export class QuizService {
       await stores.lock(`free-quiz:${clientAddress}`);
       const { quizzes } = stores;
       const now = this.rules.clock();
-      const recent = await quizzes.freeQuizzesSince(clientAddress, now - HOUR);
+      const recent = await quizzes.quizzesSince({ clientAddress }, now - HOUR);
       if (recent >= this.rules.freeQuizzesPerHour) fail(Failure.tooManyRequests);
       return this.open(
         { studentId: null, achievementId: null, whole: false, clientAddress },
@@ -212,9 +253,9 @@ export class QuizService {
     });
   }
 
-  /** Deletes the free quizzes whose time is up; answers how many. */
+  /** Deletes the free quizzes and the never finished ones whose time is up; answers how many. */
   removeExpired(): Promise<number> {
-    return this.quizzes.removeFreeQuizzesBefore(this.rules.clock() - this.rules.freeQuizLifetimeMs);
+    return this.quizzes.removeExpiredBefore(this.rules.clock() - this.rules.quizLifetimeMs);
   }
 
   /** The quiz and its slides, for the holder of its token (and, for a student's quiz, its owner). */
@@ -229,19 +270,22 @@ export class QuizService {
     return { quiz, slides };
   }
 
-  /** From the first startContent on, slide k may be graded once its share of the time is over. */
+  /**
+   * At the first startContent, the least time each slide takes an honest run: the lesser of its
+   * playing time and a fast reader's, so that a run played aloud and one read on the screen both
+   * count, and a faked one costs no less than the reader.
+   */
   private async notePace(quizId: number, slides: SlideView[]): Promise<void> {
     // Only the seed writes the lengths, so each process keeps its own copy.
     this.lengths ??= await this.course.soundLengths();
     const lengths = this.lengths;
-    const now = this.rules.clock();
-    let played = 0;
-    const earliest = new Map<string, number>();
+    const paceMs = new Map<string, number>();
     for (const slide of slides) {
-      played += nominalMs(slide, lengths);
-      earliest.set(slide.progress_id, now + Math.ceil(played * this.rules.paceFactor));
+      const read = this.rules.readPictureMs + this.rules.readStatementMs * slide.statements.length;
+      const least = Math.min(nominalMs(slide, lengths), read);
+      paceMs.set(slide.progress_id, Math.ceil(least * this.rules.paceFactor));
     }
-    await this.quizzes.startContent(quizId, now, earliest);
+    await this.quizzes.startContent(quizId, this.rules.clock(), paceMs);
   }
 
   async gradeSlide(
@@ -263,27 +307,64 @@ export class QuizService {
         answer: entry.statement_progress_answer ?? null,
       };
     });
-    const now = this.rules.clock();
-    // Once the quiz is finished and a grade still on its way had time to arrive, grades change
-    // nothing: the slides left ungraded stay failed.
-    if (quiz.finished_at !== null && now > quiz.finished_at + this.rules.lateGradeMs) {
-      return target.slide_pass_status === 1 ? 1 : 0;
-    }
-    // Judged on the slide as it stands under the quiz's lock, so an early grade sent beside a
-    // later one of the same slide cannot be overwritten by it. The verdict of a finished quiz
-    // follows the grade, in the same transaction.
-    const tooEarly = (slide: GradeTarget): boolean =>
-      this.rules.paceFactor > 0 &&
-      (slide.paced_out === 1 || slide.earliest_grade_at === null || now < slide.earliest_grade_at);
-    const passed = await this.quizzes.grade(
-      quiz.online_quiz_id,
-      progressId,
-      grades,
-      { now, tooEarly },
-      passes,
-    );
-    if (passed === undefined) fail(Failure.notFound);
-    return passed ? 1 : 0;
+    // Judged under the quiz's lock and its clock's, so an early grade sent beside a later one of
+    // the same slide cannot be overwritten by it, and grades of a student's parallel quizzes
+    // are fitted into the one clock one after another. The verdict of a finished quiz follows
+    // the grade, in the same transaction.
+    const clock = clockKey(quiz);
+    return this.stores.transaction(async (stores) => {
+      await stores.lock(quizLock(quiz.online_quiz_id), `clock:${clock}`);
+      const { quizzes } = stores;
+      const now = this.rules.clock();
+      let current = await quizzes.quiz(quiz.online_quiz_id);
+      let slide = await quizzes.gradeTarget(progressId);
+      if (!current || !slide) fail(Failure.notFound);
+      // A grade after the finish is one still on its way (for a slide not graded yet, within
+      // `lateGradeMs`), or the first of a replay, which re-opens the quiz: its time is measured
+      // from the finish, before which no replay can have begun.
+      const finishedAt = current.finished_at;
+      if (finishedAt !== null) {
+        const late = now <= finishedAt + this.rules.lateGradeMs && slide.graded_at === null;
+        if (!late) {
+          await quizzes.reopen(current.online_quiz_id, finishedAt);
+          current = await quizzes.quiz(current.online_quiz_id);
+          slide = await quizzes.gradeTarget(progressId);
+          if (!current || !slide) fail(Failure.notFound);
+        }
+      }
+      const counts = await this.fitsClock(quizzes, clock, current, slide, now);
+      const passed = await quizzes.grade(
+        current.online_quiz_id,
+        progressId,
+        grades,
+        { now, counts },
+        passes,
+      );
+      if (passed === undefined) fail(Failure.notFound);
+      return passed ? 1 : 0;
+    });
+  }
+
+  /**
+   * Whether the grade of a slide counts: the student has one clock, and every counted grade
+   * spends the slide's least honest time on it, from the later of the clock's spent time and the
+   * run's start. A grade the clock has no room for yet is stored as failed, and the slide stays
+   * failed for the run; it spends nothing. So N quizzes in parallel cost N times one.
+   */
+  private async fitsClock(
+    quizzes: QuizStore,
+    clock: string,
+    quiz: QuizRow,
+    slide: GradeTarget,
+    now: number,
+  ): Promise<boolean> {
+    if (this.rules.paceFactor <= 0) return true;
+    const start = quiz.content_started_at;
+    if (slide.paced_out === 1 || start === null || slide.pace_ms === null) return false;
+    const spentUntil = Math.max((await quizzes.clockOf(clock)) ?? start, start) + slide.pace_ms;
+    if (spentUntil > now) return false;
+    await quizzes.spendClock(clock, spentUntil);
+    return true;
   }
 
   async finishQuiz(
@@ -325,6 +406,7 @@ export class QuizService {
       const status = quiz.quiz_pass_status === 1 ? 1 : 0;
       await course.recordAttempt(track.dash_track_id, {
         quizId: quiz.online_quiz_id,
+        run: quiz.run,
         status,
         hasFails: (quiz.slides_failed ?? 1) > 0 ? 1 : 0,
         timeSpent,
