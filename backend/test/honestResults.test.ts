@@ -245,6 +245,20 @@ describe('one clock per student', () => {
     expect(await count(backend, token)).toBe(passed);
   });
 
+  it('fits grades of two quizzes sent all in parallel into the one clock', async () => {
+    const runs = [await evaluation('Evaluerende test 1'), await evaluation('Evaluerende test 2')];
+    const elapsed = readerTotal(runs[0]?.played.slides ?? []);
+    backend.now += elapsed;
+    const slides = runs.flatMap((run) => run.played.slides);
+    const grades = await Promise.all(
+      slides.map((slide) => send(backend, 'gradeSlide', gradedSlide(slide), token)),
+    );
+    const counted = slides.filter((_, index) => grades[index]?.data?.gradeSlide === 1);
+    // Each slide's least time here is the reader's; what counted fits the time that passed.
+    expect(readerTotal(counted)).toBeLessThanOrEqual(elapsed);
+    expect(readerTotal(counted)).toBeGreaterThan(elapsed - 11_000);
+  });
+
   it('keeps at most five quizzes open: a sixth finishes the oldest, its ungraded slides failed', async () => {
     const quizIds: string[] = [];
     for (let i = 0; i < 6; i++) {
