@@ -74,7 +74,9 @@ function rulesFor(limits: LoginLimits, phone: string, address: string, trusted: 
 function refuse(counters: GuardRow[], now: number): never {
   const until = Math.max(...counters.map((counter) => counter.locked_until));
   if (until >= UNTIL_RESET) fail(Failure.tooManyAttempts, { lockedUntilReset: true });
-  fail(Failure.tooManyAttempts, { retryAfterMinutes: Math.ceil((until - now) / 60_000) });
+  fail(Failure.tooManyAttempts, {
+    retryAfterMinutes: Math.max(1, Math.ceil((until - now) / 60_000)),
+  });
 }
 
 export class LoginService {
