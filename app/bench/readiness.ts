@@ -96,6 +96,8 @@ interface Student {
   tracks: Map<string, StatementTrack>;
   slideOf: Map<string, string>;
   evaluations: boolean[];
+  /** Slides met in topic quizzes: a sample of the course apart from the evaluation tests. */
+  practised: Set<string>;
 }
 
 const guess = 0.5;
@@ -195,6 +197,7 @@ function estimateFor(student: Student, course: Course, at: number): number | nul
     statements,
     knownSlideIds: course.evaluationTests.flat().map((slide) => slide.id),
     evaluationTests: student.evaluations.length,
+    practisedSlideIds: [...student.practised],
   });
   return estimate.kind === 'estimate' ? estimate.chance : null;
 }
@@ -209,6 +212,7 @@ function simulateStudent(random: Random, course: Course, outcomes: Outcome[], fi
     tracks: new Map(),
     slideOf: new Map(),
     evaluations: [],
+    practised: new Set(),
   };
   if (firsts !== undefined) {
     // The student's chance on statements never met, averaged over the course.
@@ -244,7 +248,9 @@ function simulateStudent(random: Random, course: Course, outcomes: Outcome[], fi
         const fejl = play(student, random, pick(random, course.evaluationTests), at);
         student.evaluations.push(fejl <= passFejl);
       } else {
-        play(student, random, sample(random, pick(random, course.topics), 14), at);
+        const slides = sample(random, pick(random, course.topics), 14);
+        for (const slide of slides) student.practised.add(slide.id);
+        play(student, random, slides, at);
       }
     }
   }

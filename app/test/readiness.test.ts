@@ -142,6 +142,20 @@ describe('the estimate for hand-made histories', () => {
     expect(Number.isFinite(chanceOf(readiness))).toBe(true);
   });
 
+  it('counts the pictures the course is inferred to have beyond the known ones as unseen', () => {
+    // Evaluation tests list slides 0–29; topic quizzes met 20–49: an overlap of 10 in 30 says
+    // the course has some 85 pictures, not the 50 the app has heard of.
+    // Two in three statements right at first sight, every one right since.
+    const history = practised(0, 50, 3, (s, n, t) => t > 0 || (s + n) % 3 !== 0);
+    const listed = course.slice(0, 30);
+    const alone = estimateReadiness(inputOf(history, listed, 3));
+    const inferred = estimateReadiness({
+      ...inputOf(history, listed, 3),
+      practisedSlideIds: course.slice(20, 50),
+    });
+    expect(chanceOf(inferred)).toBeLessThan(chanceOf(alone) - 0.05);
+  });
+
   it('gives the same figure for the same history in any order', () => {
     const input = inputOf(
       practised(0, 40, 3, (s, n, t) => (s * 7 + n * 3 + t) % 5 !== 0),

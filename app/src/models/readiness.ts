@@ -14,8 +14,10 @@
 //   better: seeing the right answer after a miss makes the scheduler's figure jump back up, which
 //   is no evidence of knowing it.
 // - A picture is right when all its statements are.
-// - Tests are drawn from every slide the app knows (seen, or listed by an evaluation test) with a
-//   fixed seed, and for each drawn test the chance of at most 5 fejl is exact (a sum of unequal
+// - The course is larger than what the app knows (seen, or listed by an evaluation test): its size
+//   is estimated by capture–recapture from the evaluation tests' lists and the slides met in
+//   other quizzes, and the pictures the app has never heard of count as unseen ones.
+// - Tests are drawn from that course with a fixed seed, and for each drawn test the chance of at most 5 fejl is exact (a sum of unequal
 //   coin flips), so the same history always gives the same figure.
 // - The figure is the chance at the student's most likely ability, averaged over a test day's
 //   form; its interval is the same chance at the 10th and 90th percentile of that ability's
@@ -82,6 +84,11 @@ export interface ReadinessInput {
   knownSlideIds: readonly string[];
   /** Evaluation tests the student has taken on this device. */
   evaluationTests: number;
+  /**
+   * Slides the student met in the course's other quizzes (topic quizzes from the Backend); not
+   * evaluation tests, and not local runs, which only play slides met before.
+   */
+  practisedSlideIds?: readonly string[];
 }
 
 export interface PictureCost {
@@ -258,7 +265,25 @@ function passChanceOf(wrongChances: readonly number[]): number {
   return ways.reduce((sum, w) => sum + w, 0);
 }
 
+/**
+ * The course's number of pictures, by capture–recapture (Chapman's form): the evaluation tests'
+ * lists and the slides met in other quizzes are two samples of it, and how much they overlap says
+ * how large it is. Never more than three times the known slides, so a thin overlap cannot make
+ * the unknown part swamp the known one.
+ */
+function courseSizeOf(input: ReadinessInput): number {
+  const listed = new Set(input.knownSlideIds.filter((id) => id !== ''));
+  const practised = new Set((input.practisedSlideIds ?? []).filter((id) => id !== ''));
+  if (listed.size === 0 || practised.size === 0) return 0;
+  let both = 0;
+  for (const id of practised) if (listed.has(id)) both += 1;
+  const known = new Set([...listed, ...practised, ...input.statements.map((s) => s.slideId)]);
+  const estimate = ((listed.size + 1) * (practised.size + 1)) / (both + 1) - 1;
+  return Math.min(estimate, 3 * known.size);
+}
+
 interface Pool {
+  /** The known slides, then "" for each picture the app only infers the course to have. */
   slideIds: string[];
   statementsBySlide: Map<string, StatementEvidence[]>;
   statementsPerUnseen: number;
@@ -267,17 +292,20 @@ interface Pool {
 function poolOf(input: ReadinessInput): Pool {
   const statementsBySlide = new Map<string, StatementEvidence[]>();
   for (const statement of input.statements) {
+    if (statement.slideId === '') continue;
     const list = statementsBySlide.get(statement.slideId) ?? [];
     list.push(statement);
     statementsBySlide.set(statement.slideId, list);
   }
   const ids = new Set<string>([...statementsBySlide.keys(), ...input.knownSlideIds]);
   ids.delete('');
+  const unheardOf = Math.max(0, Math.round(courseSizeOf(input) - ids.size));
   // Sorted, so the draw does not depend on the order the history came in.
   const seen = statementsBySlide.size;
   const statementsPerUnseen =
     seen > 0 ? input.statements.length / seen : assumedStatementsPerPicture;
-  return { slideIds: [...ids].sort(), statementsBySlide, statementsPerUnseen };
+  const slideIds = [...ids].sort().concat(new Array<string>(unheardOf).fill(''));
+  return { slideIds, statementsBySlide, statementsPerUnseen };
 }
 
 /** Five-point Gauss–Hermite rule for a standard normal: nodes and weights. */

@@ -1,15 +1,13 @@
 // A statement's answers replayed through its FSRS card: what the card's retrievability was when
 // each answer was given, and what it is now for the card as each answer left it. The readiness
 // estimate reads nothing else of the scheduler.
-import { createEmptyCard, forgetting_curve, fsrs, Rating, type Card } from 'ts-fsrs';
+import { createEmptyCard, forgetting_curve, Rating, type Card } from 'ts-fsrs';
 import type { AnswerEvidence } from '@/models/readiness';
+import { scheduler } from '@/models/statement_schedule';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
-/** The scheduler the estimate replays answers with: a wrong answer is Again, a right one Good. */
-export const readinessScheduler = fsrs({ request_retention: 0.9, enable_fuzz: false });
-
-const weights = readinessScheduler.parameters.w;
+const weights = scheduler.parameters.w;
 
 /** Retrievability of a card of `stability` reviewed at `reviewedAt`, at `at` (fractional days). */
 export function recallAt(stability: number, reviewedAt: number, at: number): number {
@@ -44,7 +42,7 @@ export class StatementTrack {
     const recallWhenAnswered =
       previous === undefined ? null : recallAt(previous.stability, previous.reviewedAt, at);
     const when = new Date(Math.max(at, previous?.reviewedAt ?? at));
-    this.card = readinessScheduler.next(card, when, right ? Rating.Good : Rating.Again).card;
+    this.card = scheduler.next(card, when, right ? Rating.Good : Rating.Again).card;
     this.steps.push({
       right,
       recallWhenAnswered,

@@ -2,7 +2,7 @@
 // the app plays and every result it fetches, schedules each statement over days, and gives the
 // screens (and anything built on it) what it knows. Every write goes through one queue, so two
 // ingestions of the same run cannot interleave; the same run taken in twice changes nothing.
-import { createEmptyCard, fsrs, Rating, type Card } from 'ts-fsrs';
+import { createEmptyCard, Rating, type Card } from 'ts-fsrs';
 import { log } from '@/log';
 import {
   isOutcomeRecord,
@@ -18,6 +18,7 @@ import {
   type StoredCard,
   type StoredSlide,
 } from '@/models/student_memory';
+import { scheduler } from '@/models/statement_schedule';
 import { platform } from '@/platform';
 import type {
   LocalDatabase,
@@ -51,13 +52,7 @@ export interface MemoryOptions {
   bounds?: MemoryBounds;
 }
 
-/** The scheduler: right answers count as Good, wrong or missing ones as Again; retention 0.9. */
-export const scheduler = fsrs({
-  request_retention: 0.9,
-  enable_fuzz: false,
-  // Practice is spread over days: a missed statement comes back the next day, not in a minute.
-  enable_short_term: false,
-});
+export { scheduler } from '@/models/statement_schedule';
 
 function toStored(card: Card): StoredCard {
   return {
