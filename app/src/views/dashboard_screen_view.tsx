@@ -8,6 +8,8 @@ import type { AchievementEntry } from '@/models/achievement_entry';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import type { NavigatorApi } from '@/platform/navigation/types';
 import { DashboardService } from '@/services/dashboard_service';
+import type { ReadinessView } from '@/services/readiness';
+import { onDemand } from '@/on_demand';
 import {
   AchievementArea,
   type AchievementActions,
@@ -16,6 +18,7 @@ import {
 import { assetUrl, loaderAsset, logoAsset } from '@/assets';
 import { isBanner, shownTypesOf, typeIdOf } from '@/views/dashboard/box_kinds';
 import { launchURL } from '@/views/dashboard/links';
+import { ReadinessPanel, type ReadinessSource } from '@/views/dashboard/readiness_panel';
 import { useFuture } from '@/views/dashboard/use_future';
 import { LoginPage } from '@/views/login_screen';
 import * as Screens from '@/views/screens';
@@ -23,19 +26,31 @@ import { VimeoSheet } from '@/views/vimeo_sheet';
 
 export const testVersionLabel = 'TEST VERSION 0.0.1';
 
+// The estimate, the scheduler and the local database come in after the dashboard has been drawn.
+const readinessCode = onDemand(async () => {
+  const [readiness, memory, key] = await Promise.all([
+    import('@/services/readiness'),
+    import('@/services/student_memory'),
+    import('@/models/student_key'),
+  ]);
+  return { ...readiness, ...memory, ...key };
+});
+
 type StartUpResults = [JsonRecord | undefined, JsonRecord | undefined, JsonRecord | undefined];
 
 /**
  * The screen's state: the token read once, its one service and the start-up wait. The service's
  * operations never fail (a failure arrives as nothing), so nothing here catches.
  */
-export class _DashboardScreenViewState implements AchievementSource {
+export class _DashboardScreenViewState implements AchievementSource, ReadinessSource {
   readonly accessToken: string | undefined;
   readonly _dashboardService: DashboardService;
   readonly _futures: Promise<StartUpResults>;
+  private readonly _phoneNumber: string | undefined;
 
-  constructor(accessToken: string | undefined) {
+  constructor(accessToken: string | undefined, phoneNumber?: string) {
     this.accessToken = accessToken;
+    this._phoneNumber = phoneNumber;
     this._dashboardService = new DashboardService(accessToken);
     // Started one after another without waiting, so the three run at the same time.
     const categories = this.fetchStudentCategories();
@@ -71,6 +86,30 @@ export class _DashboardScreenViewState implements AchievementSource {
 
   fetchCorrectQuizzes(): Promise<number | undefined> {
     return this._dashboardService.fetchCorrectQuizzes();
+  }
+
+  /**
+   * The readiness figure from the student's memory on the device and the evaluation tests the
+   * dashboard lists (their entries are the ones the panels asked for, answered from the cache).
+   */
+  async readiness(): Promise<ReadinessView | null> {
+    if (this._phoneNumber === undefined) return null;
+    const code = await readinessCode.load();
+    const memory = await code.studentMemory(await code.studentKeyOf(this._phoneNumber));
+    if (memory === null) return null;
+    const [, , types] = await this._futures;
+    const lists = await Promise.all(
+      shownTypesOf(achievementTypesOf(types))
+        .filter((type) => !isBanner(type))
+        .map((type) => this.fetchStudentAchievements(typeIdOf(type))),
+    );
+    const entries = lists.flatMap((list) => {
+      const value = list?.getStudentAchievements;
+      return Array.isArray(value)
+        ? value.filter((e): e is AchievementEntry => typeof e === 'object' && e !== null)
+        : [];
+    });
+    return code.readinessViewOf(memory, code.evaluationSlideIdsOf(entries));
   }
 
   /** The screen left the route stack: release its client. */
@@ -122,7 +161,7 @@ export function DashboardScreenView() {
   const nav = useNavigator();
   const state = usePageState(
     'dashboard',
-    () => new _DashboardScreenViewState(tokenModel.accessToken),
+    () => new _DashboardScreenViewState(tokenModel.accessToken, tokenModel.phoneNumber),
     (made) => made.dispose(),
   );
   const [actions] = useState(() => dashboardActions(nav));
@@ -194,6 +233,7 @@ export function DashboardScreenView() {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: 1 }}>
         <Typography sx={{ alignSelf: 'flex-start' }}>{testVersionLabel}</Typography>
         <Box sx={{ height: 8 }} />
+        <ReadinessPanel source={state} />
         <AchievementArea
           achievementTypes={achievementTypesOf(types)}
           accessToken={state.accessToken}

@@ -1,0 +1,114 @@
+// The readiness estimate from what the device remembers of the student: their answers replayed
+// through the scheduler, their runs, and the evaluation tests the dashboard lists.
+import type { AchievementEntry } from '@/models/achievement_entry';
+import { estimateReadiness, type Readiness, type ReadinessInput } from '@/models/readiness';
+import { evidenceOf } from '@/models/readiness_evidence';
+import {
+  isEvaluationName,
+  type RunRecord,
+  type StatementMemory,
+  type StoredSlide,
+} from '@/models/student_memory';
+import type { PictureCost } from '@/models/readiness';
+
+export type { PictureCost, Readiness } from '@/models/readiness';
+
+/** What the estimate reads of the student's memory. */
+export interface ReadinessMemory {
+  statements(): Promise<StatementMemory[]>;
+  runs(): Promise<RunRecord[]>;
+  slidesById(ids: readonly string[]): Promise<StoredSlide[]>;
+}
+
+/** A costly picture with what the panel calls it: its introduction, and the quiz it was met in. */
+export interface NamedCost extends PictureCost {
+  name: string;
+  topic: string | null;
+}
+
+export interface ReadinessView {
+  readiness: Readiness;
+  costliest: NamedCost[];
+}
+
+/** The slides the evaluation tests among `entries` list ("12, 7, 30"), each once. */
+export function evaluationSlideIdsOf(entries: readonly AchievementEntry[]): string[] {
+  const ids = new Set<string>();
+  for (const entry of entries) {
+    const location = entry.achievement_location;
+    const name = entry.achievement_name;
+    if (typeof location !== 'string' || typeof name !== 'string' || !isEvaluationName(name))
+      continue;
+    for (const piece of location.split(',')) if (piece.trim() !== '') ids.add(piece.trim());
+  }
+  return [...ids];
+}
+
+/** The estimate's input as of `at`: only what happened before it counts. */
+export function readinessInputOf(
+  statements: readonly StatementMemory[],
+  runs: readonly RunRecord[],
+  evaluationSlideIds: readonly string[],
+  at: number,
+): ReadinessInput {
+  const before = runs.filter((run) => run.at <= at);
+  const practised = new Set<string>();
+  for (const run of before) {
+    // Local runs only play slides met before; evaluation tests are the other sample of the course.
+    if (run.local || run.evaluation) continue;
+    for (const slide of run.slides)
+      if (slide.original_slide_id !== null) practised.add(slide.original_slide_id);
+  }
+  return {
+    statements: statements
+      .map((statement) => ({
+        statementId: statement.original_statement_id,
+        slideId: statement.original_slide_id,
+        answers: evidenceOf(
+          statement.history.filter((attempt) => attempt.at <= at),
+          at,
+        ),
+      }))
+      .filter((statement) => statement.answers.length > 0),
+    knownSlideIds: evaluationSlideIds,
+    evaluationTests: before.filter((run) => run.evaluation && !run.local).length,
+    practisedSlideIds: [...practised],
+  };
+}
+
+/** The estimate as of `at` (now, by default). */
+export async function readinessOf(
+  memory: ReadinessMemory,
+  evaluationSlideIds: readonly string[],
+  at: number = Date.now(),
+): Promise<Readiness> {
+  const [statements, runs] = await Promise.all([memory.statements(), memory.runs()]);
+  return estimateReadiness(readinessInputOf(statements, runs, evaluationSlideIds, at));
+}
+
+/** The estimate as of `at`, with its costliest pictures named from the kept slides. */
+export async function readinessViewOf(
+  memory: ReadinessMemory,
+  evaluationSlideIds: readonly string[],
+  at: number = Date.now(),
+): Promise<ReadinessView> {
+  const readiness = await readinessOf(memory, evaluationSlideIds, at);
+  const slides = new Map(
+    (await memory.slidesById(readiness.costliest.map((cost) => cost.slideId))).map((slide) => [
+      slide.original_slide_id,
+      slide,
+    ]),
+  );
+  return {
+    readiness,
+    costliest: readiness.costliest.map((cost) => {
+      const slide = slides.get(cost.slideId);
+      const intro = slide?.intro_sound_text.trim() ?? '';
+      return {
+        ...cost,
+        name: intro !== '' ? intro : `Billede ${cost.slideId}`,
+        topic: slide?.topic ?? null,
+      };
+    }),
+  };
+}

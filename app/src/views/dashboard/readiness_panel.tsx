@@ -1,0 +1,178 @@
+// The dashboard's "Parathed" panel: the chance to pass a test now, worked out from the student's
+// own answers on the device, or what to do to get one, and the pictures that cost the most fejl.
+// The figure is worked out once the dashboard has been drawn, in the browser's idle time, so it
+// never holds up the panels below it.
+import {
+  Box,
+  Button,
+  CircularProgress,
+  List,
+  ListItem,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { useEffect, useState } from 'react';
+import type { Readiness, ReadinessView } from '@/services/readiness';
+
+export interface ReadinessSource {
+  /** The estimate and its named pictures; null where the device keeps no memory of the student. */
+  readiness(): Promise<ReadinessView | null>;
+}
+
+export interface ReadinessPanelProps {
+  source: ReadinessSource;
+  /** Starts a local run of these slides; without it there is no "Øv dem nu". */
+  onPractise?: (slideIds: string[]) => void;
+}
+
+type PanelState =
+  | { status: 'waiting' }
+  | { status: 'hidden' }
+  | { status: 'failed' }
+  | { status: 'shown'; view: ReadinessView };
+
+/** Runs `work` once the page has been drawn and the browser is idle; returns a cancel. */
+export function afterPaint(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
+/** A chance as the panel shows it: whole percent, never 0 % or 100 % from a model's figure. */
+export function percentOf(chance: number): number {
+  return Math.min(99, Math.max(1, Math.round(chance * 100)));
+}
+
+/** "Chance for at bestå: 72 % (60–82 %)". */
+export function chanceText(readiness: Readiness & { kind: 'estimate' }): string {
+  return `Chance for at bestå: ${percentOf(readiness.chance)} % (${percentOf(readiness.low)}–${percentOf(readiness.high)} %)`;
+}
+
+/** What to do first to get a figure: evaluation tests before more answers. */
+export function nextStepText(readiness: Readiness & { kind: 'too_little' }): string {
+  const tests = readiness.missingEvaluationTests;
+  if (tests > 0) return `Tag ${tests} evaluerende test${tests === 1 ? '' : 's'}`;
+  return `Besvar ${readiness.missingAnswers} udsagn mere`;
+}
+
+const fejlText = (fejl: number) => `${fejl.toFixed(1).replace('.', ',')} fejl pr. prøve`;
+
+export function ReadinessPanel({ source, onPractise }: ReadinessPanelProps) {
+  const [state, setState] = useState<PanelState>({ status: 'waiting' });
+  useEffect(() => {
+    let live = true;
+    const cancel = afterPaint(() => {
+      source.readiness().then(
+        (view) =>
+          live && setState(view === null ? { status: 'hidden' } : { status: 'shown', view }),
+        () => live && setState({ status: 'failed' }),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [source]);
+
+  if (state.status === 'hidden') return null;
+  return (
+    <Box
+      component="section"
+      aria-labelledby="readiness-title"
+      data-testid="readiness-panel"
+      sx={{ border: 1, borderColor: 'grey.400', borderRadius: '8px', m: 1, p: 2 }}
+    >
+      {state.status === 'waiting' && (
+        <>
+          <Typography id="readiness-title" component="h2" sx={{ fontSize: 22, fontWeight: 'bold' }}>
+            Parathed
+          </Typography>
+          <CircularProgress size={20} aria-label="Beregner parathed" sx={{ m: 0.5 }} />
+        </>
+      )}
+      {state.status === 'failed' && (
+        <>
+          <Typography id="readiness-title" component="h2" sx={{ fontSize: 22, fontWeight: 'bold' }}>
+            Parathed
+          </Typography>
+          <Typography>Parathed kunne ikke beregnes lige nu.</Typography>
+        </>
+      )}
+      {state.status === 'shown' && <ReadinessBody view={state.view} onPractise={onPractise} />}
+    </Box>
+  );
+}
+
+function ReadinessBody({
+  view,
+  onPractise,
+}: {
+  view: ReadinessView;
+  onPractise?: (slideIds: string[]) => void;
+}) {
+  const { readiness, costliest } = view;
+  return (
+    <>
+      {readiness.kind === 'estimate' ? (
+        <>
+          <Typography id="readiness-title" component="h2" sx={{ fontSize: 22, fontWeight: 'bold' }}>
+            Parathed
+          </Typography>
+          <Typography data-testid="readiness-figure" sx={{ fontSize: 20 }}>
+            {chanceText(readiness)}
+          </Typography>
+        </>
+      ) : (
+        <>
+          <Typography
+            id="readiness-title"
+            component="h2"
+            data-testid="readiness-figure"
+            sx={{ fontSize: 22, fontWeight: 'bold' }}
+          >
+            Parathed: for lidt data endnu
+          </Typography>
+          <Typography data-testid="readiness-next-step" sx={{ fontSize: 20 }}>
+            {nextStepText(readiness)}
+          </Typography>
+        </>
+      )}
+      {costliest.length > 0 && (
+        <>
+          <Typography sx={{ mt: 1, fontWeight: 'bold' }}>
+            Disse billeder koster flest fejl:
+          </Typography>
+          <List dense disablePadding data-testid="readiness-costliest">
+            {costliest.map((cost) => (
+              <ListItem key={cost.slideId} disableGutters data-slide-id={cost.slideId}>
+                <ListItemText
+                  primary={cost.name}
+                  secondary={[cost.topic, fejlText(cost.expectedFejl)]
+                    .filter((part) => part !== null && part !== '')
+                    .join(' · ')}
+                />
+              </ListItem>
+            ))}
+          </List>
+          {onPractise && (
+            <Button
+              variant="contained"
+              onClick={() => onPractise(costliest.map((cost) => cost.slideId))}
+            >
+              Øv dem nu
+            </Button>
+          )}
+        </>
+      )}
+      <Typography variant="body2" sx={{ mt: 1, color: 'text.secondary' }}>
+        Beregnet på telefonen ud fra dine egne svar, for en prøve med 25 billeder, bestået ved højst
+        5 fejl. Tallet i parentes viser, hvor usikkert dit niveau endnu er.
+        {readiness.drawnWithReplacement &&
+          ' Appen kender færre end 25 billeder, så prøverne trækkes med gentagelse.'}
+      </Typography>
+    </>
+  );
+}

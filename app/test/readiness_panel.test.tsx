@@ -1,0 +1,159 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { Readiness } from '@/models/readiness';
+import type { RunRecord, StatementMemory } from '@/models/student_memory';
+import {
+  evaluationSlideIdsOf,
+  readinessInputOf,
+  type NamedCost,
+  type ReadinessView,
+} from '@/services/readiness';
+import { ReadinessPanel } from '@/views/dashboard/readiness_panel';
+
+const costliest: NamedCost[] = [
+  {
+    slideId: '7',
+    expectedFejl: 0.42,
+    name: 'Du kører ind i krydset.',
+    topic: 'Emnequiz: Vejkryds',
+  },
+  { slideId: '3', expectedFejl: 0.3, name: 'Billede 3', topic: null },
+];
+const common = { answered: 200, evaluationTests: 3, costliest, drawnWithReplacement: false };
+
+function view(readiness: Readiness): ReadinessView {
+  return { readiness, costliest };
+}
+
+describe('the readiness panel', () => {
+  it.each([
+    {
+      name: 'an estimate',
+      readiness: { kind: 'estimate', chance: 0.724, low: 0.6, high: 0.817, ...common } as const,
+      figure: 'Chance for at bestå: 72 % (60–82 %)',
+    },
+    {
+      name: 'never 0 % or 100 % from the model',
+      readiness: { kind: 'estimate', chance: 0.9999, low: 0.001, high: 1, ...common } as const,
+      figure: 'Chance for at bestå: 99 % (1–99 %)',
+    },
+    {
+      name: 'too little data: evaluation tests first',
+      readiness: {
+        kind: 'too_little',
+        missingAnswers: 150,
+        missingEvaluationTests: 2,
+        ...common,
+      } as const,
+      figure: 'Parathed: for lidt data endnu',
+      next: 'Tag 2 evaluerende tests',
+    },
+    {
+      name: 'too little data: then answers',
+      readiness: {
+        kind: 'too_little',
+        missingAnswers: 40,
+        missingEvaluationTests: 0,
+        ...common,
+      } as const,
+      figure: 'Parathed: for lidt data endnu',
+      next: 'Besvar 40 udsagn mere',
+    },
+  ])('shows $name', async ({ readiness, figure, next }) => {
+    render(<ReadinessPanel source={{ readiness: () => Promise.resolve(view(readiness)) }} />);
+    expect(await screen.findByTestId('readiness-figure')).toHaveProperty('textContent', figure);
+    if (next !== undefined)
+      expect(screen.getByTestId('readiness-next-step')).toHaveProperty('textContent', next);
+  });
+
+  it('names the costliest pictures and practises them', async () => {
+    const onPractise = vi.fn();
+    const readiness = { kind: 'estimate', chance: 0.5, low: 0.4, high: 0.6, ...common } as const;
+    render(
+      <ReadinessPanel
+        source={{ readiness: () => Promise.resolve(view(readiness)) }}
+        onPractise={onPractise}
+      />,
+    );
+    expect(await screen.findByText('Du kører ind i krydset.')).toBeTruthy();
+    expect(screen.getByText('Emnequiz: Vejkryds · 0,4 fejl pr. prøve')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Øv dem nu' }));
+    expect(onPractise).toHaveBeenCalledWith(['7', '3']);
+  });
+
+  it('is not there where the device keeps no memory, and says so when the figure fails', async () => {
+    const { unmount } = render(
+      <ReadinessPanel source={{ readiness: () => Promise.resolve(null) }} />,
+    );
+    await vi.waitFor(() => expect(screen.queryByTestId('readiness-panel')).toBeNull());
+    unmount();
+    render(<ReadinessPanel source={{ readiness: () => Promise.reject(new Error('broken')) }} />);
+    expect(await screen.findByText('Parathed kunne ikke beregnes lige nu.')).toBeTruthy();
+  });
+});
+
+describe("the estimate's input from the memory", () => {
+  const day = 24 * 60 * 60 * 1000;
+  const run = (
+    id: string,
+    at: number,
+    fields: Partial<RunRecord>,
+    slideIds: string[],
+  ): RunRecord => ({
+    id,
+    at,
+    name: null,
+    local: false,
+    evaluation: false,
+    passed: null,
+    fejl: 0,
+    slides: slideIds.map((slideId) => ({
+      progressId: `${id}-${slideId}`,
+      original_slide_id: slideId,
+      intro_sound_text: '',
+      media_location: '',
+      media_type_id: null,
+      intro_sound_location: '',
+      explanation_location: null,
+      statements: [],
+    })),
+    ...fields,
+  });
+
+  it('counts only what came before its time, and keeps the two samples of the course apart', () => {
+    const statements: StatementMemory[] = [
+      {
+        original_statement_id: '71',
+        original_slide_id: '7',
+        history: [
+          { progressId: 'a', answer: true, right: true, at: 1 * day },
+          { progressId: 'b', answer: false, right: false, at: 5 * day },
+        ],
+        card: {} as StatementMemory['card'],
+      },
+    ];
+    const runs = [
+      run('e1', 1 * day, { evaluation: true }, ['7', '8']),
+      run('e2', 2 * day, { evaluation: true, local: true }, ['7']),
+      run('t1', 2 * day, {}, ['7', '9']),
+      run('l1', 3 * day, { local: true }, ['10']),
+      run('e3', 6 * day, { evaluation: true }, ['11']),
+    ];
+    const input = readinessInputOf(statements, runs, ['7', '8'], 4 * day);
+    expect(input.evaluationTests).toBe(1);
+    expect(input.practisedSlideIds).toEqual(['7', '9']);
+    expect(input.statements[0]?.answers).toHaveLength(1);
+  });
+
+  it('reads the evaluation tests among the entries by their names', () => {
+    expect(
+      evaluationSlideIdsOf([
+        { achievement_name: 'Evaluerende test 1', achievement_location: '3, 4 ,5' },
+        { achievement_name: 'Den svære teoriprøve', achievement_location: '5,6,' },
+        { achievement_name: 'Emnequiz: Tavler', achievement_location: '1' },
+        { achievement_name: 'Evaluerende test 2', achievement_location: null },
+      ]),
+    ).toEqual(['3', '4', '5', '6']);
+  });
+});
