@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  introSoundLocation,
+  pictureLocation,
+  slides,
+  statementSoundLocation,
+} from '../../backend/src/course/slides.ts';
+import { freshStudent, portrait, startSession, type Session } from '../support/harness';
+import { toDashboard } from '../support/journeys';
+
+const figure = (page: Page) => page.getByTestId('readiness-figure');
+
+const pictures = slides.filter((slide) => !('vimeo' in slide.scene));
+/** The three pictures the set-up history gets wrong again and again. */
+const weak = pictures.slice(0, 3).map((slide) => String(slide.id));
+
+/**
+ * A history as the device keeps it: every picture of the course answered three times over the
+ * last two weeks, three evaluation tests, and the three weak pictures missed every time.
+ */
+function setUpHistory(now: number) {
+  const day = 24 * 60 * 60 * 1000;
+  const times = [now - 14 * day, now - 7 * day, now - 2 * day];
+  const storedSlides = pictures.map((slide) => ({
+    original_slide_id: String(slide.id),
+    media_location: pictureLocation(slide),
+    media_type_id: '1',
+    intro_sound_text: slide.intro.da,
+    intro_sound_location: introSoundLocation(slide.id, 'da'),
+    explanation_location: slide.explanation ?? null,
+    statements: slide.statements.map((statement, index) => ({
+      original_statement_id: String(slide.id * 10 + index + 1),
+      statement_answer_id: statement.answer,
+      sound_text: statement.text.da,
+      sound_location: statementSoundLocation(slide.id, index + 1, 'da'),
+      elaboration_Text: statement.elaboration.da,
+    })),
+    topic: 'Evaluerende test 1',
+    lastSeen: times[2],
+    marked: false,
+  }));
+  const statements = pictures.flatMap((slide) =>
+    slide.statements.map((_, index) => {
+      const id = String(slide.id * 10 + index + 1);
+      const right = !weak.includes(String(slide.id));
+      return {
+        original_statement_id: id,
+        original_slide_id: String(slide.id),
+        history: times.map((at, n) => ({
+          progressId: `setup-${id}-${n}`,
+          answer: right,
+          right,
+          at,
+        })),
+        card: { due: now, stability: 1, difficulty: 5, state: 2, last_review: times[2] },
+      };
+    }),
+  );
+  const runs = times.map((at, n) => ({
+    id: `setup-run-${n}`,
+    at,
+    name: `Evaluerende test ${n + 1}`,
+    local: false,
+    evaluation: true,
+    passed: true,
+    fejl: weak.length,
+    slides: [],
+  }));
+  return { slides: storedSlides, statements, runs };
+}
+
+/** Writes the history into the student's memory on the device, which the dashboard has opened. */
+async function writeHistory(page: Page, history: ReturnType<typeof setUpHistory>) {
+  await page.evaluate(async (rows) => {
+    const names = (await indexedDB.databases()).map((db) => db.name ?? '');
+    const name = names.find((n) => n.startsWith('student-memory-'));
+    if (name === undefined) throw new Error(`no student memory among ${names.join(', ')}`);
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('open failed'));
+    });
+    const tx = db.transaction(['slides', 'statements', 'runs'], 'readwrite');
+    for (const row of rows.slides) tx.objectStore('slides').put(row);
+    for (const row of rows.statements) tx.objectStore('statements').put(row);
+    for (const row of rows.runs) tx.objectStore('runs').put(row);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+    });
+    db.close();
+  }, history);
+}
+
+describe('how ready the student is', () => {
+  let session: Session;
+
+  beforeAll(async () => {
+    session = await startSession({ viewport: portrait });
+    session.page.setDefaultTimeout(15_000);
+  });
+  afterAll(async () => session?.close());
+
+  it('a fresh student has too little data and is told what to do first', async () => {
+    const { page } = session;
+    await toDashboard(page, freshStudent);
+    await expect(figure(page).textContent()).resolves.toBe('Parathed: for lidt data endnu');
+    await expect(page.getByTestId('readiness-next-step').textContent()).resolves.toBe(
+      'Tag 2 evaluerende tests',
+    );
+    // The traffic light keeps its own texts beside it.
+    await page.getByTestId('traffic-light').waitFor();
+  });
+
+  it('after a history, the panel shows the chance with its interval and the weak pictures', async () => {
+    const { page } = session;
+    await writeHistory(page, setUpHistory(Date.now()));
+    // A new dashboard reads the memory afresh.
+    await toDashboard(page, freshStudent);
+    await expect(figure(page).textContent()).resolves.toMatch(
+      /^Chance for at bestå: \d{1,2} % \(\d{1,2}–\d{1,2} %\)$/,
+    );
+    const named = await page
+      .getByTestId('readiness-costliest')
+      .locator('[data-slide-id]')
+      .evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.slideId));
+    expect([...named].sort()).toEqual([...weak].sort());
+  });
+});
