@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Readiness } from '@/models/readiness';
-import type { RunRecord, StatementMemory } from '@/models/student_memory';
+import type { OutcomeRecord, RunRecord, StatementMemory } from '@/models/student_memory';
 import {
   evaluationSlideIdsOf,
   readinessInputOf,
@@ -10,6 +10,7 @@ import {
   type ReadinessView,
 } from '@/services/readiness';
 import { ReadinessPanel } from '@/views/dashboard/readiness_panel';
+import { fejlOf, RealTestOutcome } from '@/views/real_test_outcome';
 
 const costliest: NamedCost[] = [
   {
@@ -155,5 +156,59 @@ describe("the estimate's input from the memory", () => {
         { achievement_name: 'Evaluerende test 2', achievement_location: null },
       ]),
     ).toEqual(['3', '4', '5', '6']);
+  });
+});
+
+describe('the real test outcome', () => {
+  function fakeMemory() {
+    const kept: OutcomeRecord[] = [];
+    return {
+      kept,
+      statements: () => Promise.resolve([] as StatementMemory[]),
+      runs: () => Promise.resolve([] as RunRecord[]),
+      slidesById: () => Promise.resolve([]),
+      outcomes: () => Promise.resolve([...kept]),
+      addOutcome: vi.fn((outcome: Omit<OutcomeRecord, 'id'>) => {
+        kept.push({ ...outcome, id: `o${kept.length}` });
+        return Promise.resolve();
+      }),
+    };
+  }
+
+  it('keeps bestået or ikke bestået, the fejl if known, and the figure of the day', async () => {
+    const memory = fakeMemory();
+    const at = new Date(2026, 11, 20, 12).getTime();
+    render(<RealTestOutcome memory={memory} now={() => at} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Jeg har været til prøve' }));
+    const save = screen.getByRole('button', { name: 'Gem' });
+    expect(save).toHaveProperty('disabled', true);
+    await userEvent.click(screen.getByLabelText('Ikke bestået'));
+    await userEvent.type(screen.getByLabelText('Antal fejl, hvis du ved det'), '30');
+    expect(screen.getByText('Skriv et tal fra 0 til 25.')).toBeTruthy();
+    await userEvent.clear(screen.getByLabelText('Antal fejl, hvis du ved det'));
+    await userEvent.type(screen.getByLabelText('Antal fejl, hvis du ved det'), '7');
+    await userEvent.click(screen.getByRole('button', { name: 'Gem' }));
+    expect(
+      await screen.findByText(
+        '20. december 2026: ikke bestået, 7 fejl (appen havde for lidt data)',
+      ),
+    ).toBeTruthy();
+    expect(memory.addOutcome).toHaveBeenCalledWith({
+      at,
+      passed: false,
+      fejl: 7,
+      note: null,
+      estimate: null,
+    });
+  });
+
+  it.each([
+    ['', null],
+    [' 3 ', 3],
+    ['25', 25],
+    ['26', 'invalid'],
+    ['2,5', 'invalid'],
+  ])('reads the fejl "%s" as %s', (text, fejl) => {
+    expect(fejlOf(text)).toBe(fejl);
   });
 });

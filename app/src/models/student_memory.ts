@@ -105,6 +105,19 @@ export interface OutcomeRecord {
   passed: boolean;
   fejl: number | null;
   note: string | null;
+  /**
+   * The readiness figure the app showed that day, kept beside the real outcome so a later
+   * version can check the figure against real tests; null when it had too little data. Older
+   * records have none.
+   */
+  estimate?: ShownEstimate | null;
+}
+
+/** A readiness figure as the dashboard showed it: the chance and its interval, 0..1. */
+export interface ShownEstimate {
+  chance: number;
+  low: number;
+  high: number;
 }
 
 /** The number of pictures of a full test, and the most fejl it passes with. */

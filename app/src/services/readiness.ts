@@ -5,6 +5,7 @@ import { estimateReadiness, type Readiness, type ReadinessInput } from '@/models
 import { evidenceOf } from '@/models/readiness_evidence';
 import {
   isEvaluationName,
+  type ShownEstimate,
   type RunRecord,
   type StatementMemory,
   type StoredSlide,
@@ -111,4 +112,41 @@ export async function readinessViewOf(
       };
     }),
   };
+}
+
+/** The figure of a view as it was shown: its chance and interval, or null for too little data. */
+export function shownEstimateOf(view: ReadinessView): ShownEstimate | null {
+  const { readiness } = view;
+  return readiness.kind === 'estimate'
+    ? { chance: readiness.chance, low: readiness.low, high: readiness.high }
+    : null;
+}
+
+const dayOf = (at: number) => new Date(at).toDateString();
+
+/** The last figure each student's dashboard showed, and on which day; kept while the app runs. */
+const shown = new Map<ReadinessMemory, { day: string; estimate: ShownEstimate | null }>();
+
+/** Notes the figure the dashboard showed the student of `memory`. */
+export function noteShown(memory: ReadinessMemory, view: ReadinessView, at = Date.now()): void {
+  shown.set(memory, { day: dayOf(at), estimate: shownEstimateOf(view) });
+}
+
+/**
+ * The figure to keep with a real test's outcome told on `at`: the one the dashboard showed that
+ * day, or, when it showed none since the app started, the same figure worked out again, with the
+ * evaluation tests' slides the device has met standing in for the dashboard's lists.
+ */
+export async function estimateOfTheDay(
+  memory: ReadinessMemory,
+  at = Date.now(),
+): Promise<ShownEstimate | null> {
+  const noted = shown.get(memory);
+  if (noted !== undefined && noted.day === dayOf(at)) return noted.estimate;
+  const runs = await memory.runs();
+  const listed = runs
+    .filter((run) => run.evaluation && !run.local)
+    .flatMap((run) => run.slides.map((slide) => slide.original_slide_id ?? ''))
+    .filter((id) => id !== '');
+  return shownEstimateOf(await readinessViewOf(memory, [...new Set(listed)], at));
 }

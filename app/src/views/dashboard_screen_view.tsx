@@ -109,7 +109,9 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
         ? value.filter((e): e is AchievementEntry => typeof e === 'object' && e !== null)
         : [];
     });
-    return code.readinessViewOf(memory, code.evaluationSlideIdsOf(entries));
+    const view = await code.readinessViewOf(memory, code.evaluationSlideIdsOf(entries));
+    code.noteShown(memory, view);
+    return view;
   }
 
   /** The screen left the route stack: release its client. */
