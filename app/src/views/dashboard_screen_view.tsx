@@ -18,7 +18,11 @@ import {
 import { assetUrl, loaderAsset, logoAsset } from '@/assets';
 import { isBanner, shownTypesOf, typeIdOf } from '@/views/dashboard/box_kinds';
 import { launchURL } from '@/views/dashboard/links';
-import { ReadinessPanel, type ReadinessSource } from '@/views/dashboard/readiness_panel';
+import {
+  ReadinessPanel,
+  whenIdleAfterPaint,
+  type ReadinessSource,
+} from '@/views/dashboard/readiness_panel';
 import { useFuture } from '@/views/dashboard/use_future';
 import { LoginPage } from '@/views/login_screen';
 import * as Screens from '@/views/screens';
@@ -94,15 +98,20 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
    */
   async readiness(): Promise<ReadinessView | null> {
     if (this._phoneNumber === undefined) return null;
+    // Everything the panels below show comes first: the estimate waits until they are drawn.
+    const [, , types] = await this._futures;
+    const [lists] = await Promise.all([
+      Promise.all(
+        shownTypesOf(achievementTypesOf(types))
+          .filter((type) => !isBanner(type))
+          .map((type) => this.fetchStudentAchievements(typeIdOf(type))),
+      ),
+      this.fetchCorrectQuizzes(),
+    ]);
+    await whenIdleAfterPaint();
     const code = await readinessCode.load();
     const memory = await code.studentMemory(await code.studentKeyOf(this._phoneNumber));
     if (memory === null) return null;
-    const [, , types] = await this._futures;
-    const lists = await Promise.all(
-      shownTypesOf(achievementTypesOf(types))
-        .filter((type) => !isBanner(type))
-        .map((type) => this.fetchStudentAchievements(typeIdOf(type))),
-    );
     const entries = lists.flatMap((list) => {
       const value = list?.getStudentAchievements;
       return Array.isArray(value)

@@ -19,6 +19,7 @@ import {
 import { useEffect, useId, useState } from 'react';
 import type { OutcomeRecord } from '@/models/student_memory';
 import { estimateOfTheDay, type ReadinessMemory } from '@/services/readiness';
+import { percentOf } from '@/views/dashboard/readiness_panel';
 
 export interface OutcomeMemory extends ReadinessMemory {
   outcomes(): Promise<OutcomeRecord[]>;
@@ -36,7 +37,7 @@ export function outcomeText(outcome: OutcomeRecord): string {
       ? ''
       : outcome.estimate === null
         ? ' (appen havde for lidt data)'
-        : ` (appen sagde ${Math.min(99, Math.max(1, Math.round(outcome.estimate.chance * 100)))} %)`;
+        : ` (appen sagde ${percentOf(outcome.estimate.chance)} %)`;
   return `${dateText(outcome.at)}: ${outcome.passed ? 'bestået' : 'ikke bestået'}${fejl}${estimate}`;
 }
 

@@ -2,15 +2,7 @@
 // own answers on the device, or what to do to get one, and the pictures that cost the most fejl.
 // The figure is worked out once the dashboard has been drawn, in the browser's idle time, so it
 // never holds up the panels below it.
-import {
-  Box,
-  Button,
-  CircularProgress,
-  List,
-  ListItem,
-  ListItemText,
-  Typography,
-} from '@mui/material';
+import { Box, Button, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { Readiness, ReadinessView } from '@/services/readiness';
 
@@ -33,12 +25,31 @@ type PanelState =
 
 /** Runs `work` once the page has been drawn and the browser is idle; returns a cancel. */
 export function afterPaint(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
+  let cancelled = false;
+  let cancelIdle = () => undefined as void;
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : undefined;
+  const idle = () => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(work, { timeout: 2000 });
+      cancelIdle = () => cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(work, 0);
+      cancelIdle = () => clearTimeout(timer);
+    }
+  };
+  // The frame after the next one has been drawn, then the first idle moment.
+  if (frame) frame(() => frame(idle));
+  else idle();
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
+}
+
+/** A promise that settles once the page has been drawn and the browser is idle. */
+export function whenIdleAfterPaint(): Promise<void> {
+  return new Promise((resolve) => afterPaint(resolve));
 }
 
 /** A chance as the panel shows it: whole percent, never 0 % or 100 % from a model's figure. */
@@ -90,7 +101,8 @@ export function ReadinessPanel({ source, onPractise }: ReadinessPanelProps) {
           <Typography id="readiness-title" component="h2" sx={{ fontSize: 22, fontWeight: 'bold' }}>
             Parathed
           </Typography>
-          <CircularProgress size={20} aria-label="Beregner parathed" sx={{ m: 0.5 }} />
+          {/* A quiet line, not a spinner: the panels below are the page's loading, this is not. */}
+          <Typography sx={{ color: 'text.secondary' }}>Beregner din chance …</Typography>
         </>
       )}
       {state.status === 'failed' && (
