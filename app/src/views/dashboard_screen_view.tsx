@@ -100,13 +100,11 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
     if (this._phoneNumber === undefined) return null;
     // Everything the panels below show comes first: the estimate waits until they are drawn.
     const [, , types] = await this._futures;
+    const panels = shownTypesOf(achievementTypesOf(types)).filter((type) => !isBanner(type));
+    // The same asks the panels make (answered from the cache), and no more.
     const [lists] = await Promise.all([
-      Promise.all(
-        shownTypesOf(achievementTypesOf(types))
-          .filter((type) => !isBanner(type))
-          .map((type) => this.fetchStudentAchievements(typeIdOf(type))),
-      ),
-      this.fetchCorrectQuizzes(),
+      Promise.all(panels.map((type) => this.fetchStudentAchievements(typeIdOf(type)))),
+      panels.length > 0 ? this.fetchCorrectQuizzes() : undefined,
     ]);
     await whenIdleAfterPaint();
     const code = await readinessCode.load();
