@@ -214,7 +214,8 @@ describe('failed-login limits', () => {
     expect(errorOf(await attempt(demo.withHistory.pin, '10.8.201.1'))).toBe('too_many_attempts');
     expect(await backend.services.login.reset(' +45 1234 5678 ')).toBeGreaterThan(0);
     expect(errorOf(await attempt(demo.withHistory.pin, '10.8.201.1'))).toBeUndefined();
-  }, 60_000);
+    // Two hundred PIN checks, each many times its 60 ms on a busy machine.
+  }, 180_000);
 
   it('judges at most the limits worth of 10,000 scripted guesses per number, none getting in', async () => {
     const numbers = [

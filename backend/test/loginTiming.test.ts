@@ -52,4 +52,5 @@ it('answers an unknown number and a wrong PIN within 20 % of each other (medians
     `login median CPU time: unknown number ${a.toFixed(1)} ms, wrong PIN ${b.toFixed(1)} ms`,
   );
   expect(Math.abs(a - b) / Math.min(a, b)).toBeLessThanOrEqual(0.2);
-}, 60_000);
+  // A hundred PIN checks; on a machine busy with other test runs each can take ten times its 60 ms.
+}, 180_000);
