@@ -29,7 +29,7 @@ interface LoginRequest {
 }
 type LoginReply =
   | { kind: 'tokens'; access: string; refresh: string }
-  | { kind: 'error'; message: string }
+  | { kind: 'error'; message: string; extensions?: Record<string, unknown> }
   | { kind: 'network' };
 
 let requests: LoginRequest[];
@@ -39,7 +39,10 @@ let log: ReturnType<typeof captureLog>;
 
 function answerOf(reply: LoginReply): Answer {
   if (reply.kind === 'network') return { network: true };
-  if (reply.kind === 'error') return { body: { data: null, errors: [{ message: reply.message }] } };
+  if (reply.kind === 'error') {
+    const { message, extensions } = reply;
+    return { body: { data: null, errors: [extensions ? { message, extensions } : { message }] } };
+  }
   return {
     field: { __typename: 'LoginResult', accessToken: reply.access, refreshToken: reply.refresh },
   };
@@ -147,6 +150,30 @@ describe('LoginPage', () => {
       text: unexpectedErrorMessage,
     },
     { name: 'a network failure', reply: { kind: 'network' }, text: unexpectedErrorMessage },
+    {
+      name: 'a lock that names its minutes',
+      reply: { kind: 'error', message: 'too_many_attempts', extensions: { retryAfterMinutes: 9 } },
+      text: 'For mange forkerte forsøg. Prøv igen om 9 minutter.',
+    },
+    {
+      name: 'a lock with one minute left',
+      reply: { kind: 'error', message: 'too_many_attempts', extensions: { retryAfterMinutes: 1 } },
+      text: 'For mange forkerte forsøg. Prøv igen om 1 minut.',
+    },
+    {
+      name: 'a lock without minutes',
+      reply: { kind: 'error', message: 'too_many_attempts' },
+      text: 'For mange forkerte forsøg. Prøv igen om 15 minutter.',
+    },
+    {
+      name: 'a lock with minutes of the wrong kind',
+      reply: {
+        kind: 'error',
+        message: 'too_many_attempts',
+        extensions: { retryAfterMinutes: '9' },
+      },
+      text: 'For mange forkerte forsøg. Prøv igen om 15 minutter.',
+    },
   ] as { name: string; reply: LoginReply; text: string }[])(
     '$name shows its message and keeps the fields',
     async ({ reply, text }) => {

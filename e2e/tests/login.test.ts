@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoStudent, landscape, portrait, startSession, type Session } from '../support/harness';
+import { graphqlCall } from '../support/faults';
+import {
+  demoStudent,
+  freshStudent,
+  landscape,
+  portrait,
+  startSession,
+  type Session,
+} from '../support/harness';
 import { phoneField, pinField } from '../support/journeys';
 
 const incorrect = 'Incorrect phone number or PIN code. Please try again.';
@@ -151,6 +159,45 @@ describe('login failures', () => {
     await alert.waitFor();
     await expect(alert.textContent()).resolves.toBe(unexpected);
     await expect(phoneField(page).inputValue()).resolves.toBe(demoStudent.phone);
+    await expect(loginPage(page).isVisible()).resolves.toBe(true);
+    expect(session.pageErrors).toEqual([]);
+  });
+});
+
+describe('a locked number', () => {
+  let session: Session;
+  beforeAll(async () => {
+    session = await startSession({ viewport: portrait });
+  });
+  afterAll(async () => session?.close());
+
+  it('says how long to wait once the Backend refuses it, even for the right PIN', async () => {
+    const { page } = session;
+    const attempt = async (pin: string) => {
+      const answered = page.waitForResponse(
+        (response) => graphqlCall(response.request())?.name === 'LoginStudent',
+      );
+      // The field keeps its caret at the end, so it is emptied digit by digit.
+      for (let digits = (await pinField(page).inputValue()).length; digits > 0; digits--) {
+        await pinField(page).press('Backspace');
+      }
+      await pinField(page).pressSequentially(pin);
+      return (await answered).json() as Promise<{ errors?: { message: string }[] }>;
+    };
+    await page.goto('/');
+    await phoneField(page).fill(freshStudent.phone);
+    let first = '';
+    for (let tries = 0; tries < 10 && first !== 'too_many_attempts'; tries++) {
+      first = (await attempt(tries < 5 ? '0000' : freshStudent.pin)).errors?.[0]?.message ?? '';
+    }
+    expect(first).toBe('too_many_attempts');
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'For mange forkerte forsøg. Prøv igen om 15 minutter.' })
+      .waitFor();
+    await expect(page.getByRole('alert').textContent()).resolves.toBe(
+      'For mange forkerte forsøg. Prøv igen om 15 minutter.',
+    );
     await expect(loginPage(page).isVisible()).resolves.toBe(true);
     expect(session.pageErrors).toEqual([]);
   });

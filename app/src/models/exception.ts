@@ -15,3 +15,13 @@ export class AppException extends Error {
 
 /** A Backend value whose shape is not the one the app reads (see `models/json.ts`). */
 export class FormatError extends AppException {}
+
+/** The minutes a locked login waits when the Backend does not say. */
+export const defaultLoginLockMinutes = 15;
+
+/** The Backend refuses the login for now: too many wrong attempts. */
+export class LoginLockedException extends AppException {
+  constructor(readonly retryAfterMinutes: number = defaultLoginLockMinutes) {
+    super('Too many attempts');
+  }
+}

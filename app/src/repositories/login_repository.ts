@@ -1,6 +1,6 @@
 // Sends the login operation through its own client, which always says "Authorization: null".
-import { AppException } from '@/models/exception';
-import { isJsonRecord, type JsonRecord } from '@/models/json';
+import { AppException, LoginLockedException } from '@/models/exception';
+import { integer, isJsonRecord, type JsonRecord } from '@/models/json';
 import { log } from '@/log';
 import { createBackendClient, type BackendClient } from './backend_client';
 
@@ -14,6 +14,13 @@ export const loginStudentDocument =
 
 /** The value of the top-level "LoginStudent" field: "accessToken", "refreshToken", "__typename". */
 export type LoginStudentResult = JsonRecord;
+
+/** The whole minutes a refusal's extensions name (`retryAfterMinutes`), else the usual lock. */
+function lockMinutesOf(extensions: unknown): number | undefined {
+  if (!isJsonRecord(extensions)) return undefined;
+  const minutes = extensions.retryAfterMinutes;
+  return integer.is(minutes) && minutes > 0 ? minutes : undefined;
+}
 
 export class LoginRepository {
   private readonly _client: BackendClient;
@@ -36,6 +43,9 @@ export class LoginRepository {
         log('Error during the mutation: ', result.exception);
         const [first] = result.exception.graphqlErrors;
         if (first?.message === 'user_not_found') throw new AppException('User not found');
+        if (first?.message === 'too_many_attempts') {
+          throw new LoginLockedException(lockMinutesOf(first.extensions));
+        }
         // The caller gets the client's own exception record, GraphQL errors and all.
         throw result.exception;
       }

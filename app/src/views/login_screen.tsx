@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { assetUrl, logoAsset } from '@/assets';
 import { freeQuizMarker, useAccessTokenModel } from '@/models/access_token_model';
-import { AppException } from '@/models/exception';
+import { AppException, LoginLockedException } from '@/models/exception';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import { useOnline } from '@/platform/network';
 import { LoginService } from '@/services/login_service';
@@ -27,6 +27,19 @@ import * as Screens from '@/views/screens';
 
 export const incorrectLoginMessage = 'Incorrect phone number or PIN code. Please try again.';
 export const unexpectedErrorMessage = 'An unexpected error occurred. Please try again.';
+
+/** What a locked login says: how long to wait, rather than inviting retries that are refused. */
+export function lockedLoginMessage(minutes: number): string {
+  return `For mange forkerte forsøg. Prøv igen om ${minutes} ${minutes === 1 ? 'minut' : 'minutter'}.`;
+}
+
+/** The message of a failed login. */
+export function loginFailureMessage(failure: unknown): string {
+  if (failure instanceof LoginLockedException) return lockedLoginMessage(failure.retryAfterMinutes);
+  const notFound =
+    failure instanceof AppException && failure.toString() === 'Exception: User not found';
+  return notFound ? incorrectLoginMessage : unexpectedErrorMessage;
+}
 
 /** The changing state of `LoginPage`. */
 export interface _LoginPageState {
@@ -89,12 +102,7 @@ function useLoginPageState(): _LoginPageState {
       await service.loginStudent(`${code}${digits}`, pinCode);
     } catch (failure) {
       if (route.left || replaced.current) return;
-      const notFound =
-        failure instanceof AppException && failure.toString() === 'Exception: User not found';
-      setMessage({
-        key: ++messageKey.current,
-        text: notFound ? incorrectLoginMessage : unexpectedErrorMessage,
-      });
+      setMessage({ key: ++messageKey.current, text: loginFailureMessage(failure) });
       return;
     }
     // The first login to succeed leaves; later ones have no visible effect.
