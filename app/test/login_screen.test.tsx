@@ -166,6 +166,15 @@ describe('LoginPage', () => {
       text: 'For mange forkerte forsøg. Prøv igen om 15 minutter.',
     },
     {
+      name: 'a lock until the school unlocks it',
+      reply: {
+        kind: 'error',
+        message: 'too_many_attempts',
+        extensions: { lockedUntilReset: true },
+      },
+      text: 'For mange forkerte forsøg. Kontakt din køreskole.',
+    },
+    {
       name: 'a lock with minutes of the wrong kind',
       reply: {
         kind: 'error',

@@ -19,9 +19,12 @@ export class FormatError extends AppException {}
 /** The minutes a locked login waits when the Backend does not say. */
 export const defaultLoginLockMinutes = 15;
 
-/** The Backend refuses the login for now: too many wrong attempts. */
+/**
+ * The Backend refuses the login: too many wrong attempts. `retryAfterMinutes` is null when the
+ * number stays locked until the school unlocks it.
+ */
 export class LoginLockedException extends AppException {
-  constructor(readonly retryAfterMinutes: number = defaultLoginLockMinutes) {
+  constructor(readonly retryAfterMinutes: number | null = defaultLoginLockMinutes) {
     super('Too many attempts');
   }
 }

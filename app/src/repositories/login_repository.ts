@@ -15,9 +15,13 @@ export const loginStudentDocument =
 /** The value of the top-level "LoginStudent" field: "accessToken", "refreshToken", "__typename". */
 export type LoginStudentResult = JsonRecord;
 
-/** The whole minutes a refusal's extensions name (`retryAfterMinutes`), else the usual lock. */
-function lockMinutesOf(extensions: unknown): number | undefined {
+/**
+ * How long a refusal lasts, from its extensions: the whole minutes of `retryAfterMinutes`, null
+ * for `lockedUntilReset`, else undefined (the usual lock).
+ */
+function lockMinutesOf(extensions: unknown): number | null | undefined {
   if (!isJsonRecord(extensions)) return undefined;
+  if (extensions.lockedUntilReset === true) return null;
   const minutes = extensions.retryAfterMinutes;
   return integer.is(minutes) && minutes > 0 ? minutes : undefined;
 }

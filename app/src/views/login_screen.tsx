@@ -28,8 +28,12 @@ import * as Screens from '@/views/screens';
 export const incorrectLoginMessage = 'Incorrect phone number or PIN code. Please try again.';
 export const unexpectedErrorMessage = 'An unexpected error occurred. Please try again.';
 
-/** What a locked login says: how long to wait, rather than inviting retries that are refused. */
-export function lockedLoginMessage(minutes: number): string {
+/**
+ * What a locked login says: how long to wait, rather than inviting retries that are refused;
+ * without minutes the number stays locked until the school unlocks it.
+ */
+export function lockedLoginMessage(minutes: number | null): string {
+  if (minutes === null) return 'For mange forkerte forsøg. Kontakt din køreskole.';
   return `For mange forkerte forsøg. Prøv igen om ${minutes} ${minutes === 1 ? 'minut' : 'minutter'}.`;
 }
 
