@@ -1,8 +1,23 @@
 // Draws a slide's traffic scene as a small SVG, seen from above. Own car is red and marked "DIG".
+//
+// The scene is laid out on a 640 × 400 plan, but the picture frames a wider and taller view of
+// it: the plan fills the upper 82 % of the picture, and the roads and ground run on into a band
+// at the bottom (and narrow strips at the sides). On the play screen the answer buttons and the
+// statement row lie over that bottom band, so nothing a statement asks about is drawn there.
 import type { Direction, Scene, SceneItem, SignKind } from '../src/course/types';
 
 const W = 640;
 const H = 400;
+/** The share of the picture's height at its foot that holds no scene item. */
+export const FREE_BAND = 0.18;
+/** The framed view, in plan units: the plan scaled so that it fills the picture above the band. */
+const VIEW_H = H / (1 - FREE_BAND);
+const VIEW_W = (W * VIEW_H) / H;
+const VIEW_X = -(VIEW_W - W) / 2;
+/** The edges of the framed view, in plan units: roads and the ground reach them. */
+const LEFT = Math.floor(VIEW_X);
+const RIGHT = Math.ceil(VIEW_X + VIEW_W);
+const BOTTOM = Math.ceil(VIEW_H);
 const ROAD = '#5b5f66';
 const GRASS = '#8fbf6a';
 const PAVEMENT = '#d9d4c7';
@@ -13,14 +28,14 @@ function dashedLine(x1: number, y1: number, x2: number, y2: number): string {
   return `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="#fff" stroke-width="4" stroke-dasharray="22 18"/>`;
 }
 
-function verticalRoad(x: number, width: number, from = 0, to = H, centre = true): string {
+function verticalRoad(x: number, width: number, from = 0, to = BOTTOM, centre = true): string {
   return (
     `<rect x="${x}" y="${from}" width="${width}" height="${to - from}" fill="${ROAD}"/>` +
     (centre ? dashedLine(x + width / 2, from, x + width / 2, to) : '')
   );
 }
 
-function horizontalRoad(y: number, height: number, from = 0, to = W): string {
+function horizontalRoad(y: number, height: number, from = LEFT, to = RIGHT): string {
   return (
     `<rect x="${from}" y="${y}" width="${to - from}" height="${height}" fill="${ROAD}"/>` +
     dashedLine(from, y + height / 2, to, y + height / 2)
@@ -37,7 +52,7 @@ function house(x: number, y: number, color: string): string {
 
 function background(scene: Scene): string {
   const ground = scene.road === 'country' || scene.road === 'motorway' ? GRASS : PAVEMENT;
-  let out = `<rect width="${W}" height="${H}" fill="${ground}"/>`;
+  let out = `<rect x="${LEFT}" y="0" width="${RIGHT - LEFT}" height="${BOTTOM}" fill="${ground}"/>`;
   switch (scene.road) {
     case 'crossing':
       out += house(60, 40, '#e8c39e') + house(500, 300, '#c9d8e8') + house(520, 30, '#e3d3b8');
@@ -48,40 +63,40 @@ function background(scene: Scene): string {
       break;
     case 'tjunction':
       out += house(60, 290, '#e8c39e') + house(500, 300, '#c9d8e8');
-      out += horizontalRoad(150, 100) + verticalRoad(250, 140, 250, H);
+      out += horizontalRoad(150, 100) + verticalRoad(250, 140, 250, BOTTOM);
       out += `<g fill="#fff">${[0, 1, 2, 3].map((i) => `<path d="M${322 + i * 17} 256 l8 14 l8 -14 z"/>`).join('')}</g>`;
       break;
     case 'straight':
       out += house(40, 60, '#e8c39e') + house(40, 250, '#c9d8e8') + house(530, 150, '#e3d3b8');
       out += verticalRoad(250, 140);
-      out += `<rect x="390" y="0" width="26" height="${H}" fill="#b8785a" opacity="0.6"/>`;
+      out += `<rect x="390" y="0" width="26" height="${BOTTOM}" fill="#b8785a" opacity="0.6"/>`;
       break;
     case 'country':
       out += tree(120, 80) + tree(170, 300) + tree(520, 120) + tree(560, 320) + tree(80, 200);
       out += verticalRoad(260, 120);
-      out += `<line x1="264" y1="0" x2="264" y2="${H}" stroke="#fff" stroke-width="3"/><line x1="376" y1="0" x2="376" y2="${H}" stroke="#fff" stroke-width="3"/>`;
+      out += `<line x1="264" y1="0" x2="264" y2="${BOTTOM}" stroke="#fff" stroke-width="3"/><line x1="376" y1="0" x2="376" y2="${BOTTOM}" stroke="#fff" stroke-width="3"/>`;
       break;
     case 'motorway':
       out += tree(80, 100) + tree(120, 300) + tree(590, 60);
-      out += `<rect x="200" y="0" width="240" height="${H}" fill="${ROAD}"/>`;
-      out += dashedLine(320, 0, 320, H);
-      out += `<path d="M440 ${H} L440 150 L520 ${H} Z" fill="${ROAD}"/>`;
-      out += `<line x1="204" y1="0" x2="204" y2="${H}" stroke="#fff" stroke-width="4"/><line x1="440" y1="0" x2="440" y2="150" stroke="#fff" stroke-width="4"/>`;
-      out += `<rect x="140" y="0" width="12" height="${H}" fill="#9aa0a6"/>`;
+      out += `<rect x="200" y="0" width="240" height="${BOTTOM}" fill="${ROAD}"/>`;
+      out += dashedLine(320, 0, 320, BOTTOM);
+      out += `<path d="M440 ${BOTTOM} L440 150 L${520 + (BOTTOM - H) * 0.32} ${BOTTOM} Z" fill="${ROAD}"/>`;
+      out += `<line x1="204" y1="0" x2="204" y2="${BOTTOM}" stroke="#fff" stroke-width="4"/><line x1="440" y1="0" x2="440" y2="150" stroke="#fff" stroke-width="4"/>`;
+      out += `<rect x="140" y="0" width="12" height="${BOTTOM}" fill="#9aa0a6"/>`;
       break;
     case 'roundabout':
       out += house(40, 30, '#e8c39e') + house(520, 300, '#c9d8e8');
       out +=
         verticalRoad(260, 120, 0, H, false) +
-        `<rect x="0" y="150" width="${W}" height="100" fill="${ROAD}"/>`;
+        `<rect x="${LEFT}" y="150" width="${RIGHT - LEFT}" height="100" fill="${ROAD}"/>`;
       out += `<circle cx="320" cy="200" r="140" fill="${ROAD}"/><circle cx="320" cy="200" r="62" fill="${GRASS}" stroke="#fff" stroke-width="4"/>`;
       out += `<circle cx="320" cy="200" r="136" fill="none" stroke="#fff" stroke-width="3" stroke-dasharray="18 14"/>`;
       break;
     case 'parking':
       out += house(40, 60, '#e8c39e') + house(40, 250, '#c9d8e8');
       out += verticalRoad(250, 140);
-      out += `<rect x="390" y="0" width="70" height="${H}" fill="#6b7078"/>`;
-      for (let y = 20; y < H; y += 100) {
+      out += `<rect x="390" y="0" width="70" height="${BOTTOM}" fill="#6b7078"/>`;
+      for (let y = 20; y < BOTTOM; y += 100) {
         out += `<line x1="390" y1="${y}" x2="460" y2="${y}" stroke="#fff" stroke-width="3"/>`;
       }
       out += car(425, 60, 'up', '#a0aec0') + car(425, 360, 'up', '#f6e05e');
@@ -89,10 +104,10 @@ function background(scene: Scene): string {
     case 'rail':
       out += tree(90, 80) + tree(540, 320);
       out += verticalRoad(250, 140);
-      out += `<rect x="0" y="170" width="${W}" height="60" fill="#8a7f70"/>`;
-      for (let x = 0; x < W; x += 24)
+      out += `<rect x="${LEFT}" y="170" width="${RIGHT - LEFT}" height="60" fill="#8a7f70"/>`;
+      for (let x = LEFT + 10; x < RIGHT; x += 24)
         out += `<rect x="${x}" y="172" width="10" height="56" fill="#6b4f35"/>`;
-      out += `<rect x="0" y="184" width="${W}" height="5" fill="#cfd3d6"/><rect x="0" y="212" width="${W}" height="5" fill="#cfd3d6"/>`;
+      out += `<rect x="${LEFT}" y="184" width="${RIGHT - LEFT}" height="5" fill="#cfd3d6"/><rect x="${LEFT}" y="212" width="${RIGHT - LEFT}" height="5" fill="#cfd3d6"/>`;
       out += `<rect x="230" y="262" width="90" height="8" fill="#e53e3e"/><rect x="250" y="262" width="16" height="8" fill="#fff"/><rect x="286" y="262" width="16" height="8" fill="#fff"/>`;
       break;
   }
@@ -282,27 +297,26 @@ function item(entry: SceneItem): string {
 
 function atmosphere(scene: Scene): string {
   let out = '';
-  if (scene.time === 'night')
-    out += `<rect width="${W}" height="${H}" fill="#0b1a3a" opacity="0.6"/>`;
-  if (scene.time === 'dusk')
-    out += `<rect width="${W}" height="${H}" fill="#5b3a7a" opacity="0.32"/>`;
+  const cover = `x="${LEFT}" y="0" width="${RIGHT - LEFT}" height="${BOTTOM}"`;
+  if (scene.time === 'night') out += `<rect ${cover} fill="#0b1a3a" opacity="0.6"/>`;
+  if (scene.time === 'dusk') out += `<rect ${cover} fill="#5b3a7a" opacity="0.32"/>`;
   if (scene.weather === 'fog') {
-    out += `<defs><linearGradient id="fog" x1="0" y1="1" x2="0" y2="0"><stop offset="0" stop-color="#fff" stop-opacity="0.1"/><stop offset="1" stop-color="#fff" stop-opacity="0.85"/></linearGradient></defs><rect width="${W}" height="${H}" fill="url(#fog)"/>`;
+    out += `<defs><linearGradient id="fog" x1="0" y1="1" x2="0" y2="0"><stop offset="0" stop-color="#fff" stop-opacity="0.1"/><stop offset="1" stop-color="#fff" stop-opacity="0.85"/></linearGradient></defs><rect ${cover} fill="url(#fog)"/>`;
   }
   if (scene.weather === 'rain') {
     let drops = '';
-    for (let i = 0; i < 70; i++) {
-      const x = (i * 97) % W;
-      const y = (i * 53) % H;
+    for (let i = 0; i < 90; i++) {
+      const x = LEFT + ((i * 97) % (RIGHT - LEFT));
+      const y = (i * 53) % BOTTOM;
       drops += `<line x1="${x}" y1="${y}" x2="${x - 6}" y2="${y + 16}"/>`;
     }
     out += `<g stroke="#cfe3ff" stroke-width="2" opacity="0.7">${drops}</g>`;
   }
   if (scene.weather === 'snow') {
     let flakes = '';
-    for (let i = 0; i < 90; i++)
-      flakes += `<circle cx="${(i * 89) % W}" cy="${(i * 37) % H}" r="${2 + (i % 3)}"/>`;
-    out += `<g fill="#fff" opacity="0.9">${flakes}</g><rect width="${W}" height="${H}" fill="#fff" opacity="0.15"/>`;
+    for (let i = 0; i < 110; i++)
+      flakes += `<circle cx="${LEFT + ((i * 89) % (RIGHT - LEFT))}" cy="${(i * 37) % BOTTOM}" r="${2 + (i % 3)}"/>`;
+    out += `<g fill="#fff" opacity="0.9">${flakes}</g><rect ${cover} fill="#fff" opacity="0.15"/>`;
   }
   return out;
 }
@@ -319,13 +333,22 @@ function headlights(scene: Scene): string {
     .join('');
 }
 
-export function drawScene(scene: Scene, title: string): string {
-  const items = scene.items.map(item).join('\n');
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}" role="img" aria-label="${title.replace(/"/g, "'")}">
+/**
+ * The scene as an SVG picture. `withItems: false` leaves the road users, signs and lights out
+ * (the picture's test compares the bottom band with and without them).
+ */
+export function drawScene(scene: Scene, title: string, { withItems = true } = {}): string {
+  const items = withItems ? scene.items.map(item).join('\n') : '';
+  const view = [VIEW_X, 0, VIEW_W, VIEW_H].map((n) => Number(n.toFixed(3))).join(' ');
+  // Items and their light are cut at the plan's foot, so none reaches into the free band.
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${view}" width="${W}" height="${H}" role="img" aria-label="${title.replace(/"/g, "'")}">
+<defs><clipPath id="plan"><rect x="${LEFT}" y="0" width="${RIGHT - LEFT}" height="${H}"/></clipPath></defs>
 ${background(scene)}
+<g clip-path="url(#plan)">
 ${items}
+</g>
 ${atmosphere(scene)}
-${headlights(scene)}
+<g clip-path="url(#plan)">${withItems ? headlights(scene) : ''}</g>
 </svg>
 `;
 }
