@@ -50,6 +50,12 @@ export function counterOffset(shown: boolean, subtitle: string, screenWidth: num
   return Math.ceil(subtitle.length / (screenWidth / 10)) * 20;
 }
 
+/**
+ * Room kept free of subtitles at each side: "Venstre" stands 55 from the left and "Højre" 70
+ * from the right, each some 80 wide at size 24; the same on both sides keeps the text centred.
+ */
+export const subtitleSideRoom = 150;
+
 const inset = (side: 'top' | 'right' | 'bottom' | 'left', px: number) =>
   `calc(env(safe-area-inset-${side}, 0px) + ${px}px)`;
 
@@ -167,7 +173,22 @@ function QuizGameContent({ state, token, achievementEntry, quizOptions }: Conten
         <>
           <AnimatedGradientBackground />
           <SlideMedia key={state.currentSlideIndex} slide={slide} zoom={state.zoomController} />
-          {shown && <SubtitleWidget text={state.quizSubtitles} />}
+          {shown && (
+            // The subtitle keeps to the free band between the side labels (and the close
+            // button above "Højre"), wrapping there instead of running under them.
+            <Box
+              data-testid="subtitle-band"
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: subtitleSideRoom,
+                right: subtitleSideRoom,
+                pointerEvents: 'none',
+              }}
+            >
+              <SubtitleWidget text={state.quizSubtitles} />
+            </Box>
+          )}
           <SlideCounter
             index={state.currentSlideIndex}
             count={state.quiz.slide_progress.length}

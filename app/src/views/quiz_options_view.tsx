@@ -11,6 +11,7 @@ import {
   Select,
   Toolbar,
   Typography,
+  useMediaQuery,
 } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { AchievementEntry } from '@/models/achievement_entry';
@@ -29,6 +30,12 @@ export const subtitleChoices: readonly SubtitleChoice[] = [
   'Arabisk',
 ];
 const modes: readonly QuizMode[] = ['Standard Mode', 'Learning Mode'];
+
+/**
+ * A phone held sideways: too short for one column with "START PRØVEN" at its foot, so the modes
+ * stand in a row and the language and subtitle choices beside each other, in the same order.
+ */
+export const shortLandscapeQuery = '(orientation: landscape) and (max-height: 500px)';
 
 export interface QuizOptionsViewProps {
   token: string | undefined;
@@ -88,6 +95,7 @@ export function QuizOptionsView({ token, achievementEntry, practice }: QuizOptio
   const headingId = useId();
   const languageId = useId();
   const subtitlesId = useId();
+  const compact = useMediaQuery(shortLandscapeQuery);
   useEffect(() => Screens.preloadQuizGame(), []);
 
   const start = () =>
@@ -103,18 +111,22 @@ export function QuizOptionsView({ token, achievementEntry, practice }: QuizOptio
   return (
     <Box data-testid="QuizOptionsView" sx={{ minHeight: '100dvh' }}>
       <AppBar position="sticky">
-        <Toolbar>
+        <Toolbar variant={compact ? 'dense' : 'regular'}>
           <Typography component="h1" variant="h6">
             Opsætning af prøven
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ p: 2, overflowY: 'auto', maxWidth: 720, mx: 'auto' }}>
-        <Typography id={headingId} component="h2" variant="h6" sx={{ mb: 1 }}>
+      <Box
+        component="main"
+        sx={{ p: 2, py: compact ? 1 : 2, overflowY: 'auto', maxWidth: 720, mx: 'auto' }}
+      >
+        <Typography id={headingId} component="h2" variant="h6" sx={{ mb: compact ? 0 : 1 }}>
           Prøve opsætning
         </Typography>
         {practice ? <PracticeNote count={practice.slideIds.length} /> : null}
         <RadioGroup
+          row={compact}
           aria-labelledby={headingId}
           value={mode}
           onChange={(event) => chooseMode(event.target.value as QuizMode)}
@@ -124,35 +136,23 @@ export function QuizOptionsView({ token, achievementEntry, practice }: QuizOptio
           ))}
         </RadioGroup>
 
-        <Typography id={languageId} component="h2" variant="h6" sx={{ mt: 2, mb: 1 }}>
-          Oplæsning
-        </Typography>
-        <FormControl fullWidth>
-          <Select
-            labelId={languageId}
-            value={language}
-            onChange={(event) => chooseLanguage(event.target.value)}
-          >
-            {readingLanguageChoices.map((choice) => (
-              <MenuItem key={choice} value={choice}>
-                {choice}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
-
-        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 2, mt: 2 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography id={subtitlesId} component="h2" variant="h6" sx={{ mb: 1 }}>
-              Undertekster
+        <Box sx={compact ? { display: 'flex', alignItems: 'flex-end', gap: 2, mt: 1 } : undefined}>
+          <Box sx={compact ? { flex: 1, minWidth: 0 } : undefined}>
+            <Typography
+              id={languageId}
+              component="h2"
+              variant="h6"
+              sx={{ mt: compact ? 0 : 2, mb: 1 }}
+            >
+              Oplæsning
             </Typography>
-            <FormControl fullWidth disabled={mode === 'Standard Mode'}>
+            <FormControl fullWidth>
               <Select
-                labelId={subtitlesId}
-                value={subtitles}
-                onChange={(event) => chooseSubtitles(event.target.value)}
+                labelId={languageId}
+                value={language}
+                onChange={(event) => chooseLanguage(event.target.value)}
               >
-                {subtitleChoices.map((choice) => (
+                {readingLanguageChoices.map((choice) => (
                   <MenuItem key={choice} value={choice}>
                     {choice}
                   </MenuItem>
@@ -160,9 +160,38 @@ export function QuizOptionsView({ token, achievementEntry, practice }: QuizOptio
               </Select>
             </FormControl>
           </Box>
-          <Button variant="contained" size="large" onClick={start}>
-            START PRØVEN
-          </Button>
+
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'flex-end',
+              gap: 2,
+              mt: compact ? 0 : 2,
+              flex: compact ? 2 : undefined,
+            }}
+          >
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography id={subtitlesId} component="h2" variant="h6" sx={{ mb: 1 }}>
+                Undertekster
+              </Typography>
+              <FormControl fullWidth disabled={mode === 'Standard Mode'}>
+                <Select
+                  labelId={subtitlesId}
+                  value={subtitles}
+                  onChange={(event) => chooseSubtitles(event.target.value)}
+                >
+                  {subtitleChoices.map((choice) => (
+                    <MenuItem key={choice} value={choice}>
+                      {choice}
+                    </MenuItem>
+                  ))}
+                </Select>
+              </FormControl>
+            </Box>
+            <Button variant="contained" size="large" onClick={start}>
+              START PRØVEN
+            </Button>
+          </Box>
         </Box>
       </Box>
     </Box>

@@ -1,5 +1,7 @@
-// The PDF view: pages run vertically and snap one at a time, each scaled to fit both the width
-// and the height of the view, without space between them; links in the document work.
+// The PDF view: pages run vertically without space between them; links in the document work.
+// Upright, each page is scaled to fit both the width and the height of the view and the pages
+// snap one at a time. Sideways, a page fitted to the height would leave body text a few pixels
+// high, so each page is fitted to the width and the student scrolls through it.
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { log } from '@/log';
@@ -88,7 +90,10 @@ export function PdfDocumentView({ file, onError }: PdfDocumentViewProps) {
         typeof target === 'number'
           ? target
           : await pdf.getPageIndex(target as Parameters<PDFDocumentProxy['getPageIndex']>[0]);
-      viewRef.current.scrollTo({ top: index * viewSize.height, behavior: 'smooth' });
+      const slot = viewRef.current.querySelector<HTMLElement>(
+        `[data-testid="pdf-page-${index + 1}"]`,
+      );
+      viewRef.current.scrollTo({ top: slot?.offsetTop ?? 0, behavior: 'smooth' });
     } catch (error) {
       log('Could not follow the link in the PDF: ', error);
     }
@@ -107,7 +112,7 @@ export function PdfDocumentView({ file, onError }: PdfDocumentViewProps) {
         inset: 0,
         overflowY: 'auto',
         overflowX: 'hidden',
-        scrollSnapType: 'y mandatory',
+        scrollSnapType: viewSize && fitsWidth(viewSize) ? 'none' : 'y mandatory',
         overscrollBehavior: 'contain',
         bgcolor: 'grey.300',
       }}
@@ -148,7 +153,10 @@ function PdfPage({
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [near, setNear] = useState(pageNumber === 1);
   const [links, setLinks] = useState<PageLink[]>([]);
-  const scale = Math.min(viewSize.width / pageSize.width, viewSize.height / pageSize.height);
+  const byWidth = fitsWidth(viewSize);
+  const scale = byWidth
+    ? viewSize.width / pageSize.width
+    : Math.min(viewSize.width / pageSize.width, viewSize.height / pageSize.height);
   const width = Math.floor(pageSize.width * scale);
   const height = Math.floor(pageSize.height * scale);
 
@@ -218,7 +226,7 @@ function PdfPage({
       ref={slotRef}
       data-testid={`pdf-page-${pageNumber}`}
       sx={{
-        height: viewSize.height,
+        height: byWidth ? height : viewSize.height,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -263,6 +271,11 @@ function PdfPage({
       </Box>
     </Box>
   );
+}
+
+/** Whether pages are fitted to the width alone: in a view wider than it is high. */
+export function fitsWidth(view: Size): boolean {
+  return view.width > view.height;
 }
 
 function box(link: PageLink) {

@@ -1,0 +1,157 @@
+// The screens on three phone shapes (upright, sideways, a small phone sideways), read from where
+// Chromium draws them: the options screen keeps "START PRØVEN" in view in its own order, a long
+// subtitle wraps inside the band between the close button and the side labels, the video sheet
+// has a close button, and a PDF held sideways is fitted to the width and scrolls. Each case
+// leaves its screenshot in the system's temporary folder for a look by eye.
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { serveSilentSounds } from '../support/audio';
+import { graphqlCall } from '../support/faults';
+import { sessionPerTest } from '../support/sessions';
+import {
+  playButton,
+  startButton,
+  toDashboard,
+  toQuizOptions,
+  vimeoSheet,
+  vimeoSheetOpen,
+} from '../support/journeys';
+
+const sizes = [
+  { name: 'upright', width: 390, height: 844 },
+  { name: 'sideways', width: 844, height: 390 },
+  { name: 'small sideways', width: 568, height: 320 },
+];
+const sideways = sizes.filter((size) => size.width > size.height);
+
+const shots = join(tmpdir(), 'screen-fit');
+mkdirSync(shots, { recursive: true });
+const shoot = (page: Page, name: string) =>
+  page.screenshot({ path: join(shots, `${name.replace(/\W+/g, '-')}.png`) });
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+const rectOf = async (locator: Locator): Promise<Rect> => (await locator.boundingBox())!;
+const overlaps = (a: Rect, b: Rect) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+/** Whether `a` comes before `b` as the eye reads: above it, or beside it to its left. */
+const before = (a: Rect, b: Rect) =>
+  a.y + a.height <= b.y + 1 || (a.y < b.y + b.height && a.x + a.width <= b.x + 1);
+const inView = (r: Rect, size: { width: number; height: number }) =>
+  r.x >= 0 && r.y >= 0 && r.x + r.width <= size.width && r.y + r.height <= size.height;
+
+const longSubtitle =
+  'Du kører ind i et kryds med ubetinget vigepligt, hvor en cyklist kommer fra højre og en ' +
+  'lastbil holder tilbage for at svinge, mens lyskurven skifter til gul foran dig';
+
+/** Every quiz's first slide is introduced by `text`. */
+async function introduceWith(page: Page, text: string): Promise<void> {
+  await page.route('/', async (route) => {
+    if (graphqlCall(route.request())?.name !== 'startContent') return route.fallback();
+    const response = await route.fetch();
+    const body = (await response.json()) as {
+      data: { startContent: { slide_progress: { intro_sound_text: string }[] } };
+    };
+    body.data.startContent.slide_progress[0]!.intro_sound_text = text;
+    await route.fulfill({ response, json: body });
+  });
+}
+
+describe('screens on phone shapes', () => {
+  const newSession = sessionPerTest();
+
+  it.each(sizes)('$name: the options keep "START PRØVEN" in view, in order', async (size) => {
+    const { page } = await newSession({ viewport: size });
+    await toQuizOptions(page);
+    const order = [
+      page.getByRole('radio', { name: 'Standard Mode' }),
+      page.getByRole('radio', { name: 'Learning Mode' }),
+      page.getByRole('combobox', { name: 'Oplæsning' }),
+      page.getByRole('combobox', { name: 'Undertekster' }),
+      startButton(page),
+    ];
+    const rects = await Promise.all(order.map(rectOf));
+    await shoot(page, `options ${size.name}`);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(inView(rects.at(-1)!, size)).toBe(true);
+    for (let i = 1; i < rects.length; i++) expect(before(rects[i - 1]!, rects[i]!)).toBe(true);
+  });
+
+  it.each(sideways)(
+    '$name: a long subtitle wraps between the close button and the side labels',
+    async (size) => {
+      const session = await newSession({ viewport: size });
+      const { page } = session;
+      await serveSilentSounds(session.context, 4);
+      await introduceWith(page, longSubtitle);
+      await toQuizOptions(page);
+      await page.getByRole('radio', { name: 'Learning Mode' }).check();
+      await page.getByRole('combobox', { name: 'Undertekster' }).click();
+      await page.getByRole('option', { name: 'Dansk' }).click();
+      await startButton(page).click();
+      await playButton(page).click({ timeout: 30_000 });
+      const subtitle = page.getByRole('status').filter({ hasText: longSubtitle });
+      await subtitle.waitFor({ timeout: 30_000 });
+      const box = await rectOf(subtitle);
+      const others = await Promise.all(
+        [
+          page.getByRole('button', { name: 'Luk prøven' }),
+          page.getByText('Venstre', { exact: true }),
+          page.getByText('Højre', { exact: true }),
+        ].map(rectOf),
+      );
+      await shoot(page, `subtitle ${size.name}`);
+      for (const other of others) expect(overlaps(box, other)).toBe(false);
+      // Wrapped onto several lines of size 16, and whole on the screen.
+      expect(box.height).toBeGreaterThan(2 * 16);
+      expect(inView(box, size)).toBe(true);
+    },
+  );
+
+  it.each(sizes)('$name: the video sheet closes with its close button', async (size) => {
+    const { page } = await newSession({ viewport: size });
+    await toDashboard(page);
+    await page.getByText('Kom godt fra start', { exact: true }).click();
+    await page.getByText('Velkommen til teorien').first().click();
+    await vimeoSheetOpen(page);
+    const close = page.getByRole('button', { name: 'Luk videoen' });
+    expect(inView(await rectOf(close), size)).toBe(true);
+    await shoot(page, `video ${size.name}`);
+    await close.click();
+    await vimeoSheet(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Logout' }).waitFor();
+  });
+
+  it.each(sizes)('$name: a PDF page fills the width sideways and scrolls', async (size) => {
+    const { page } = await newSession({ viewport: size });
+    await toDashboard(page);
+    await page.getByText('Teoribog', { exact: true }).click();
+    await page
+      .getByText(/^Kapitel 1: /)
+      .first()
+      .click();
+    const firstPage = page.getByRole('img', { name: 'Side 1' });
+    await firstPage.waitFor();
+    const view = page.getByTestId('pdf-view');
+    const pageRect = await rectOf(firstPage);
+    const viewRect = await rectOf(view);
+    await shoot(page, `pdf ${size.name}`);
+    if (size.width > size.height) {
+      expect(Math.abs(pageRect.width - viewRect.width)).toBeLessThanOrEqual(1);
+      expect(pageRect.height).toBeGreaterThan(viewRect.height);
+      await view.evaluate((element) => element.scrollBy(0, 100));
+      expect(await view.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    } else {
+      // Upright a page is fitted whole into the view.
+      expect(pageRect.width).toBeLessThanOrEqual(viewRect.width + 1);
+      expect(pageRect.height).toBeLessThanOrEqual(viewRect.height + 1);
+    }
+  });
+});
