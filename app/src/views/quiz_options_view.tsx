@@ -13,6 +13,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import type { PracticeRun } from '@/models/practice_run';
@@ -138,27 +139,14 @@ export function QuizOptionsView({ token, achievementEntry, practice }: QuizOptio
 
         <Box sx={compact ? { display: 'flex', alignItems: 'flex-end', gap: 2, mt: 1 } : undefined}>
           <Box sx={compact ? { flex: 1, minWidth: 0 } : undefined}>
-            <Typography
+            <ChoiceList
               id={languageId}
-              component="h2"
-              variant="h6"
-              sx={{ mt: compact ? 0 : 2, mb: 1 }}
-            >
-              Oplæsning
-            </Typography>
-            <FormControl fullWidth>
-              <Select
-                labelId={languageId}
-                value={language}
-                onChange={(event) => chooseLanguage(event.target.value)}
-              >
-                {readingLanguageChoices.map((choice) => (
-                  <MenuItem key={choice} value={choice}>
-                    {choice}
-                  </MenuItem>
-                ))}
-              </Select>
-            </FormControl>
+              title="Oplæsning"
+              headingSx={{ mt: compact ? 0 : 2, mb: 1 }}
+              choices={readingLanguageChoices}
+              value={language}
+              onChoose={chooseLanguage}
+            />
           </Box>
 
           <Box
@@ -171,22 +159,15 @@ export function QuizOptionsView({ token, achievementEntry, practice }: QuizOptio
             }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography id={subtitlesId} component="h2" variant="h6" sx={{ mb: 1 }}>
-                Undertekster
-              </Typography>
-              <FormControl fullWidth disabled={mode === 'Standard Mode'}>
-                <Select
-                  labelId={subtitlesId}
-                  value={subtitles}
-                  onChange={(event) => chooseSubtitles(event.target.value)}
-                >
-                  {subtitleChoices.map((choice) => (
-                    <MenuItem key={choice} value={choice}>
-                      {choice}
-                    </MenuItem>
-                  ))}
-                </Select>
-              </FormControl>
+              <ChoiceList
+                id={subtitlesId}
+                title="Undertekster"
+                headingSx={{ mb: 1 }}
+                choices={subtitleChoices}
+                value={subtitles}
+                onChoose={chooseSubtitles}
+                disabled={mode === 'Standard Mode'}
+              />
             </Box>
             <Button variant="contained" size="large" onClick={start}>
               START PRØVEN
@@ -195,6 +176,42 @@ export function QuizOptionsView({ token, achievementEntry, practice }: QuizOptio
         </Box>
       </Box>
     </Box>
+  );
+}
+
+/** A heading and the drop-down list it names. */
+function ChoiceList<T extends string>({
+  id,
+  title,
+  headingSx,
+  choices,
+  value,
+  onChoose,
+  disabled = false,
+}: {
+  id: string;
+  title: string;
+  headingSx: SxProps<Theme>;
+  choices: readonly T[];
+  value: T;
+  onChoose: (next: T) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <>
+      <Typography id={id} component="h2" variant="h6" sx={headingSx}>
+        {title}
+      </Typography>
+      <FormControl fullWidth disabled={disabled}>
+        <Select labelId={id} value={value} onChange={(event) => onChoose(event.target.value as T)}>
+          {choices.map((choice) => (
+            <MenuItem key={choice} value={choice}>
+              {choice}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+    </>
   );
 }
 
