@@ -1,7 +1,7 @@
 // The one app-wide holder of the access token. Screens read it when they need it; only a
 // successful login changes it.
 import { createContext, createElement, useContext, useRef, type ReactNode } from 'react';
-import { Observable } from '@/state/observable';
+import { Observable } from '@/observable';
 
 /** The token value that stands in for an access token in the free trial test. */
 export const freeQuizMarker = 'freequiz';

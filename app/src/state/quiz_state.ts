@@ -13,7 +13,7 @@ import type { QuizOptions } from '@/models/quiz_options';
 import { platform } from '@/platform';
 import type { AudioPlayer } from '@/platform/audio_player/types';
 import type { QuizService } from '@/services/quiz_service';
-import { Observable, ObservableFlag, ZoomController, type Listener } from '@/state/observable';
+import { Observable, ObservableFlag, ZoomController, type Listener } from '@/observable';
 import {
   buildAchievementGrade,
   getQuizLanguage,

@@ -14,7 +14,7 @@ import type { Quiz, QuizSlide } from '@/models/quiz';
 import type { QuizOptions } from '@/models/quiz_options';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import { QuizService } from '@/services/quiz_service';
-import { useObservableFlag } from '@/state/observable';
+import { useObservableFlag } from '@/observable';
 import { QuizState, useQuizState } from '@/state/quiz_state';
 import { colours, cssColor, introIdleColor, introPlayingColor, primaryColor } from '@/theme';
 import { AnimatedGradientBackground } from '@/widgets/animated_gradient_background';

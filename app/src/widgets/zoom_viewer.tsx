@@ -4,7 +4,7 @@
 // it is there the content shows unzoomed, so a picture is never held back by it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { onDemand } from '@/on_demand';
-import type { ZoomController } from '@/state/observable';
+import type { ZoomController } from '@/observable';
 
 type Library = typeof import('react-zoom-pan-pinch');
 

@@ -2,7 +2,7 @@
 // drawn whole inside the screen.
 import { Box } from '@mui/material';
 import type { QuizSlide } from '@/models/quiz';
-import type { ZoomController } from '@/state/observable';
+import type { ZoomController } from '@/observable';
 import * as Screens from '@/views/screens';
 import { NetworkPicture } from '@/widgets/network_picture';
 import { isVimeoLink } from '@/widgets/vimeo_link';
