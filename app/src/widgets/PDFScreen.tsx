@@ -5,7 +5,7 @@ import { log } from '@/log';
 import { AppException } from '@/models/exception';
 import { platform } from '@/platform';
 import type { DocumentsDirectory, StoredFile } from '@/platform/documents/types';
-import { isWebAddress } from '@/platform/web_view/types';
+import { isWebAddress } from '@/web_address';
 import { BackTitleBar } from './back_title_bar';
 
 export const downloadErrorText = 'Error downloading PDF';

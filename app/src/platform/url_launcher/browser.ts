@@ -1,5 +1,6 @@
 // Opens addresses in a new browser tab, cut off from the app's window.
-import { isWebAddress, type UrlLauncher } from './types';
+import { isWebAddress } from '@/web_address';
+import type { UrlLauncher } from './types';
 
 export function createBrowserUrlLauncher(): UrlLauncher {
   return {

@@ -1,6 +1,7 @@
 // Hands addresses to the system, which opens them in the default browser or the app for them.
 import { AppLauncher } from '@capacitor/app-launcher';
-import { isWebAddress, type UrlLauncher } from './types';
+import { isWebAddress } from '@/web_address';
+import type { UrlLauncher } from './types';
 
 export function createCapacitorUrlLauncher(): UrlLauncher {
   return {

@@ -1,6 +1,7 @@
 // A launcher for tests: records what was opened; answers canLaunch as the real ones do
 // unless told to refuse everything.
-import { isWebAddress, type UrlLauncher } from './types';
+import { isWebAddress } from '@/web_address';
+import type { UrlLauncher } from './types';
 
 export interface FakeUrlLauncher extends UrlLauncher {
   /** Every address handed to `launch`, in order. */

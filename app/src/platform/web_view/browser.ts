@@ -14,8 +14,8 @@
 // Every load replaces the frame's current entry (`location.replace`) instead of adding one to
 // the browser's joint session history, so the browser's own Back keeps popping the app's
 // screens and never walks the frame; the frame's history is the list kept here.
+import { isWebAddress } from '@/web_address';
 import {
-  isWebAddress,
   UnsupportedAddressError,
   type JavaScriptMode,
   type NavigationDelegate,

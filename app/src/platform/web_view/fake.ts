@@ -1,6 +1,6 @@
 // A scripted web view for tests: records every call and lets the test play the page's part.
+import { isWebAddress } from '@/web_address';
 import {
-  isWebAddress,
   UnsupportedAddressError,
   type JavaScriptMode,
   type NavigationDecision,

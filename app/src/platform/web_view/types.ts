@@ -42,16 +42,6 @@ export interface WebViewFactory {
   create(): WebViewController;
 }
 
-/** Only web addresses are ever loaded in the web view. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 export class UnsupportedAddressError extends Error {
   constructor(readonly url: string) {
     super('Only http and https addresses can be opened');

@@ -22,7 +22,7 @@ import { useEffect, useId, useState, type ReactNode } from 'react';
 import { log } from '@/log';
 import { colours } from '@/theme';
 import type { AchievementEntry } from '@/models/achievement_entry';
-import { isWebAddress } from '@/platform/url_launcher/types';
+import { isWebAddress } from '@/web_address';
 import { assetUrl, loaderAsset } from '@/assets';
 import {
   boxKindOf,
