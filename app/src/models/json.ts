@@ -88,3 +88,11 @@ export function recordList<T>(
   if (!Array.isArray(value)) throw wrongKind(where, 'a list', value);
   return value.map((element: unknown, index) => build(asRecord(element, `${where}[${index}]`)));
 }
+
+/**
+ * The records of `value` when it is a list, other elements dropped; none when it is no list.
+ * For screens that show what they can of a list instead of failing on one bad element.
+ */
+export function recordsIn(value: unknown): JsonRecord[] {
+  return Array.isArray(value) ? value.filter((element: unknown) => isJsonRecord(element)) : [];
+}

@@ -8,7 +8,39 @@ import {
   text,
   yesNo,
   type JsonRecord,
+  type Kind,
 } from '@/models/json';
+
+/**
+ * The keys of one statement as the Backend delivers it, with their kinds: the quiz's content and
+ * the result read the same statement records.
+ */
+export const statementKinds: Record<string, Kind<unknown>> = {
+  statement_progress_id: text,
+  online_slide_id: text,
+  original_statement_id: text,
+  statement_answer_id: integer,
+  quiz_statement_no: integer,
+  elaboration_Text: text,
+  sound_text: text,
+  sound_location: text,
+  slide_pass_status: yesNo,
+};
+
+/** The keys of one slide as the Backend delivers it (its statements apart), with their kinds. */
+export const slideKinds: Record<string, Kind<unknown>> = {
+  progress_is_marked: yesNo,
+  progress_id: text,
+  original_slide_id: text,
+  online_quiz_id: text,
+  explanation_location: text,
+  intro_sound_text: text,
+  media_location: text,
+  media_type_id: text,
+  media_location_enc: text,
+  intro_sound_location: text,
+  slide_pass_status: yesNo,
+};
 
 export interface QuizStatementFields {
   statement_progress_id: string;
@@ -50,11 +82,8 @@ export class QuizStatement implements QuizStatementFields {
 
   static fromMap(map: JsonRecord): QuizStatement {
     const r = 'QuizStatement';
-    // Read but not kept: still checked so a malformed record fails as a whole.
-    checkKeys(map, r, {
-      online_slide_id: text,
-      quiz_statement_no: integer,
-    });
+    // Every key is checked, those not kept too, so a malformed record fails as a whole.
+    checkKeys(map, r, statementKinds);
     return new QuizStatement({
       statement_progress_id:
         optional(map, r, 'statement_progress_id', text) ?? 'Default statement progress ID',
@@ -107,12 +136,7 @@ export class QuizSlide implements QuizSlideFields {
 
   static fromMap(map: JsonRecord): QuizSlide {
     const r = 'QuizSlide';
-    checkKeys(map, r, {
-      progress_is_marked: yesNo,
-      online_quiz_id: text,
-      media_location_enc: text,
-      slide_pass_status: yesNo,
-    });
+    checkKeys(map, r, slideKinds);
     return new QuizSlide({
       progressId: optional(map, r, 'progress_id', text) ?? 'Default progress ID',
       intro_sound_text: optional(map, r, 'intro_sound_text', text) ?? 'Default intro sound text',

@@ -10,32 +10,13 @@ import {
   type JsonRecord,
   type Kind,
 } from '@/models/json';
+import { slideKinds, statementKinds } from '@/models/quiz';
 
+// The same slide and statement records as a quiz's content; a statement also holds the answer
+// the run sent for it.
 const statementKeys: Record<string, Kind<unknown>> = {
-  statement_progress_id: text,
-  online_slide_id: text,
-  original_statement_id: text,
-  statement_answer_id: integer,
-  quiz_statement_no: integer,
-  elaboration_Text: text,
-  sound_text: text,
-  sound_location: text,
-  slide_pass_status: yesNo,
+  ...statementKinds,
   statement_progress_answer: integer,
-};
-
-const slideKeys: Record<string, Kind<unknown>> = {
-  progress_is_marked: yesNo,
-  progress_id: text,
-  original_slide_id: text,
-  online_quiz_id: text,
-  explanation_location: text,
-  intro_sound_text: text,
-  media_location: text,
-  media_type_id: text,
-  media_location_enc: text,
-  intro_sound_location: text,
-  slide_pass_status: yesNo,
 };
 
 export class StatementProgress {
@@ -51,7 +32,7 @@ export class SlideProgress {
   private constructor() {}
 
   static fromJson(json: JsonRecord): SlideProgress {
-    checkKeys(json, 'SlideProgress', slideKeys);
+    checkKeys(json, 'SlideProgress', slideKinds);
     recordList(json, 'SlideProgress', 'statement_progress', (e) => StatementProgress.fromJson(e), {
       required: true,
     });

@@ -2,7 +2,7 @@
 // operation, after a console line with the cause.
 import { log } from '@/log';
 import { AppException } from '@/models/exception';
-import { isJsonRecord } from '@/models/json';
+import { asRecord } from '@/models/json';
 import { QuizResult } from '@/models/quiz_result_model';
 import { createBackendClient, quizTokenText } from '@/repositories/backend_client';
 import { QuizResultRepository } from '@/repositories/quiz_result_repository';
@@ -22,9 +22,8 @@ export class QuizResultService {
       const list = data.getQuizResult;
       if (!Array.isArray(list)) throw new AppException('getQuizResult is not a list');
       if (list.length === 0) throw new AppException('Quiz result not found');
-      const first: unknown = list[0];
-      if (!isJsonRecord(first)) throw new AppException('getQuizResult holds no result record');
-      return QuizResult.fromJson(first);
+      // Only the first result counts; the others are not read.
+      return QuizResult.fromJson(asRecord(list[0], 'getQuizResult[0]'));
     } catch (error) {
       log('GraphQL Error: ', error);
       throw new AppException('Failed to get quiz result');

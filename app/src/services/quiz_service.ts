@@ -2,7 +2,7 @@
 // failure by one fixed message, so the Backend's own error text never reaches the run.
 import { log } from '@/log';
 import { AppException } from '@/models/exception';
-import type { JsonRecord } from '@/models/json';
+import { as, text, type JsonRecord } from '@/models/json';
 import { Quiz, type QuizHandle } from '@/models/quiz';
 import { createBackendClient, quizTokenText } from '@/repositories/backend_client';
 import { QuizRepository } from '@/repositories/quiz_repository';
@@ -44,13 +44,8 @@ export class QuizService {
       if (!('online_quiz_id' in created) || !('quiz_token_id' in created)) {
         throw new AppException('Invalid quiz data received');
       }
-      const id = created.online_quiz_id;
-      const token = created.quiz_token_id;
-      if (typeof id !== 'string' || typeof token !== 'string') {
-        throw new TypeError(
-          'createFreeQuiz did not return online_quiz_id and quiz_token_id as texts',
-        );
-      }
+      const id = as(created.online_quiz_id, 'createFreeQuiz.online_quiz_id', text);
+      const token = as(created.quiz_token_id, 'createFreeQuiz.quiz_token_id', text);
       return Quiz.fromMap(await this._repository.startContent(id, token), { id, token });
     });
   }

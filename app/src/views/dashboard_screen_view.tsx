@@ -1,6 +1,6 @@
 // The student's home screen: category and logout in the title bar, the achievement area below,
 // and the roads to the quiz options, web page, PDF and video screens.
-import type { JsonRecord } from '@/models/json';
+import { isJsonRecord, recordsIn, text, type JsonRecord } from '@/models/json';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useAccessTokenModel } from '@/models/access_token_model';
@@ -131,16 +131,12 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
 export function categoryNameOf(categories: JsonRecord | undefined): string {
   const list = categories?.getStudentCategories;
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  const name =
-    typeof first === 'object' && first !== null ? (first as JsonRecord).cat_name : undefined;
-  return typeof name === 'string' ? name : 'N/A';
+  const name = isJsonRecord(first) ? first.cat_name : undefined;
+  return text.is(name) ? name : 'N/A';
 }
 
 export function achievementTypesOf(types: JsonRecord | undefined): JsonRecord[] {
-  const list = types?.getAchievementTypes;
-  return Array.isArray(list)
-    ? list.filter((t): t is JsonRecord => typeof t === 'object' && t !== null && !Array.isArray(t))
-    : [];
+  return recordsIn(types?.getAchievementTypes);
 }
 
 /** The roads from the dashboard to the screens it opens. */

@@ -1,6 +1,6 @@
 // The dashboard's achievement area: one expandable panel per achievement type with the
 // student's marks, the traffic light in the readiness row of type 3, and banner pictures.
-import type { JsonRecord } from '@/models/json';
+import { recordsIn, text, type JsonRecord } from '@/models/json';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
@@ -119,10 +119,11 @@ export function AchievementArea({
 }
 
 function BannerPicture({ type, actions }: { type: JsonRecord; actions: AchievementActions }) {
-  const picture = type.achievement_name;
+  const name = type.achievement_name;
+  const picture = text.is(name) && isWebAddress(name) ? name : null;
   const link = type.achievement_desc;
   const [load, setLoad] = useState<'loading' | 'loaded' | 'failed'>(() =>
-    typeof picture === 'string' && isWebAddress(picture) ? 'loading' : 'failed',
+    picture === null ? 'failed' : 'loading',
   );
   const onTap = () => {
     if (link === null || link === undefined) return;
@@ -139,10 +140,10 @@ function BannerPicture({ type, actions }: { type: JsonRecord; actions: Achieveme
         cursor: link === null || link === undefined ? 'default' : 'pointer',
       }}
     >
-      {load !== 'failed' && (
+      {load !== 'failed' && picture !== null && (
         <Box
           component="img"
-          src={picture as string}
+          src={picture}
           alt=""
           onLoad={() => setLoad('loaded')}
           onError={() => setLoad('failed')}
@@ -191,9 +192,7 @@ function TypePanel({
   if (entries.status === 'failed' || !entries.value)
     return <Typography sx={{ m: 1 }}>{errorAchievementsText}</Typography>;
   const list = entries.value.getStudentAchievements;
-  const entryList: AchievementEntry[] = Array.isArray(list)
-    ? list.filter((e): e is AchievementEntry => typeof e === 'object' && e !== null)
-    : [];
+  const entryList: AchievementEntry[] = recordsIn(list);
   const description = type.achievement_desc;
   return (
     <Box
