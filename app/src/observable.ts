@@ -1,5 +1,5 @@
 // The observables the run state and the token holder are built from: the listener list they
-// share, a yes/no flag and the zoom of the slide picture, and the hook that watches a flag.
+// share, a value and a yes/no flag, the zoom of the slide picture, and the hook that watches a value.
 import { useCallback, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
@@ -30,20 +30,27 @@ export class Observable {
   }
 }
 
-/** A yes/no value that tells its own listeners when it changes (setting the same value tells nobody). */
-export class ObservableFlag extends Observable {
-  constructor(private _value = false) {
+/** A value that tells its own listeners when it changes (setting the same value tells nobody). */
+export class ObservableValue<T> extends Observable {
+  constructor(private _value: T) {
     super();
   }
 
-  get value(): boolean {
+  get value(): T {
     return this._value;
   }
 
-  set value(value: boolean) {
-    if (value === this._value) return;
+  set value(value: T) {
+    if (Object.is(value, this._value)) return;
     this._value = value;
     this.notifyListeners();
+  }
+}
+
+/** A yes/no value that tells its own listeners when it changes. */
+export class ObservableFlag extends ObservableValue<boolean> {
+  constructor(value = false) {
+    super(value);
   }
 }
 
@@ -79,18 +86,21 @@ export class ZoomController extends Observable {
   }
 }
 
-/** Rebuilds the calling component when one observable yes/no value changes. */
-export function useObservableFlag(flag: ObservableFlag): boolean {
+/** Rebuilds the calling component when one observable value changes; answers the value. */
+export function useObservableValue<T>(observable: ObservableValue<T>): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      flag.addListener(onChange);
-      return () => flag.removeListener(onChange);
+      observable.addListener(onChange);
+      return () => observable.removeListener(onChange);
     },
-    [flag],
+    [observable],
   );
   return useSyncExternalStore(
     subscribe,
-    () => flag.value,
-    () => flag.value,
+    () => observable.value,
+    () => observable.value,
   );
 }
+
+/** Rebuilds the calling component when one observable yes/no value changes. */
+export const useObservableFlag: (flag: ObservableFlag) => boolean = useObservableValue;

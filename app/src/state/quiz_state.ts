@@ -446,6 +446,8 @@ export class QuizState extends Observable {
       return;
     }
     this.isRunning = false;
+    // The screen watching the run shows the Ready phase again.
+    if (!this._disposed) this.notify();
     try {
       await this.audioPlayer.stop();
     } catch (failure) {

@@ -6,7 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import HomeIcon from '@mui/icons-material/Home';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useReducer, useRef } from 'react';
+import { useRef } from 'react';
 import { log } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import type { PracticeRun } from '@/models/practice_run';
@@ -129,8 +129,6 @@ function QuizGameContent({ state, token, achievementEntry, quizOptions }: Conten
   const nav = useNavigator();
   const width = useScreenWidth();
   const rootRef = useRef<HTMLDivElement>(null);
-  // stopQuiz sets isRunning back without notifying; this shows the Ready phase once it has.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const shown = subtitlesShown(quizOptions);
   const offset = counterOffset(shown, state.quizSubtitles, width);
@@ -146,7 +144,7 @@ function QuizGameContent({ state, token, achievementEntry, quizOptions }: Conten
     );
 
   const closeQuiz = () => {
-    void state.stopQuiz().then(rebuild);
+    void state.stopQuiz();
     state.onQuizEnd?.(state.quiz);
   };
   const answerYes = () => state.onYesButtonPressed();

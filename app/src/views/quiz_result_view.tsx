@@ -20,13 +20,14 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { log } from '@/log';
 import { isStudentToken } from '@/models/access_token_model';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import { practiceRunOf, slideAnsweredRight, type PracticeRun } from '@/models/practice_run';
 import { fejlLine, rightAnswerText } from '@/models/student_memory';
 import type { Quiz, QuizSlide, QuizStatement } from '@/models/quiz';
+import { ObservableValue, useObservableValue } from '@/observable';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import type { NavigatorApi } from '@/platform/navigation/types';
 import { QuizResultService } from '@/services/quiz_result_service';
@@ -138,11 +139,31 @@ export async function fetchQuizResult(quizId: string, token: string | undefined)
   }
 }
 
+/**
+ * Asks for the verdict of the quiz the run created and sets it. The entry's dash_quiz_id was read
+ * by the dashboard before the run and names the previous attempt, so the quiz's own id is asked.
+ */
+async function _initializeState(
+  quiz: Quiz,
+  token: string | undefined,
+  entry: AchievementEntry,
+  verdict: ObservableValue<boolean | null>,
+): Promise<void> {
+  log('achievemnt dash quiz id ', entry.dash_quiz_id);
+  const quizId = quiz.handle?.id;
+  if (quizId === undefined) {
+    log('Error fetching quiz result: no quiz was created in this run');
+    verdict.value = false;
+    return;
+  }
+  verdict.value = await fetchQuizResult(quizId, token);
+}
+
 interface ResultState {
   quizResultService: QuizResultService | null;
   items: SlideItem[];
-  /** The verdict; null until it has arrived. */
-  passed: boolean | null;
+  /** The verdict; null until it has arrived. Once the screen has left, it reaches nobody. */
+  passed: ObservableValue<boolean | null>;
   correctCount: number;
 }
 
@@ -158,46 +179,26 @@ export function QuizResultView({
     'quiz result',
     () => {
       const items = quiz.slide_progress.map((slide) => new SlideItem(slide));
+      // The free test has no achievement and no result on the Backend to ask for.
+      const passed = new ObservableValue(entry === null ? freeQuizPassed(items) : null);
+      if (entry !== null) void _initializeState(quiz, token, entry, passed);
       return {
         quizResultService: new QuizResultService(token),
         items,
-        // The free test has no achievement and no result on the Backend to ask for.
-        passed: entry === null ? freeQuizPassed(items) : null,
+        passed,
         correctCount: correctCount(items),
       };
     },
-    (made) => made.quizResultService?.dispose(),
+    (made) => {
+      made.quizResultService?.dispose();
+      made.passed.dispose();
+    },
   );
+  const passed = useObservableValue(s.passed);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [onlyFaults, setOnlyFaults] = useState(false);
   // Only a run for an achievement can be practised: the free quiz has none to create it for.
   const [practiceRun] = useState(() => (entry === null ? null : practiceRunOf(quiz)));
-
-  useEffect(() => {
-    let shown = true;
-    const _initializeState = async () => {
-      if (entry === null) return;
-      log('achievemnt dash quiz id ', entry.dash_quiz_id);
-      // The quiz this run created: the entry's dash_quiz_id was read by the dashboard before
-      // the run and names the previous attempt.
-      const quizId = quiz.handle?.id;
-      let passed = false;
-      if (quizId === undefined) {
-        log('Error fetching quiz result: no quiz was created in this run');
-      } else {
-        passed = await fetchQuizResult(quizId, token);
-      }
-      if (!shown) return;
-      s.passed = passed;
-      rebuild();
-    };
-    void _initializeState();
-    return () => {
-      shown = false;
-    };
-    // Initialisation belongs to the screen's creation only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const _hitBump = (position: number) => {
     const item = s.items[position];
@@ -229,7 +230,7 @@ export function QuizResultView({
     void nav.push(
       <Screens.QuizOptionsView token={token} achievementEntry={entry} practice={run} />,
     );
-  const header = headerText(s.passed, s.correctCount, s.items.length);
+  const header = headerText(passed, s.correctCount, s.items.length);
   const shown = shownItems(s.items, onlyFaults);
 
   return (
@@ -270,7 +271,7 @@ export function QuizResultView({
               label="Vis kun fejl"
               slotProps={{ typography: { sx: { fontSize: 18 } } }}
             />
-            {practiceRun && s.passed !== null ? (
+            {practiceRun && passed !== null ? (
               <Button variant="contained" size="small" onClick={() => practiseFaults(practiceRun)}>
                 Øv fejlene igen
               </Button>

@@ -2,10 +2,16 @@
 // bar while a page loads. Links to PDF documents open the PDF screen instead.
 import PublicIcon from '@mui/icons-material/Public';
 import { Box, LinearProgress, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { log } from '@/log';
 import { platform } from '@/platform';
-import { useNavigator } from '@/platform/navigation/Navigator';
+import {
+  ObservableFlag,
+  ObservableValue,
+  useObservableFlag,
+  useObservableValue,
+} from '@/observable';
+import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import type { WebViewController } from '@/platform/web_view/types';
 import * as Screens from '@/views/screens';
 import { BackTitleBar } from './back_title_bar';
@@ -26,37 +32,72 @@ export interface InAppWebViewScreenProps {
   url: string;
 }
 
-export function InAppWebViewScreen({ url }: InAppWebViewScreenProps) {
-  const navigator = useNavigator();
-  const hostRef = useRef<HTMLDivElement>(null);
-  const [progress, setProgress] = useState(0);
-  const [controller, setController] = useState<WebViewController | null>(null);
-  const [failed, setFailed] = useState(false);
+/**
+ * The screen's web view and what it reports, made once for as long as the screen is on the
+ * route stack and released when it leaves.
+ */
+export class _InAppWebViewScreenState {
+  readonly controller: WebViewController = platform().webView.create();
+  readonly progress = new ObservableValue(0);
+  readonly failed = new ObservableFlag(false);
+  private _loading = false;
 
-  useEffect(() => {
-    const created = platform().webView.create();
-    if (hostRef.current) created.attach(hostRef.current);
-    setController(created);
+  constructor(
+    private readonly _url: string,
+    openPdf: (url: string) => void,
+  ) {
+    const created = this.controller;
     void created.setUserAgent(webViewUserAgent);
     void created.setNavigationDelegate({
       onNavigationRequest: (request) => {
         if (!opensAsPdf(request.url)) return 'navigate';
-        void navigator.push(<Screens.PDFScreen url={request.url} title={pdfTitle} />);
+        openPdf(request.url);
         return 'prevent';
       },
-      onPageStarted: () => setProgress(0),
-      onProgress: (percent) => setProgress(percent),
-      onPageFinished: () => setProgress(100),
+      onPageStarted: () => (this.progress.value = 0),
+      onProgress: (percent) => (this.progress.value = percent),
+      onPageFinished: () => (this.progress.value = 100),
     });
     void created.setJavaScriptMode('unrestricted');
-    created.loadRequest(url).catch((error: unknown) => {
+  }
+
+  /** Places the view in `host`; the first time, the page is loaded. */
+  show(host: HTMLElement): void {
+    this.controller.attach(host);
+    if (this._loading) return;
+    this._loading = true;
+    this.controller.loadRequest(this._url).catch((error: unknown) => {
       log('Could not open the page: ', error);
-      setFailed(true);
+      this.failed.value = true;
     });
-    return () => created.dispose();
-    // The page is opened once per screen; the navigator's api never changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [url]);
+  }
+
+  dispose(): void {
+    this.controller.dispose();
+    this.progress.dispose();
+    this.failed.dispose();
+  }
+}
+
+export function InAppWebViewScreen({ url }: InAppWebViewScreenProps) {
+  const navigator = useNavigator();
+  const hostRef = useRef<HTMLDivElement>(null);
+  const state = usePageState(
+    `web view ${url}`,
+    () =>
+      new _InAppWebViewScreenState(
+        url,
+        (pdf) => void navigator.push(<Screens.PDFScreen url={pdf} title={pdfTitle} />),
+      ),
+    (made) => made.dispose(),
+  );
+  const progress = useObservableValue(state.progress);
+  const failed = useObservableFlag(state.failed);
+  const controller = state.controller;
+
+  useEffect(() => {
+    if (hostRef.current) state.show(hostRef.current);
+  }, [state]);
 
   return (
     <Box
@@ -67,7 +108,7 @@ export function InAppWebViewScreen({ url }: InAppWebViewScreenProps) {
       <BackTitleBar>
         <PublicIcon aria-label="Webside" sx={{ ml: 1 }} />
         <Box sx={{ flex: 1 }} />
-        {controller && <NavigationControls controller={controller} />}
+        <NavigationControls controller={controller} />
       </BackTitleBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box ref={hostRef} sx={{ position: 'absolute', inset: 0 }} />

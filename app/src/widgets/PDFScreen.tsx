@@ -1,9 +1,11 @@
 // Downloads one PDF document into the documents directory and shows it under a title.
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { Suspense, lazy, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy } from 'react';
 import { log } from '@/log';
 import { AppException } from '@/models/exception';
+import { ObservableValue, useObservableValue } from '@/observable';
 import { platform } from '@/platform';
+import { usePageState } from '@/platform/navigation/Navigator';
 import type { DocumentsDirectory, StoredFile } from '@/platform/documents/types';
 import { isWebAddress } from '@/web_address';
 import { BackTitleBar } from './back_title_bar';
@@ -50,30 +52,49 @@ export interface PDFScreenProps {
   title: string;
 }
 
+interface PdfShown {
+  file: StoredFile | null;
+  errorText: string;
+}
+
+/**
+ * The screen's download, started once for as long as the screen is on the route stack. Once the
+ * screen has left, what the download comes to reaches nobody.
+ */
+export class _PDFScreenState {
+  readonly shown = new ObservableValue<PdfShown>({ file: null, errorText: '' });
+
+  constructor(url: string) {
+    void this._loadPdf(url);
+  }
+
+  /** The viewer could not show the file: the error text, as for a failed download. */
+  showError(): void {
+    this.shown.value = { ...this.shown.value, errorText: loadErrorText };
+  }
+
+  dispose(): void {
+    this.shown.dispose();
+  }
+
+  private async _loadPdf(url: string): Promise<void> {
+    try {
+      const written = await createFileOfPdfUrl(url);
+      this.shown.value = { ...this.shown.value, file: written };
+    } catch {
+      this.showError();
+    }
+  }
+}
+
 export function PDFScreen({ url, title }: PDFScreenProps) {
-  const [file, setFile] = useState<StoredFile | null>(null);
-  const [errorText, setErrorText] = useState('');
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    const _loadPdf = async (): Promise<void> => {
-      try {
-        const written = await createFileOfPdfUrl(url);
-        if (shown.current) setFile(written);
-      } catch {
-        if (shown.current) setErrorText(loadErrorText);
-      }
-    };
-    void _loadPdf();
-    return () => {
-      shown.current = false;
-    };
-  }, [url]);
-
-  const showError = () => {
-    if (shown.current) setErrorText(loadErrorText);
-  };
+  const state = usePageState(
+    `pdf ${url}`,
+    () => new _PDFScreenState(url),
+    (made) => made.dispose(),
+  );
+  const { file, errorText } = useObservableValue(state.shown);
+  const showError = () => state.showError();
 
   let body;
   if (errorText) {

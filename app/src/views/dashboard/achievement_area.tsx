@@ -38,6 +38,7 @@ import {
   typeIdOf,
   type BoxPlan,
 } from './box_kinds';
+import { usePageState } from '@/platform/navigation/Navigator';
 import { useFuture } from './use_future';
 
 /** What a tap in the area can do; the screen supplies the roads to the other screens. */
@@ -90,11 +91,13 @@ export function AchievementArea({
   source,
   actions,
 }: AchievementAreaProps) {
-  const [shown] = useState(() => shownTypesOf(achievementTypes));
-  // The gate only decides when the area shows; the panels ask again (answered from the cache).
-  const [gate] = useState(() =>
-    Promise.all(shown.map((type) => source.fetchStudentAchievements(typeIdOf(type)))),
-  );
+  // Asked once for as long as the dashboard is on the route stack, not once per render.
+  const { shown, gate } = usePageState('achievement area', () => {
+    const types = shownTypesOf(achievementTypes);
+    // The gate only decides when the area shows; the panels ask again (answered from the cache).
+    const all = Promise.all(types.map((type) => source.fetchStudentAchievements(typeIdOf(type))));
+    return { shown: types, gate: all };
+  });
   const state = useFuture(gate);
   if (state.status === 'waiting') return <CentredLoader />;
   if (state.status === 'failed') return <Typography>{errorAchievementsText}</Typography>;
@@ -176,8 +179,10 @@ function TypePanel({
   actions: AchievementActions;
 }) {
   const typeId = typeIdOf(type);
-  const [entriesFuture] = useState(() => source.fetchStudentAchievements(typeId));
-  const [countFuture] = useState(() => source.fetchCorrectQuizzes());
+  const { entriesFuture, countFuture } = usePageState(`achievement panel ${typeId}`, () => ({
+    entriesFuture: source.fetchStudentAchievements(typeId),
+    countFuture: source.fetchCorrectQuizzes(),
+  }));
   const [expanded, setExpanded] = useState(false);
   const entries = useFuture(entriesFuture);
   const titleId = useId();
