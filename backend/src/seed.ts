@@ -360,10 +360,12 @@ async function seedStudents(stores: Stores, settings: BackendSettings): Promise<
  */
 export async function seedDemoCourse(database: Database, settings: BackendSettings): Promise<void> {
   const lengths = await soundLengths(settings.mediaDir);
-  await new Stores(database.db, database.dialect).transaction(async (stores) => {
-    await stores.lock(SEED_LOCK);
-    await seedContent(stores.db as Trx);
-    await stores.course.saveSoundLengths(lengths);
-    await seedStudents(stores, settings);
-  });
+  await new Stores(database.db, database.dialect).transaction(
+    async (stores) => {
+      await seedContent(stores.db as Trx);
+      await stores.course.saveSoundLengths(lengths);
+      await seedStudents(stores, settings);
+    },
+    [SEED_LOCK],
+  );
 }

@@ -30,6 +30,8 @@ const phoneOf = (index: number) => `+4540${String(index).padStart(6, '0')}`;
 
 interface LogEntry {
   pid: number;
+  /** pino's level: 40 a warning, 50 an error. */
+  level: number;
   msg: string;
   method?: string;
   status?: number;
@@ -115,6 +117,32 @@ function sendAlone(
   });
 }
 
+/**
+ * The warnings and errors the cluster logged since `from`: what a client saw as "Unexpected
+ * error." is explained there. Its lines are written off the request's turn, so one that belongs
+ * to an answer already back may still be on its way.
+ */
+async function troubleSince(cluster: Cluster, from: number): Promise<string[]> {
+  const trouble = () => cluster.logs.slice(from).filter((entry) => entry.level >= 40);
+  await until(() => trouble().length > 0, 'the log line of the failure', 5_000).catch(
+    () => undefined,
+  );
+  return trouble().map((entry) => `${entry.pid}: ${entry.msg}`);
+}
+
+/** Runs `work`; a failure of it carries the cluster's warnings and errors since `from`. */
+async function explained<T>(cluster: Cluster, from: number, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    const trouble = await troubleSince(cluster, from);
+    if (error instanceof Error && trouble.length > 0) {
+      error.message += `\nThe cluster logged:\n${trouble.join('\n')}`;
+    }
+    throw error;
+  }
+}
+
 const requestPids = (cluster: Cluster, from = 0) =>
   new Set(cluster.logs.slice(from).flatMap((entry) => (entry.method ? [entry.pid] : [])));
 
@@ -158,57 +186,59 @@ describe('four worker processes on one PostgreSQL database', () => {
     const from = cluster.logs.length;
     const faultyOf = (index: number) => index % 8;
     const secrets: string[] = [];
-    const quizIds = await Promise.all(
-      Array.from({ length: RUNS }, async (_, index) => {
-        const token = await login(cluster.url, { phone: phoneOf(index), pin: PIN });
-        secrets.push(token);
-        const entry = (await entries(cluster.url, token, 2)).find(
-          (e) => e.achievement_name === 'Evaluerende test 1',
-        );
-        if (!entry) throw new Error('no evaluation entry');
-        const slides = (entry.achievement_location ?? '').split(',').map((id) => id.trim());
-        const played = await openQuiz(
-          cluster.url,
-          token,
-          quizVariables('Evaluerende test 1', { slides }),
-        );
-        secrets.push(played.token);
-        // All grades of a run at once: they meet on the quiz's lock in different processes.
-        const grades = await Promise.all(
-          played.slides.map((slide, position) =>
-            send(
-              cluster.url,
-              'gradeSlide',
-              gradedSlide(slide, position < faultyOf(index) ? 1 : 0),
-              token,
+    const quizIds = await explained(cluster, from, async () =>
+      Promise.all(
+        Array.from({ length: RUNS }, async (_, index) => {
+          const token = await login(cluster.url, { phone: phoneOf(index), pin: PIN });
+          secrets.push(token);
+          const entry = (await entries(cluster.url, token, 2)).find(
+            (e) => e.achievement_name === 'Evaluerende test 1',
+          );
+          if (!entry) throw new Error('no evaluation entry');
+          const slides = (entry.achievement_location ?? '').split(',').map((id) => id.trim());
+          const played = await openQuiz(
+            cluster.url,
+            token,
+            quizVariables('Evaluerende test 1', { slides }),
+          );
+          secrets.push(played.token);
+          // All grades of a run at once: they meet on the quiz's lock in different processes.
+          const grades = await Promise.all(
+            played.slides.map((slide, position) =>
+              send(
+                cluster.url,
+                'gradeSlide',
+                gradedSlide(slide, position < faultyOf(index) ? 1 : 0),
+                token,
+              ),
             ),
-          ),
-        );
-        expect(grades.map(errorOf).filter(Boolean)).toEqual([]);
-        const finish = await send(
-          cluster.url,
-          'finishQuiz',
-          { online_quiz_id: played.quizId, online_quiz_token: played.token },
-          token,
-        );
-        const finished = finish.data?.finishQuiz as { quiz_pass_status: boolean };
-        const report = await send(
-          cluster.url,
-          'manageAchievement',
-          {
-            achievement: {
-              achievement_quiz_id: Number(played.quizId),
-              achievement_has_fails: faultyOf(index) > 0 ? 1 : 0,
-              achievement_id: entry.dash_track_id,
-              achievement_status: finished.quiz_pass_status ? 1 : 0,
-              time_spent: '00:10:00',
+          );
+          expect(grades.map(errorOf).filter(Boolean)).toEqual([]);
+          const finish = await send(
+            cluster.url,
+            'finishQuiz',
+            { online_quiz_id: played.quizId, online_quiz_token: played.token },
+            token,
+          );
+          const finished = finish.data?.finishQuiz as { quiz_pass_status: boolean };
+          const report = await send(
+            cluster.url,
+            'manageAchievement',
+            {
+              achievement: {
+                achievement_quiz_id: Number(played.quizId),
+                achievement_has_fails: faultyOf(index) > 0 ? 1 : 0,
+                achievement_id: entry.dash_track_id,
+                achievement_status: finished.quiz_pass_status ? 1 : 0,
+                time_spent: '00:10:00',
+              },
             },
-          },
-          token,
-        );
-        expect(errorOf(report)).toBeUndefined();
-        return { quizId: Number(played.quizId), faulty: faultyOf(index), slides: slides.length };
-      }),
+            token,
+          );
+          expect(errorOf(report)).toBeUndefined();
+          return { quizId: Number(played.quizId), faulty: faultyOf(index), slides: slides.length };
+        }),
+      ),
     );
 
     const stored = await database.db
@@ -248,6 +278,7 @@ describe('four worker processes on one PostgreSQL database', () => {
     const written = cluster.output.join('\n');
     expect(secrets.filter((secret) => written.includes(secret))).toEqual([]);
     expect(cluster.logs.slice(from).every((entry) => entry.method === 'POST')).toBe(true);
+    expect(cluster.logs.slice(from).filter((entry) => entry.level >= 40)).toEqual([]);
   }, 120_000);
 
   it('refuses the failure after the limit whichever process answers', async () => {

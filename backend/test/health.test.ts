@@ -5,7 +5,11 @@ import { freshDatabase } from './helpers';
 
 describe('health', () => {
   it('reports the process up and the database ready, and not ready once it is gone', async () => {
-    const running = await startBackend({ ...(await freshDatabase()), log: () => undefined });
+    const running = await startBackend({
+      ...(await freshDatabase()),
+      port: 0,
+      log: () => undefined,
+    });
     try {
       const ask = async (path: string) => {
         const response = await fetch(running.url + path);

@@ -141,28 +141,30 @@ export class LoginService {
     // counters refuse the rest. It holds them, so guesses on several instances are judged one by
     // one; they belong to this number only.
     const own = rules.filter((rule) => !rule.shared);
-    const verdict = await this.stores.transaction(async (stores) => {
-      await stores.lock(...own.map((rule) => rule.key));
-      const store = stores.students;
-      const now = this.settings.clock();
-      const counters = await this.counters(store, own, now);
-      if (refused(counters, now)) return { refused: counters, now };
-      if (student && matches) {
-        // A success ends the count of guesses at the number, from here and from elsewhere.
-        await store.clearGuards([
-          guardKeys.pair(phone, clientAddress),
-          guardKeys.pairTotal(phone, clientAddress),
-          guardKeys.total(phone),
-        ]);
-        await store.saveLogin(student.student_id, clientAddress, now);
-        return 'ok';
-      }
-      for (const [index, rule] of own.entries()) {
-        const counter = counters[index];
-        if (counter) await store.saveGuard(counted(counter, rule, now));
-      }
-      return 'wrong';
-    });
+    const verdict = await this.stores.transaction(
+      async (stores) => {
+        const store = stores.students;
+        const now = this.settings.clock();
+        const counters = await this.counters(store, own, now);
+        if (refused(counters, now)) return { refused: counters, now };
+        if (student && matches) {
+          // A success ends the count of guesses at the number, from here and from elsewhere.
+          await store.clearGuards([
+            guardKeys.pair(phone, clientAddress),
+            guardKeys.pairTotal(phone, clientAddress),
+            guardKeys.total(phone),
+          ]);
+          await store.saveLogin(student.student_id, clientAddress, now);
+          return 'ok';
+        }
+        for (const [index, rule] of own.entries()) {
+          const counter = counters[index];
+          if (counter) await store.saveGuard(counted(counter, rule, now));
+        }
+        return 'wrong';
+      },
+      own.map((rule) => rule.key),
+    );
     if (typeof verdict === 'object') refuse(verdict.refused, verdict.now);
     if (verdict === 'wrong' || !student) fail(Failure.userNotFound);
     return this.issueTokens(student.student_id);

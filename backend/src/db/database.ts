@@ -20,6 +20,7 @@ import {
 } from 'kysely';
 import { migrationProvider, type Dialect } from './migrations';
 import type { Tables } from './schema';
+import { takeTurns } from './turns';
 
 export type { Dialect };
 export type Db = Kysely<Tables>;
@@ -246,4 +247,26 @@ export async function holdLocks(trx: Db, dialect: Dialect, names: string[]): Pro
   for (const name of sorted) {
     await sql`SELECT pg_advisory_xact_lock(hashtextextended(${name}, 0))`.execute(trx);
   }
+}
+
+/**
+ * Runs `work` in one transaction (or inside the one already open) that holds a lock on each
+ * name first (`holdLocks`). A new transaction takes this process's turn at those names before
+ * it starts (`takeTurns`): a transaction waiting for a lock holds a pool connection all along,
+ * and many of one process waiting for one name (the grades of one quiz, sent at once) would
+ * leave its other requests without a connection until the pool gave up on them.
+ */
+export function lockedTransaction<T>(
+  db: Db,
+  dialect: Dialect,
+  names: string[],
+  work: (trx: Trx) => Promise<T>,
+): Promise<T> {
+  const locked = () =>
+    inTransaction(db, async (trx) => {
+      await holdLocks(trx, dialect, names);
+      return work(trx);
+    });
+  // Inside an open transaction the connection is already held, and its names may be too.
+  return db.isTransaction ? locked() : takeTurns(names, locked);
 }

@@ -2,7 +2,7 @@
 import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import type { QuizLanguages } from '../course/languages';
-import { holdLocks, inTransaction, type Db, type Dialect } from './database';
+import { inTransaction, lockedTransaction, type Db, type Dialect } from './database';
 import type { NewQuiz, QuizRow } from './schema';
 
 export type { NewQuiz, QuizRow };
@@ -362,8 +362,7 @@ export class QuizStore {
     at: { now: number; counts: boolean },
     passes: PassRule,
   ): Promise<boolean | undefined> {
-    return inTransaction(this.db, async (trx) => {
-      await holdLocks(trx, this.dialect, [quizLock(quizId)]);
+    return lockedTransaction(this.db, this.dialect, [quizLock(quizId)], async (trx) => {
       const quizzes = new QuizStore(trx, this.dialect);
       const statementsOf = () =>
         trx
@@ -410,8 +409,7 @@ export class QuizStore {
    * quiz as stored.
    */
   refreshOutcome(quizId: number, passes: PassRule, finishedAt?: number): Promise<QuizRow> {
-    return inTransaction(this.db, async (trx) => {
-      await holdLocks(trx, this.dialect, [quizLock(quizId)]);
+    return lockedTransaction(this.db, this.dialect, [quizLock(quizId)], async (trx) => {
       if (finishedAt !== undefined) {
         await trx
           .updateTable('online_quizzes')

@@ -1,6 +1,6 @@
 // The stores on one database, and the same stores inside one transaction.
 import { CourseStore } from './course';
-import { holdLocks, inTransaction, type Db, type Dialect } from './database';
+import { inTransaction, lockedTransaction, type Db, type Dialect } from './database';
 import { QuizStore } from './quizzes';
 import { StudentStore } from './students';
 
@@ -18,15 +18,13 @@ export class Stores {
     this.quizzes = new QuizStore(db, dialect);
   }
 
-  /** Runs `work` on stores bound to one transaction (the open one, when there is one). */
-  transaction<T>(work: (stores: Stores) => Promise<T>): Promise<T> {
-    return inTransaction(this.db, (trx) =>
-      work(trx === this.db ? this : new Stores(trx, this.dialect)),
-    );
-  }
-
-  /** Inside `transaction`: holds these names until it ends (see `holdLocks`). */
-  lock(...names: string[]): Promise<void> {
-    return holdLocks(this.db, this.dialect, names);
+  /**
+   * Runs `work` on stores bound to one transaction (the open one, when there is one), holding a
+   * lock on each of `locks` first (see `lockedTransaction`).
+   */
+  transaction<T>(work: (stores: Stores) => Promise<T>, locks: string[] = []): Promise<T> {
+    const bound = (trx: Db) => work(trx === this.db ? this : new Stores(trx, this.dialect));
+    if (locks.length === 0) return inTransaction(this.db, bound);
+    return lockedTransaction(this.db, this.dialect, locks, bound);
   }
 }

@@ -196,37 +196,39 @@ export class QuizService {
       achievement !== undefined &&
       (await this.isWholeQuiz(achievement, { slides: listedSlides, tags: listedTags }, slideIds));
     // Counted and created under the student's lock, so parallel requests cannot pass the limits.
-    return this.stores.transaction(async (stores) => {
-      await stores.lock(`create-quiz:${studentId}`);
-      const { quizzes } = stores;
-      const now = this.rules.clock();
-      const owner = { studentId };
-      if (
-        (await quizzes.quizzesSince(owner, now - HOUR)) >= this.rules.quizzesPerHour ||
-        (await quizzes.quizzesSince(owner, now - DAY)) >= this.rules.quizzesPerDay
-      ) {
-        fail(Failure.tooManyRequests);
-      }
-      // Beyond the bound, the oldest open quizzes are finished as finishQuiz would: their
-      // ungraded slides fail.
-      const open = await quizzes.openQuizzesOf(studentId, now - this.rules.quizLifetimeMs);
-      const over = open.length - this.rules.openQuizzesPerStudent + 1;
-      for (const quizId of open.slice(0, Math.max(0, over))) {
-        await quizzes.refreshOutcome(quizId, passes, now);
-      }
-      return this.open(
-        {
-          studentId,
-          achievementId: achievement?.achievement_id ?? null,
-          whole,
-          clientAddress: null,
-        },
-        name,
-        input,
-        slideIds,
-        quizzes,
-      );
-    });
+    return this.stores.transaction(
+      async (stores) => {
+        const { quizzes } = stores;
+        const now = this.rules.clock();
+        const owner = { studentId };
+        if (
+          (await quizzes.quizzesSince(owner, now - HOUR)) >= this.rules.quizzesPerHour ||
+          (await quizzes.quizzesSince(owner, now - DAY)) >= this.rules.quizzesPerDay
+        ) {
+          fail(Failure.tooManyRequests);
+        }
+        // Beyond the bound, the oldest open quizzes are finished as finishQuiz would: their
+        // ungraded slides fail.
+        const open = await quizzes.openQuizzesOf(studentId, now - this.rules.quizLifetimeMs);
+        const over = open.length - this.rules.openQuizzesPerStudent + 1;
+        for (const quizId of open.slice(0, Math.max(0, over))) {
+          await quizzes.refreshOutcome(quizId, passes, now);
+        }
+        return this.open(
+          {
+            studentId,
+            achievementId: achievement?.achievement_id ?? null,
+            whole,
+            clientAddress: null,
+          },
+          name,
+          input,
+          slideIds,
+          quizzes,
+        );
+      },
+      [`create-quiz:${studentId}`],
+    );
   }
 
   async createFreeQuiz(
@@ -237,20 +239,22 @@ export class QuizService {
     const slideIds = shuffled(await this.course.freePool()).slice(0, amount);
     if (slideIds.length === 0) fail(Failure.noSlides);
     // Counted and created under the address's lock, so parallel requests cannot pass the limit.
-    return this.stores.transaction(async (stores) => {
-      await stores.lock(`free-quiz:${clientAddress}`);
-      const { quizzes } = stores;
-      const now = this.rules.clock();
-      const recent = await quizzes.quizzesSince({ clientAddress }, now - HOUR);
-      if (recent >= this.rules.freeQuizzesPerHour) fail(Failure.tooManyRequests);
-      return this.open(
-        { studentId: null, achievementId: null, whole: false, clientAddress },
-        'Gratis prøve',
-        input ?? {},
-        slideIds,
-        quizzes,
-      );
-    });
+    return this.stores.transaction(
+      async (stores) => {
+        const { quizzes } = stores;
+        const now = this.rules.clock();
+        const recent = await quizzes.quizzesSince({ clientAddress }, now - HOUR);
+        if (recent >= this.rules.freeQuizzesPerHour) fail(Failure.tooManyRequests);
+        return this.open(
+          { studentId: null, achievementId: null, whole: false, clientAddress },
+          'Gratis prøve',
+          input ?? {},
+          slideIds,
+          quizzes,
+        );
+      },
+      [`free-quiz:${clientAddress}`],
+    );
   }
 
   /** Deletes the free quizzes and the never finished ones whose time is up; answers how many. */
@@ -312,37 +316,39 @@ export class QuizService {
     // are fitted into the one clock one after another. The verdict of a finished quiz follows
     // the grade, in the same transaction.
     const clock = clockKey(quiz);
-    return this.stores.transaction(async (stores) => {
-      await stores.lock(quizLock(quiz.online_quiz_id), `clock:${clock}`);
-      const { quizzes } = stores;
-      const now = this.rules.clock();
-      let current = await quizzes.quiz(quiz.online_quiz_id);
-      let slide = await quizzes.gradeTarget(progressId);
-      if (!current || !slide) fail(Failure.notFound);
-      // A grade after the finish is one still on its way (for a slide not graded yet, within
-      // `lateGradeMs`), or the first of a replay, which re-opens the quiz: its time is measured
-      // from the finish, before which no replay can have begun.
-      const finishedAt = current.finished_at;
-      if (finishedAt !== null) {
-        const late = now <= finishedAt + this.rules.lateGradeMs && slide.graded_at === null;
-        if (!late) {
-          await quizzes.reopen(current.online_quiz_id, finishedAt);
-          current = await quizzes.quiz(current.online_quiz_id);
-          slide = await quizzes.gradeTarget(progressId);
-          if (!current || !slide) fail(Failure.notFound);
+    return this.stores.transaction(
+      async (stores) => {
+        const { quizzes } = stores;
+        const now = this.rules.clock();
+        let current = await quizzes.quiz(quiz.online_quiz_id);
+        let slide = await quizzes.gradeTarget(progressId);
+        if (!current || !slide) fail(Failure.notFound);
+        // A grade after the finish is one still on its way (for a slide not graded yet, within
+        // `lateGradeMs`), or the first of a replay, which re-opens the quiz: its time is measured
+        // from the finish, before which no replay can have begun.
+        const finishedAt = current.finished_at;
+        if (finishedAt !== null) {
+          const late = now <= finishedAt + this.rules.lateGradeMs && slide.graded_at === null;
+          if (!late) {
+            await quizzes.reopen(current.online_quiz_id, finishedAt);
+            current = await quizzes.quiz(current.online_quiz_id);
+            slide = await quizzes.gradeTarget(progressId);
+            if (!current || !slide) fail(Failure.notFound);
+          }
         }
-      }
-      const counts = await this.fitsClock(quizzes, clock, current, slide, now);
-      const passed = await quizzes.grade(
-        current.online_quiz_id,
-        progressId,
-        grades,
-        { now, counts },
-        passes,
-      );
-      if (passed === undefined) fail(Failure.notFound);
-      return passed ? 1 : 0;
-    });
+        const counts = await this.fitsClock(quizzes, clock, current, slide, now);
+        const passed = await quizzes.grade(
+          current.online_quiz_id,
+          progressId,
+          grades,
+          { now, counts },
+          passes,
+        );
+        if (passed === undefined) fail(Failure.notFound);
+        return passed ? 1 : 0;
+      },
+      [quizLock(quiz.online_quiz_id), `clock:${clock}`],
+    );
   }
 
   /**
@@ -387,33 +393,36 @@ export class QuizService {
     // The verdict is read under the quiz's lock, so a grade arriving at the same time on another
     // instance either comes first or corrects the attempt recorded here, and two reports of one
     // quiz record it once.
-    return this.stores.transaction(async (stores) => {
-      if (quizId !== undefined) await stores.lock(quizLock(quizId));
-      const { quizzes, course } = stores;
-      const quiz = quizId === undefined ? undefined : await quizzes.quiz(quizId);
-      const track = trackId === undefined ? undefined : await course.trackById(trackId);
-      if (!quiz || quiz.student_id !== studentId || !track || track.student_id !== studentId) {
-        fail(Failure.notFound);
-      }
-      if (quiz.achievement_id !== null && quiz.achievement_id !== track.achievement_id) {
-        fail(Failure.notFound);
-      }
-      if (quiz.end_time === null || quiz.quiz_pass_status === null) fail(Failure.quizNotFinished);
-      if (timeSpent !== '' && !/^\d{2,6}:\d{2}:\d{2}$/.test(timeSpent)) fail(Failure.invalidInput);
-      if (quiz.counts_on_track !== 1 || quiz.achievement_id === null) return 0;
-      const recorded = await course.attemptOf(quiz.online_quiz_id);
-      if (recorded) return recorded.status;
-      const status = quiz.quiz_pass_status === 1 ? 1 : 0;
-      await course.recordAttempt(track.dash_track_id, {
-        quizId: quiz.online_quiz_id,
-        run: quiz.run,
-        status,
-        hasFails: (quiz.slides_failed ?? 1) > 0 ? 1 : 0,
-        timeSpent,
-        now: this.rules.clock(),
-      });
-      return status;
-    });
+    return this.stores.transaction(
+      async (stores) => {
+        const { quizzes, course } = stores;
+        const quiz = quizId === undefined ? undefined : await quizzes.quiz(quizId);
+        const track = trackId === undefined ? undefined : await course.trackById(trackId);
+        if (!quiz || quiz.student_id !== studentId || !track || track.student_id !== studentId) {
+          fail(Failure.notFound);
+        }
+        if (quiz.achievement_id !== null && quiz.achievement_id !== track.achievement_id) {
+          fail(Failure.notFound);
+        }
+        if (quiz.end_time === null || quiz.quiz_pass_status === null) fail(Failure.quizNotFinished);
+        if (timeSpent !== '' && !/^\d{2,6}:\d{2}:\d{2}$/.test(timeSpent))
+          fail(Failure.invalidInput);
+        if (quiz.counts_on_track !== 1 || quiz.achievement_id === null) return 0;
+        const recorded = await course.attemptOf(quiz.online_quiz_id);
+        if (recorded) return recorded.status;
+        const status = quiz.quiz_pass_status === 1 ? 1 : 0;
+        await course.recordAttempt(track.dash_track_id, {
+          quizId: quiz.online_quiz_id,
+          run: quiz.run,
+          status,
+          hasFails: (quiz.slides_failed ?? 1) > 0 ? 1 : 0,
+          timeSpent,
+          now: this.rules.clock(),
+        });
+        return status;
+      },
+      quizId === undefined ? [] : [quizLock(quizId)],
+    );
   }
 
   /** The caller's quiz with its slides, or nothing when it is not theirs. */
