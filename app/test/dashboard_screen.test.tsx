@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
 import { useAccessTokenModel, type AccessTokenModel } from '@/models/access_token_model';
 import { setPlatform } from '@/platform';
 import { createFakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { DashboardScreenView } from '@/views/dashboard_screen_view';
 import { achievementRecord as entryRecord, achievementTypeRecord as typeRecord } from './factories';
-import { FakeBackend, type Reply } from './fake_backend';
+import { FakeBackend, loadGraphqlMachinery, type Reply } from './fake_backend';
 import { renderScreen } from './render';
 
 // The screens the dashboard opens stand in as labelled boxes showing what they were given.
@@ -83,6 +83,7 @@ const demoHandlers: Record<string, Reply> = {
   getCorrectQuizzes: () => ({ field: 5 }),
 };
 
+beforeAll(loadGraphqlMachinery, 60_000);
 let console_: ReturnType<typeof captureLog>;
 beforeEach(() => {
   console_ = captureLog();

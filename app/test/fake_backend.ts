@@ -34,6 +34,14 @@ export type Answer =
 
 export type Reply = Answer | ((sent: SentOperation) => Answer | Promise<Answer>);
 
+/**
+ * Loads the GraphQL machinery that the real transport runs on. The app fetches it on demand
+ * with its first request; a file whose screens reach the fake Backend through `fetch` loads it
+ * once before its tests (`beforeAll(loadGraphqlMachinery, …)`), so that on a busy machine the
+ * first screen's waits do not also cover compiling that large module for the test run.
+ */
+export const loadGraphqlMachinery = () => import('@/repositories/apollo_transport');
+
 export function graphqlError(message = 'Backend said no'): OperationResult {
   return { exception: new OperationException([{ message }]) };
 }

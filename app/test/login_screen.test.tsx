@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
 import { setPlatform } from '@/platform';
 import { createFakeSecureStore, type FakeSecureStore } from '@/platform/secure_store/fake';
 import { settings } from '@/settings';
 import { incorrectLoginMessage, LoginPage, unexpectedErrorMessage } from '@/views/login_screen';
-import { FakeBackend, type Answer } from './fake_backend';
+import { FakeBackend, loadGraphqlMachinery, type Answer } from './fake_backend';
 import { renderScreen } from './render';
 
 // The screens the login leads to are stand-ins here: this file checks where the login screen
@@ -48,6 +48,7 @@ function answerOf(reply: LoginReply): Answer {
   };
 }
 
+beforeAll(loadGraphqlMachinery, 60_000);
 beforeEach(() => {
   requests = [];
   autoReply = ({ pinCode, phoneNumber }) =>
