@@ -8,6 +8,7 @@ import { platform, registerPlatform } from '@/platform';
 import { registerServiceWorker } from '@/platform/service_worker';
 import { buildTheme } from '@/theme';
 import { LoginPage } from '@/views/login_screen';
+import { AppErrorBoundary } from '@/views/app_error_boundary';
 
 export const appTitle = 'My Quiz App';
 export const appLocale = 'en-US';
@@ -40,7 +41,9 @@ export function main(): void {
     root.render(
       <StrictMode>
         <AccessTokenProvider>
-          <MyApp />
+          <AppErrorBoundary>
+            <MyApp />
+          </AppErrorBoundary>
         </AccessTokenProvider>
       </StrictMode>,
     ),

@@ -1,10 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { lazy, StrictMode, useEffect, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AccessTokenModel } from '@/models/access_token_model';
 import { Navigator, useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import type { BackSource, NavigatorApi } from '@/platform/navigation/types';
 import { buttonBackground, createMaterialColor, primaryColor } from '@/theme';
+import { AppErrorBoundary, appFailedText } from '@/views/app_error_boundary';
+import { retryLabel } from '@/views/screen_load_boundary';
 
 const rgb = (argb: number) => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 
@@ -211,5 +214,26 @@ describe('usePageState', () => {
       await Promise.resolve();
       expect(events.filter((e) => e.startsWith('release'))).toEqual(['release root']);
     });
+  });
+});
+
+describe('the app-wide error boundary', () => {
+  it('shows a message in Danish for a screen that breaks while it renders, and "Prøv igen" starts anew', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let breaks = true;
+    function Screen() {
+      if (breaks) throw new Error('broken screen');
+      return <p>screen</p>;
+    }
+    render(
+      <AppErrorBoundary>
+        <Screen />
+      </AppErrorBoundary>,
+    );
+    expect(screen.getByRole('alert').textContent).toContain(appFailedText);
+    breaks = false;
+    await userEvent.click(screen.getByRole('button', { name: retryLabel }));
+    expect(screen.getByText('screen')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

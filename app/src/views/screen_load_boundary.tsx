@@ -47,38 +47,43 @@ export class ScreenLoadBoundary extends Component<Props, { failed: Error | null 
     if (failed === null) return this.props.render();
     // Not a fetch of code: the screen itself broke, which is for the boundaries above.
     if (!(failed instanceof ScreenLoadError)) throw failed;
-    return (
-      <div
-        role="alert"
+    return <RetryNotice text={screenLoadFailedText} onRetry={this._retry} />;
+  }
+}
+
+/** A failure the student can do something about: what went wrong, and a button to try again. */
+export function RetryNotice({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 24,
+        padding: 24,
+        textAlign: 'center',
+      }}
+    >
+      <p style={{ margin: 0 }}>{text}</p>
+      <button
+        type="button"
+        onClick={onRetry}
         style={{
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 24,
-          padding: 24,
-          textAlign: 'center',
+          font: 'inherit',
+          fontWeight: 500,
+          padding: '8px 24px',
+          border: 0,
+          borderRadius: 4,
+          cursor: 'pointer',
+          backgroundColor: cssColor(buttonBackground),
+          color: cssHex(primaryColor),
         }}
       >
-        <p style={{ margin: 0 }}>{screenLoadFailedText}</p>
-        <button
-          type="button"
-          onClick={this._retry}
-          style={{
-            font: 'inherit',
-            fontWeight: 500,
-            padding: '8px 24px',
-            border: 0,
-            borderRadius: 4,
-            cursor: 'pointer',
-            backgroundColor: cssColor(buttonBackground),
-            color: cssHex(primaryColor),
-          }}
-        >
-          {retryLabel}
-        </button>
-      </div>
-    );
-  }
+        {retryLabel}
+      </button>
+    </div>
+  );
 }
