@@ -12,9 +12,10 @@ const marker = join(root, 'node_modules', '.package-lock.json');
 const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
 if (stale) {
   console.log(
-    'Installing packages (npm ci). The first install takes about three to five minutes: some\n' +
-      '800 packages are fetched and the SQLite driver is compiled. npm shows its progress below;\n' +
-      "the compiler's warnings are expected.",
+    'Installing packages (npm ci). The first install takes about two to four minutes: 836\n' +
+      'packages are fetched and the SQLite driver is compiled. npm shows its progress below. A\n' +
+      "prebuild-install warning (no prebuilt SQLite driver to download) and the compiler's\n" +
+      'warnings are expected.',
   );
   // --foreground-scripts prints the compile as it runs instead of a long silent wait.
   execSync('npm ci --no-audit --no-fund --progress --foreground-scripts', {

@@ -30,8 +30,9 @@ async function screenLoad(name: string, open: () => Promise<void>): Promise<void
   // A screen that streams sounds never goes quiet: its code has arrived within a few seconds.
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
   await Promise.all(pending.splice(0));
-  console.log(`${name} screen js gzip: ${(bytes.js / 1024).toFixed(1)} KB`);
-  console.log(`${name} screen css gzip: ${(bytes.css / 1024).toFixed(1)} KB`);
+  // In kB of 1,000 bytes, the unit the app's build prints its gzip sizes in.
+  console.log(`${name} screen js gzip: ${(bytes.js / 1000).toFixed(1)} kB`);
+  console.log(`${name} screen css gzip: ${(bytes.css / 1000).toFixed(1)} kB`);
 }
 
 // --- GraphQL requests of the login and the dashboard, in the order the app sent them ------
