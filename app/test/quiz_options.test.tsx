@@ -101,13 +101,13 @@ describe('QuizOptionsView', () => {
     expect(pushed[0]!.quizOptions.quizMode).toBe('Learning Mode');
   });
 
-  it('sets up a practice run with the options the student picks and hands the run on', async () => {
+  it('sets up a local run with the options the student picks and hands the run on', async () => {
     pushed.length = 0;
     const entry = { achievement_id: 'a1', achievement_name: 'Emnequiz' };
-    const practice = { slideIds: ['4', '2'] };
-    renderScreen(<QuizOptionsView token="tok" achievementEntry={entry} practice={practice} />);
-    expect(screen.getByTestId('practice-note').textContent).toBe(
-      'Øvelse af 2 billeder med fejl. Øvelsen tæller ikke som et forsøg.',
+    const local = { title: 'Øv fejlene igen', slides: [] };
+    renderScreen(<QuizOptionsView token="tok" achievementEntry={entry} local={local} />);
+    expect(screen.getByTestId('practice-note').textContent).toMatch(
+      /^Øv fejlene igen: øvelse af 0 billeder fra telefonen. Øvelsen tæller ikke som et forsøg/,
     );
     run([['language', 'English']]);
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'START PRØVEN' })));
@@ -116,7 +116,7 @@ describe('QuizOptionsView', () => {
       token: 'tok',
       achievementEntry: entry,
       quizOptions: { quizMode: 'Standard Mode', language: 'English', subtitles: 'Ingen' },
-      practice,
+      local,
     });
   });
 });

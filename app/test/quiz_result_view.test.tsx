@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
 import { Quiz, type QuizStatement } from '@/models/quiz';
-import type { PracticeRun } from '@/models/practice_run';
+import type { LocalRun } from '@/models/local_run';
 import { explanationTarget } from '@/views/quiz_result_explanation';
 import {
   correctCount,
@@ -51,8 +51,8 @@ vi.mock('@/services/quiz_result_service', () => ({
 
 vi.mock('@/views/screens', () => ({
   DashboardScreenView: () => <p>new dashboard</p>,
-  QuizOptionsView: ({ token, practice }: { token: string; practice: PracticeRun }) => (
-    <p>{`options ${token} ${practice.slideIds.join(',')}`}</p>
+  QuizOptionsView: ({ token, local }: { token: string; local: LocalRun }) => (
+    <p>{`options ${token} ${local.title} ${local.slides.map((s) => s.original_slide_id).join(',')}`}</p>
   ),
   PDFScreen: ({ url, title }: { url: string; title: string }) => <p>{`pdf ${url} ${title}`}</p>,
   InAppWebViewScreen: ({ url }: { url: string }) => <p>{`page ${url}`}</p>,
@@ -396,11 +396,10 @@ describe('QuizResultView', () => {
       await act(() => vi.advanceTimersByTimeAsync(2000));
       fireEvent.click(practise()!);
       await act(() => vi.advanceTimersByTimeAsync(0));
-      expect(screen.getByText('options tok o-p0,o-p2,o-p3')).toBeTruthy();
+      expect(screen.getByText('options tok Øv fejlene igen o-p0,o-p2,o-p3')).toBeTruthy();
     });
 
     it.each([
-      { name: 'the free quiz', token: 'freequiz', achievementEntry: undefined, quiz: explained },
       {
         name: 'a run without faults',
         token: 'tok',
@@ -425,19 +424,31 @@ describe('QuizResultView', () => {
       expect(screen.getByText('Ingen fejl: alle billeder er svaret rigtigt.')).toBeTruthy();
     });
 
-    it('heads the result of a practice run with "Øvelse: " and offers its faults again', async () => {
+    it('heads a local run\'s result with "Øvelse: ", judges it on the device and asks the Backend nothing', async () => {
       renderScreen(
         <QuizResultView
           quiz={explained()}
           token="tok"
           achievementEntry={entry}
-          practice={{ slideIds: ['o-p0', 'o-p2', 'o-p3'] }}
+          local={{ skipped: 2 }}
         />,
       );
-      expect(header()).toBe('Øvelse: Henter resultat … - 1 ud af 4 korrekte svar');
-      await act(() => vi.advanceTimersByTimeAsync(2000));
-      expect(header()).toBe('Øvelse: Prøven er bestået - 1 ud af 4 korrekte svar');
+      expect(header()).toBe('Øvelse: Ikke bestået - 1 ud af 4 korrekte svar');
+      expect(screen.getByTestId('skipped-line').textContent).toBe(
+        '2 billeder blev sprunget over: billedet kunne ikke hentes.',
+      );
       expect(practise()).toBeTruthy();
+      // Its stars stay on the device.
+      fireEvent.click(screen.getByRole('button', { name: 'Marker spørgsmål 1' }));
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(hoisted.calls).toEqual([]);
+    });
+
+    it("offers the free test's faults as a local run too", async () => {
+      renderScreen(<QuizResultView quiz={explained()} token="freequiz" />);
+      fireEvent.click(practise()!);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByText('options freequiz Øv fejlene igen o-p0,o-p2,o-p3')).toBeTruthy();
     });
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import type { JsonRecord } from '@/models/json';
-import type { PracticeRun } from '@/models/practice_run';
+import type { LocalRun } from '@/models/local_run';
 import type { QuizOptions } from '@/models/quiz_options';
 import { setPlatform } from '@/platform';
 import { FakeAudioPlayerFactory, type FakeAudioPlayer } from '@/platform/audio_player/fake';
@@ -53,10 +53,16 @@ const slideMap = (slide: number, statements: StatementShape[] = [{}, {}, {}]): J
 
 const options: QuizOptions = { quizMode: 'Learning Mode', language: 'English', subtitles: 'Polsk' };
 
+const pictures = vi.hoisted(() => ({ answering: (_url: string) => true }));
+vi.mock('@/platform/network', () => ({
+  pictureAnswers: (url: string) => Promise.resolve(pictures.answering(url)),
+}));
+
 let factory: FakeAudioPlayerFactory;
 let logged: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
+  pictures.answering = () => true;
   vi.useFakeTimers();
   factory = new FakeAudioPlayerFactory();
   setPlatform({ audioPlayer: factory });
@@ -76,7 +82,7 @@ interface RunSetup {
   slides?: JsonRecord[];
   replies?: Record<string, Reply>;
   quizOptions?: QuizOptions;
-  practice?: PracticeRun;
+  local?: LocalRun;
 }
 
 async function openRun(setup: RunSetup = {}) {
@@ -91,7 +97,7 @@ async function openRun(setup: RunSetup = {}) {
     setup.achievement === undefined ? quizAchievement() : setup.achievement,
     service,
     setup.quizOptions ?? options,
-    setup.practice,
+    setup.local,
   );
   const player: FakeAudioPlayer = factory.last;
   const ended: unknown[] = [];
@@ -181,35 +187,8 @@ describe('loading', () => {
       achievement: quizAchievement({ achievement_media_type: '7' }),
       lists: {},
     },
-    {
-      name: 'a practice run of a tag quiz',
-      achievement: quizAchievement(),
-      practice: { slideIds: ['31', '4', '17'] },
-      lists: {
-        online_Quiz_Slides: [
-          { quiz_slide_id: '31' },
-          { quiz_slide_id: '4' },
-          { quiz_slide_id: '17' },
-        ],
-      },
-    },
-    {
-      name: 'a practice run of an evaluation test',
-      achievement: quizAchievement({
-        achievement_name: 'Evaluerende prøve 3',
-        achievement_location: '5,6',
-      }),
-      practice: { slideIds: ['6'] },
-      lists: { online_Quiz_Slides: [{ quiz_slide_id: '6' }] },
-    },
-    {
-      name: 'a practice run of a video quiz',
-      achievement: quizAchievement({ achievement_media_type: '7' }),
-      practice: { slideIds: ['9', '8'] },
-      lists: { online_Quiz_Slides: [{ quiz_slide_id: '9' }, { quiz_slide_id: '8' }] },
-    },
-  ])('creates $name with the right lists', async ({ achievement, lists, practice }) => {
-    const { client } = await openRun({ achievement, practice });
+  ])('creates $name with the right lists', async ({ achievement, lists }) => {
+    const { client } = await openRun({ achievement });
     expect(client.operations).toEqual(['createQuiz', 'startContent']);
     const onlineQuiz = client.sent[0]!.variables.onlineQuiz as JsonRecord;
     expect(onlineQuiz).toMatchObject({
@@ -611,25 +590,57 @@ describe('the free quiz', () => {
   });
 });
 
-describe('a practice run', () => {
-  it('finishes the quiz but reports no attempt, on completion and on a stop', async () => {
-    const practice = { slideIds: ['3'] };
-    const done = await openRun({ practice, slides: [slideMap(0, [{}])] });
-    void done.state.startQuiz();
-    await soundAndPause(done.player, 'i0.mp3');
-    await soundAndPause(done.player, 's0-0.mp3');
-    expect(done.client.operations).toEqual([
-      'createQuiz',
-      'startContent',
-      'gradeSlide',
-      'finishQuiz',
-    ]);
-    expect(done.ended).toEqual([done.state.quiz]);
+describe('a local run', () => {
+  const stored = (id: string) => ({
+    original_slide_id: id,
+    media_location: `${id}.jpg`,
+    media_type_id: '1',
+    intro_sound_text: `intro ${id}`,
+    intro_sound_location: `i-${id}.mp3`,
+    explanation_location: null,
+    statements: [
+      {
+        original_statement_id: `st-${id}`,
+        statement_answer_id: 2,
+        sound_text: 'udsagn',
+        sound_location: `s-${id}.mp3`,
+        elaboration_Text: null,
+      },
+    ],
+  });
 
-    const stopped = await openRun({ practice });
+  it('plays the kept slides, judges them on the device and sends nothing, to the end and on a stop', async () => {
+    pictures.answering = (url) => url !== 'gone.jpg';
+    const local = {
+      title: 'Dagens repetition',
+      slides: [stored('a'), stored('gone'), stored('b')],
+    };
+    const done = await openRun({ local });
+    expect(done.state.skippedSlides).toBe(1);
+    expect(done.state.quiz.slide_progress.map((s) => s.original_slide_id)).toEqual(['a', 'b']);
+    void done.state.startQuiz();
+    await soundAndPause(done.player, 'i-a.mp3');
+    done.player.start();
+    await flush();
+    done.state.onNoButtonPressed();
+    await vi.advanceTimersByTimeAsync(800);
+    done.player.complete();
+    await flush();
+    await vi.advanceTimersByTimeAsync(2500);
+    await soundAndPause(done.player, 'i-b.mp3');
+    await soundAndPause(done.player, 's-b.mp3');
+    expect(done.client.operations).toEqual([]);
+    expect(done.ended).toEqual([done.state.quiz]);
+    expect(done.state.slidesDone).toBe(2);
+    const passes = done.state.quiz.slide_progress.map(
+      (s) => s.statement_progress[0]!.slide_pass_status,
+    );
+    expect(passes).toEqual([true, false]);
+
+    const stopped = await openRun({ local });
     void stopped.state.startQuiz();
     await stopped.state.stopQuiz();
-    expect(stopped.client.operations).toEqual(['createQuiz', 'startContent', 'finishQuiz']);
+    expect(stopped.client.operations).toEqual([]);
     expect(stopped.state.isRunning).toBe(false);
   });
 });

@@ -123,15 +123,15 @@ describe('the quiz of a run', () => {
   const newSession = sessionPerTest();
 
   it('finishes, reports and shows its own quiz after another quiz was created meanwhile', async () => {
-    // Run A to its result; then a practice run B is created from there.
+    // Run A to its result; then a local run of its faults is set up from there, which creates
+    // no quiz of its own.
     const session = await newSession({ viewport: landscape });
     const { page, calls, created } = await mutedRunToResult(session);
     await page.getByRole('button', { name: 'Øv fejlene igen' }).click({ timeout: 15_000 });
     await startButton(page).click();
     await playButton(page).waitFor({ timeout: 30_000 });
-    await expect.poll(() => created.length).toBe(2);
-    const [quizA, quizB] = created;
-    expect(quizB).not.toBe(quizA);
+    expect(created).toHaveLength(1);
+    const [quizA] = created;
 
     // Back to run A's play screen, past its result, and play it again to its end.
     await pressBack(page);

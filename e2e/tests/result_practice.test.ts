@@ -1,6 +1,7 @@
 // Learning from the faults on the development Backend with its real sounds: a run of the video
-// quiz with one slide answered wrong, its explanations, "Vis kun fejl", and a practice run of the
-// faulty slide played to its own result, which leaves the dashboard as the real attempt left it.
+// quiz with one slide answered wrong, its explanations, "Vis kun fejl", and a local run of the
+// faulty slide played to its own result without a single GraphQL request, which leaves the
+// dashboard as the real attempt left it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { graphqlCall, recordCalls, type GraphqlCall } from '../support/faults';
@@ -148,25 +149,19 @@ describe('learning from the faults', () => {
     expect(await cardTitles(page)).toEqual([titles[0]]);
     expect(await resultHeader(page).textContent()).toBe(header);
 
-    // The practice run: the faulty slide alone, created for the same achievement.
+    // The local run: the faulty slide alone, played from the device without one GraphQL request.
+    await expect.poll(() => named(recorded, 'getQuizResult').length).toBe(1);
+    const sentBefore = recorded.calls.length;
     await page.getByRole('button', { name: 'Øv fejlene igen' }).click();
     await page.getByTestId('practice-note').waitFor();
     await startButton(page).click();
-    await expect.poll(() => recorded.contents.length, { timeout: 30_000 }).toBe(2);
-    const practice = named(recorded, 'createQuiz').at(-1)!.variables.onlineQuiz as Record<
-      string,
-      unknown
-    >;
-    expect(practice.achievement_name).toBe(quizName);
-    expect(practice.online_Quiz_Slides).toEqual([{ quiz_slide_id: slides[0]!.original_slide_id }]);
-    expect(practice).not.toHaveProperty('online_Quiz_Tags');
-    const practised = recorded.contents[1]!;
-    expect(practised.map((s) => s.original_slide_id)).toEqual([slides[0]!.original_slide_id]);
-    await playRun(page, practised, new Set());
+    await playRun(page, [slides[0]!], new Set());
     await expect
       .poll(() => resultHeader(page).textContent(), { timeout: 15_000 })
       .toBe('Øvelse: Prøven er bestået - 1 ud af 1 korrekte svar');
-    expect(named(recorded, 'finishQuiz')).toHaveLength(2);
+    expect(recorded.calls.slice(sentBefore)).toEqual([]);
+    expect(recorded.contents).toHaveLength(1);
+    expect(named(recorded, 'finishQuiz')).toHaveLength(1);
     expect(named(recorded, 'manageAchievement')).toHaveLength(1);
 
     // Home: the status is the real attempt's, and the traffic light has not moved.

@@ -116,7 +116,7 @@ export class QuizSlide implements QuizSlideFields {
   readonly media_location: string;
   readonly intro_sound_location: string;
   readonly statement_progress: readonly QuizStatement[];
-  /** The course's id of the slide, which a practice run lists the slide by. */
+  /** The course's id of the slide, which the device's memory keeps the slide under. */
   readonly original_slide_id: string | null;
   /** Where the slide's explanation can be read or watched, when the Backend has one. */
   readonly explanation_location: string | null;

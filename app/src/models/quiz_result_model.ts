@@ -45,6 +45,8 @@ export class QuizResult {
     readonly quiz_test_name: string | null,
     readonly quiz_pass_status: boolean | null,
     readonly slide_amount: number | null,
+    /** The record as the Backend sent it, for the device's memory of the run. */
+    readonly record: JsonRecord,
   ) {}
 
   static fromJson(json: JsonRecord): QuizResult {
@@ -55,6 +57,7 @@ export class QuizResult {
       optional(json, r, 'quiz_test_name', text),
       optional(json, r, 'quiz_pass_status', yesNo),
       optional(json, r, 'slide_amount', integer),
+      json,
     );
   }
 }

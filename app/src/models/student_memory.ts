@@ -13,8 +13,8 @@ export interface StoredStatement {
   elaboration_Text: string | null;
 }
 
-/** A slide as kept for playing it again, in the language it was last played in. */
-export interface StoredSlide {
+/** What it takes to play a slide again, in the language it was played in. */
+export interface SlideContent {
   original_slide_id: string;
   media_location: string;
   media_type_id: string | null;
@@ -22,6 +22,10 @@ export interface StoredSlide {
   intro_sound_location: string;
   explanation_location: string | null;
   statements: StoredStatement[];
+}
+
+/** A slide as kept for playing it again. */
+export interface StoredSlide extends SlideContent {
   /** The name of the quiz the slide was last played in: its topic, for mixing topics. */
   topic: string;
   /** When the slide was last played (ms since 1970): the oldest go first when the store is full. */

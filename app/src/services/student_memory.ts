@@ -19,6 +19,7 @@ import {
   type StoredSlide,
 } from '@/models/student_memory';
 import { scheduler } from '@/models/statement_schedule';
+import { studentKeyOf } from '@/models/student_key';
 import { platform } from '@/platform';
 import type {
   LocalDatabase,
@@ -426,6 +427,17 @@ async function openMemory(
     opened.delete(studentKey);
     return null;
   }
+}
+
+/**
+ * The memory of the student logged in with `phoneNumber`; null without a student (the free
+ * test) or where the device cannot keep one.
+ */
+export async function memoryOfStudent(
+  phoneNumber: string | undefined,
+): Promise<StudentMemory | null> {
+  if (phoneNumber === undefined) return null;
+  return studentMemory(await studentKeyOf(phoneNumber));
 }
 
 /** Tests: forget the opened memories. */

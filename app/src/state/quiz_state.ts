@@ -7,11 +7,13 @@ import { freeQuizMarker } from '@/models/access_token_model';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import { AppException } from '@/models/exception';
 import type { JsonRecord } from '@/models/json';
-import { practiceSlideList, type PracticeRun } from '@/models/practice_run';
+import { quizOfLocalRun, type LocalRun } from '@/models/local_run';
 import { Quiz, QuizType, type QuizSlide, type QuizStatement } from '@/models/quiz';
 import type { QuizOptions } from '@/models/quiz_options';
 import { platform } from '@/platform';
 import type { AudioPlayer } from '@/platform/audio_player/types';
+import { pictureAnswers } from '@/platform/network';
+import { settings } from '@/settings';
 import type { QuizService } from '@/services/quiz_service';
 import { Observable, ObservableFlag, ZoomController, type Listener } from '@/observable';
 import {
@@ -66,8 +68,12 @@ export class QuizState extends Observable {
   readonly quizService: QuizService;
   readonly achievement: AchievementEntry | null;
   readonly quizOptions: QuizOptions;
-  /** Set for a practice run of faulty slides: created from them, never reported as an attempt. */
-  readonly practice: PracticeRun | null;
+  /** Set for a local run: slides the device kept, played without the Backend. */
+  readonly local: LocalRun | null;
+  /** Slides of a local run left out because their picture no longer answers. */
+  skippedSlides = 0;
+  /** How many slides the current run has played to their end. */
+  slidesDone = 0;
   /** Set by the play screen; called with the quiz once a run has completed. */
   onQuizEnd: ((quiz: Quiz) => void) | null = null;
   readonly quizType: QuizType;
@@ -103,14 +109,14 @@ export class QuizState extends Observable {
     achievement: AchievementEntry | null | undefined,
     quizService: QuizService,
     quizOptions: QuizOptions,
-    practice: PracticeRun | null = null,
+    local: LocalRun | null = null,
   ) {
     super();
     this.audioPlayer = platform().audioPlayer.create();
     this.quizService = quizService;
     this.achievement = achievement ?? null;
     this.quizOptions = quizOptions;
-    this.practice = practice;
+    this.local = local;
     this.quizType = token === freeQuizMarker ? QuizType.Free : QuizType.Custom;
     // The revision also counts changes of these two, so a screen watching it sees them.
     this.isLoading.addListener(this._bump);
@@ -155,21 +161,20 @@ export class QuizState extends Observable {
     const isVideoQuiz = entry !== null && entry.achievement_media_type === '7';
     this.isLoading.value = true;
     try {
-      if (this.quizType === QuizType.Free) {
+      if (this.local) {
+        this.quiz = await this._loadLocalRun(this.local);
+      } else if (this.quizType === QuizType.Free) {
         this.quiz = await this.quizService.startFreeQuiz();
       } else {
         const language = getQuizLanguage(this.quizOptions);
         const subtitles = getQuizSubtitles(this.quizOptions);
         const location = entry?.achievement_location;
         const locationText = typeof location === 'string' ? location : null;
-        const practice = this.practice;
-        const slideList = practice
-          ? practiceSlideList(practice)
-          : isEvaluationTest
-            ? transformAchievementLocations(locationText, 'quiz_slide_id')
-            : null;
+        const slideList = isEvaluationTest
+          ? transformAchievementLocations(locationText, 'quiz_slide_id')
+          : null;
         const tagList =
-          practice || isEvaluationTest || isVideoQuiz
+          isEvaluationTest || isVideoQuiz
             ? null
             : transformAchievementLocations(locationText, 'tag_id');
         if (typeof name !== 'string') {
@@ -192,6 +197,24 @@ export class QuizState extends Observable {
     if (this._disposed) return;
     this.isLoading.value = false;
     this.notify();
+  }
+
+  /** The local run's quiz, without the slides whose picture no longer answers. */
+  private async _loadLocalRun(local: LocalRun): Promise<Quiz> {
+    const answers = await Promise.all(
+      local.slides.map((slide) =>
+        // A video is no picture to try; the player says itself when it cannot play.
+        slide.media_location.includes(settings.vimeoDomain)
+          ? true
+          : pictureAnswers(slide.media_location),
+      ),
+    );
+    const playable = local.slides.filter((_, i) => answers[i]);
+    this.skippedSlides = local.slides.length - playable.length;
+    if (this.skippedSlides > 0) {
+      log(`Local run: ${this.skippedSlides} slides left out, their pictures do not answer`);
+    }
+    return quizOfLocalRun(playable, Date.now().toString(36));
   }
 
   // ---- Playing -------------------------------------------------------------------------------
@@ -224,6 +247,7 @@ export class QuizState extends Observable {
   startQuiz(): Promise<void> {
     // A second tap before the first introduction sounds must not start a second run.
     if (this.isRunning) return Promise.resolve();
+    if (this.currentSlideIndex === 0) this.slidesDone = 0;
     this._run = { stopped: false };
     return this._playSlide(this._run);
   }
@@ -386,7 +410,9 @@ export class QuizState extends Observable {
   async nextSlide(gradedStatements: JsonRecord[], run: RunToken = this._run): Promise<void> {
     const slide = this.currentSlide;
     if (!slide) return;
-    void this.onSlideCompletion(slide.progressId, gradedStatements);
+    this.slidesDone += 1;
+    // A local run's slides exist on the device only: nothing is graded.
+    if (!this.local) void this.onSlideCompletion(slide.progressId, gradedStatements);
     if (this.currentSlideIndex < this.quiz.slide_progress.length - 1) {
       this.currentSlideIndex += 1;
       this.quizSubtitles = '';
@@ -420,15 +446,16 @@ export class QuizState extends Observable {
     }
   }
 
-  /** Finishes the quiz and reports its outcome for the achievement (not for free or practice runs). */
+  /** Finishes the quiz and reports its outcome for the achievement (not for free or local runs). */
   async processQuizCompletion(): Promise<void> {
+    // A local run was never created on the Backend: there is nothing to finish or report.
+    if (this.local) return;
     const handle = this.quiz.handle;
     if (!handle) throw new AppException('No quiz has been created');
     const finished = await this.quizService.finishQuiz(handle);
     const grade = buildAchievementGrade(finished, this.achievement);
-    // The free quiz belongs to no achievement, so there is nothing to report it under; a
-    // practice run is no attempt, so the dashboard's statuses and traffic light leave it out.
-    if (this.quizType === QuizType.Free || this.practice) return;
+    // The free quiz belongs to no achievement, so there is nothing to report it under.
+    if (this.quizType === QuizType.Free) return;
     await this.quizService.manageAchievement(handle, grade);
   }
 

@@ -9,7 +9,10 @@ import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useRef } from 'react';
 import { log } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
-import type { PracticeRun } from '@/models/practice_run';
+import type { LocalRun } from '@/models/local_run';
+import { runOfPlayedQuiz } from '@/models/student_memory';
+import { useAccessTokenModel } from '@/models/access_token_model';
+import { memoryOfStudent } from '@/services/student_memory';
 import type { Quiz, QuizSlide } from '@/models/quiz';
 import type { QuizOptions } from '@/models/quiz_options';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
@@ -35,8 +38,8 @@ export interface QuizGameViewProps {
   token: string | undefined;
   achievementEntry?: AchievementEntry | null;
   quizOptions: QuizOptions;
-  /** A practice run of faulty slides, or none for an ordinary run. */
-  practice?: PracticeRun | null;
+  /** A local run of slides the device kept, or none for a quiz on the Backend. */
+  local?: LocalRun | null;
 }
 
 /** Subtitles show only in learning mode with a subtitle choice other than "Ingen". */
@@ -68,7 +71,7 @@ export function QuizGameView({
   token,
   achievementEntry,
   quizOptions,
-  practice = null,
+  local = null,
 }: QuizGameViewProps) {
   const entry = achievementEntry ?? null;
   // Made once for the screen's life and released when it leaves the route stack; the rotation
@@ -82,7 +85,7 @@ export function QuizGameView({
       const service = new QuizService(token);
       // The viewer's code comes in while the quiz is fetched, so the first picture is zoomable.
       loadZoomViewer().catch(() => undefined);
-      const state = new QuizState(token, entry, service, quizOptions, practice);
+      const state = new QuizState(token, entry, service, quizOptions, local);
       // The first picture is fetched the moment the quiz is in, while the screen is still
       // being built for it, not only once its element is on the page.
       const fetchFirstPicture = () => {
@@ -132,16 +135,19 @@ function QuizGameContent({ state, token, achievementEntry, quizOptions }: Conten
 
   const shown = subtitlesShown(quizOptions);
   const offset = counterOffset(shown, state.quizSubtitles, width);
+  const phoneNumber = useAccessTokenModel().phoneNumber;
   // Set on every rebuild, so the result screen is pushed from this screen's current place.
-  state.onQuizEnd = (quiz: Quiz) =>
+  state.onQuizEnd = (quiz: Quiz) => {
+    rememberRun(phoneNumber, state, quiz);
     void nav.push(
       <Screens.QuizResultView
         quiz={quiz}
         token={token}
         achievementEntry={achievementEntry}
-        practice={state.practice}
+        local={state.local ? { skipped: state.skippedSlides } : null}
       />,
     );
+  };
 
   const closeQuiz = () => {
     void state.stopQuiz();
@@ -213,6 +219,20 @@ function QuizGameContent({ state, token, achievementEntry, quizOptions }: Conten
       )}
     </Box>
   );
+}
+
+/**
+ * Hands the run, as it stands, to the student's memory on the device: the answers are copied
+ * now, before a replay of the same quiz clears them. Slides never reached are not counted.
+ */
+function rememberRun(phoneNumber: string | undefined, state: QuizState, quiz: Quiz): void {
+  const name = state.local?.title ?? state.achievement?.achievement_name;
+  const run = runOfPlayedQuiz(quiz, Date.now(), {
+    name: typeof name === 'string' ? name : null,
+    local: state.local !== null,
+  });
+  const playedSlides = state.slidesDone;
+  void memoryOfStudent(phoneNumber).then((memory) => memory?.recordRun({ run, playedSlides }));
 }
 
 /** A quiz without slides has nothing to play; the student can only go back. */

@@ -16,7 +16,7 @@ import {
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { AchievementEntry } from '@/models/achievement_entry';
-import type { PracticeRun } from '@/models/practice_run';
+import type { LocalRun } from '@/models/local_run';
 import type { QuizMode, QuizOptions, ReadingLanguage, SubtitleChoice } from '@/models/quiz_options';
 import { useNavigator } from '@/platform/navigation/Navigator';
 import * as Screens from '@/views/screens';
@@ -41,8 +41,8 @@ export const shortLandscapeQuery = '(orientation: landscape) and (max-height: 50
 export interface QuizOptionsViewProps {
   token: string | undefined;
   achievementEntry?: AchievementEntry | null;
-  /** Set when the run to set up practises the faulty slides of a result. */
-  practice?: PracticeRun | null;
+  /** Set when the run to set up is a local run of slides the device kept. */
+  local?: LocalRun | null;
 }
 
 /** The screen's changing state: the three choices and the one options record they write. */
@@ -89,7 +89,7 @@ function useQuizOptionsViewState(): _QuizOptionsViewState {
   };
 }
 
-export function QuizOptionsView({ token, achievementEntry, practice }: QuizOptionsViewProps) {
+export function QuizOptionsView({ token, achievementEntry, local }: QuizOptionsViewProps) {
   const nav = useNavigator();
   const { mode, language, subtitles, options, chooseMode, chooseLanguage, chooseSubtitles } =
     useQuizOptionsViewState();
@@ -105,7 +105,7 @@ export function QuizOptionsView({ token, achievementEntry, practice }: QuizOptio
         token={token}
         achievementEntry={achievementEntry ?? null}
         quizOptions={options}
-        practice={practice}
+        local={local}
       />,
     );
 
@@ -125,7 +125,7 @@ export function QuizOptionsView({ token, achievementEntry, practice }: QuizOptio
         <Typography id={headingId} component="h2" variant="h6" sx={{ mb: compact ? 0 : 1 }}>
           Prøve opsætning
         </Typography>
-        {practice ? <PracticeNote count={practice.slideIds.length} /> : null}
+        {local ? <LocalRunNote run={local} /> : null}
         <RadioGroup
           row={compact}
           aria-labelledby={headingId}
@@ -215,11 +215,15 @@ function ChoiceList<T extends string>({
   );
 }
 
-/** Tells the student that this run practises their faults and does not count as an attempt. */
-function PracticeNote({ count }: { count: number }) {
+/**
+ * Tells the student what the local run plays, and that it stays on the phone: it does not count
+ * as an attempt. It is read in the language the slides were last played in.
+ */
+function LocalRunNote({ run }: { run: LocalRun }) {
+  const count = run.slides.length;
   return (
     <Typography data-testid="practice-note" sx={{ mb: 1 }}>
-      {`Øvelse af ${count} ${count === 1 ? 'billede' : 'billeder'} med fejl. Øvelsen tæller ikke som et forsøg.`}
+      {`${run.title}: øvelse af ${count} ${count === 1 ? 'billede' : 'billeder'} fra telefonen. Øvelsen tæller ikke som et forsøg, og oplæsningen er på det sprog, billederne sidst blev spillet på.`}
     </Typography>
   );
 }

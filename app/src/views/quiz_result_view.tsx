@@ -22,15 +22,17 @@ import {
 } from '@mui/material';
 import { useReducer, useState } from 'react';
 import { log } from '@/log';
-import { isStudentToken } from '@/models/access_token_model';
+import { isStudentToken, useAccessTokenModel } from '@/models/access_token_model';
 import type { AchievementEntry } from '@/models/achievement_entry';
-import { practiceRunOf, slideAnsweredRight, type PracticeRun } from '@/models/practice_run';
-import { fejlLine, rightAnswerText } from '@/models/student_memory';
+import { faultySlidesOf, slideAnsweredRight, type LocalRun } from '@/models/local_run';
+import type { QuizResult } from '@/models/quiz_result_model';
+import { fejlLine, localVerdict, rightAnswerText, type RunRecord } from '@/models/student_memory';
 import type { Quiz, QuizSlide, QuizStatement } from '@/models/quiz';
 import { ObservableValue, useObservableValue } from '@/observable';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import type { NavigatorApi } from '@/platform/navigation/types';
 import { QuizResultService } from '@/services/quiz_result_service';
+import { memoryOfStudent } from '@/services/student_memory';
 import { colours, cssColor, resultBarColor } from '@/theme';
 import { RiveStar } from '@/widgets/rive_star';
 import { Rotate } from '@/widgets/rotation';
@@ -47,8 +49,10 @@ export interface QuizResultViewProps {
   quiz: Quiz;
   token: string | undefined;
   achievementEntry?: AchievementEntry | null;
-  /** Set when the quiz played was a practice run of faulty slides. */
-  practice?: PracticeRun | null;
+  /** Set when the quiz played was a local run: how many of its slides were left out. */
+  local?: { skipped: number } | null;
+  /** Set when the result is a run the device kept, opened from "Mine prøver". */
+  stored?: RunRecord | null;
 }
 
 /** One slide of the list and whether the student has marked it. Every item starts unmarked. */
@@ -81,7 +85,7 @@ export function freeQuizPassed(items: readonly SlideItem[]): boolean {
   return items.length - correctCount(items) <= freeQuizMaxFaults;
 }
 
-/** The header of a practice run's result starts with this. */
+/** The header of a local run's result starts with this. */
 export const practicePrefix = 'Øvelse: ';
 
 /** Slides whose statements were all answered right; a slide without statements counts. */
@@ -121,11 +125,19 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Whether the Backend holds the quiz as passed; any failure counts as not passed. */
-export async function fetchQuizResult(quizId: string, token: string | undefined): Promise<boolean> {
+/**
+ * Whether the Backend holds the quiz as passed; any failure counts as not passed. `onResult`
+ * gets the fetched result (the device's memory takes it in).
+ */
+export async function fetchQuizResult(
+  quizId: string,
+  token: string | undefined,
+  onResult?: (result: QuizResult) => void,
+): Promise<boolean> {
   const service = new QuizResultService(token);
   try {
     const result = await service.getQuizResult(quizId);
+    onResult?.(result);
     log('Quiz Name: ', result.quiz_test_name);
     log('Quiz Passed: ', result.quiz_pass_status);
     log('Quiz slide amount ', result.slide_amount);
@@ -148,6 +160,7 @@ async function _initializeState(
   token: string | undefined,
   entry: AchievementEntry,
   verdict: ObservableValue<boolean | null>,
+  phoneNumber: string | undefined,
 ): Promise<void> {
   log('achievemnt dash quiz id ', entry.dash_quiz_id);
   const quizId = quiz.handle?.id;
@@ -156,7 +169,18 @@ async function _initializeState(
     verdict.value = false;
     return;
   }
-  verdict.value = await fetchQuizResult(quizId, token);
+  verdict.value = await fetchQuizResult(quizId, token, (result) => {
+    void memoryOfStudent(phoneNumber).then((memory) => memory?.recordResult(result.record));
+  });
+}
+
+/** The device's own verdict: for a local run, or a kept run whose Backend verdict never came. */
+function deviceVerdict(items: readonly SlideItem[]): boolean {
+  return localVerdict(
+    items.map(({ slide }) => ({
+      statements: slide.statement_progress.map((st) => ({ right: st.slide_pass_status })),
+    })),
+  ).passed;
 }
 
 interface ResultState {
@@ -171,17 +195,31 @@ export function QuizResultView({
   quiz,
   token,
   achievementEntry,
-  practice = null,
+  local = null,
+  stored = null,
 }: QuizResultViewProps) {
   const nav = useNavigator();
   const entry = achievementEntry ?? null;
+  const phoneNumber = useAccessTokenModel().phoneNumber;
+  // A local run's result, or a kept one's, is the device's own: the Backend is not asked.
+  const isLocal = local !== null || stored?.local === true;
+  const asksBackend = local === null && stored === null && entry !== null;
   const s = usePageState<ResultState>(
     'quiz result',
     () => {
       const items = quiz.slide_progress.map((slide) => new SlideItem(slide));
-      // The free test has no achievement and no result on the Backend to ask for.
-      const passed = new ObservableValue(entry === null ? freeQuizPassed(items) : null);
-      if (entry !== null) void _initializeState(quiz, token, entry, passed);
+      const passed = new ObservableValue<boolean | null>(
+        stored
+          ? (stored.passed ?? deviceVerdict(items))
+          : local
+            ? deviceVerdict(items)
+            : // The free test has no achievement and no result on the Backend to ask for.
+              entry === null
+              ? freeQuizPassed(items)
+              : null,
+      );
+      if (asksBackend && entry !== null)
+        void _initializeState(quiz, token, entry, passed, phoneNumber);
       return {
         quizResultService: new QuizResultService(token),
         items,
@@ -197,8 +235,7 @@ export function QuizResultView({
   const passed = useObservableValue(s.passed);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [onlyFaults, setOnlyFaults] = useState(false);
-  // Only a run for an achievement can be practised: the free quiz has none to create it for.
-  const [practiceRun] = useState(() => (entry === null ? null : practiceRunOf(quiz)));
+  const [faultySlides] = useState(() => faultySlidesOf(quiz));
 
   const _hitBump = (position: number) => {
     const item = s.items[position];
@@ -206,8 +243,15 @@ export function QuizResultView({
     item.marked = !item.marked;
     rebuild();
     log('slide.progressId: ', item.slide.progressId);
+    // The device remembers the star too, for "Markerede billeder".
+    const slideId = item.slide.original_slide_id;
+    if (slideId) {
+      const marked = item.marked;
+      void memoryOfStudent(phoneNumber).then((memory) => memory?.setMarked(slideId, marked));
+    }
+    // A local run's slides were never on the Backend: its stars stay on the device.
     const service = s.quizResultService;
-    if (!service) return;
+    if (!service || isLocal) return;
     if (item.marked) {
       service.markSlide([item.slide.progressId]).then(
         (answer) => log('marked slide with status: ', answer),
@@ -226,10 +270,8 @@ export function QuizResultView({
     nav.popUntilFirstAndReplace(
       isStudentToken(token) ? <Screens.DashboardScreenView /> : <LoginPage />,
     );
-  const practiseFaults = (run: PracticeRun) =>
-    void nav.push(
-      <Screens.QuizOptionsView token={token} achievementEntry={entry} practice={run} />,
-    );
+  const practiseFaults = (run: LocalRun) =>
+    void nav.push(<Screens.QuizOptionsView token={token} achievementEntry={entry} local={run} />);
   const header = headerText(passed, s.correctCount, s.items.length);
   const shown = shownItems(s.items, onlyFaults);
 
@@ -247,7 +289,7 @@ export function QuizResultView({
                 <HomeIcon sx={{ color: colours.onDark }} />
               </IconButton>
               <Typography component="h1" variant="h6" sx={{ ml: 1 }}>
-                {practice ? `${practicePrefix}${header}` : header}
+                {isLocal ? `${practicePrefix}${header}` : header}
               </Typography>
             </Toolbar>
           </AppBar>
@@ -257,6 +299,11 @@ export function QuizResultView({
           >
             {fejlLine(s.items.length - correctCount(s.items), s.items.length)}
           </Typography>
+          {local && local.skipped > 0 ? (
+            <Typography data-testid="skipped-line" sx={{ px: 2, fontSize: 16 }}>
+              {`${local.skipped} ${local.skipped === 1 ? 'billede blev' : 'billeder blev'} sprunget over: billedet kunne ikke hentes.`}
+            </Typography>
+          ) : null}
           <Box
             sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 2, px: 2, pt: 0.5 }}
           >
@@ -271,8 +318,12 @@ export function QuizResultView({
               label="Vis kun fejl"
               slotProps={{ typography: { sx: { fontSize: 18 } } }}
             />
-            {practiceRun && passed !== null ? (
-              <Button variant="contained" size="small" onClick={() => practiseFaults(practiceRun)}>
+            {faultySlides.length > 0 && passed !== null ? (
+              <Button
+                variant="contained"
+                size="small"
+                onClick={() => practiseFaults({ title: 'Øv fejlene igen', slides: faultySlides })}
+              >
                 Øv fejlene igen
               </Button>
             ) : null}
