@@ -53,7 +53,7 @@ const slideMap = (slide: number, statements: StatementShape[] = [{}, {}, {}]): J
 
 const options: QuizOptions = { quizMode: 'Learning Mode', language: 'English', subtitles: 'Polsk' };
 
-const pictures = vi.hoisted(() => ({ answering: (_url: string) => true }));
+const pictures = vi.hoisted(() => ({ answering: (_url: string): boolean => true }));
 vi.mock('@/platform/network', () => ({
   pictureAnswers: (url: string) => Promise.resolve(pictures.answering(url)),
 }));

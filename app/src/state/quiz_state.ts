@@ -205,7 +205,7 @@ export class QuizState extends Observable {
       local.slides.map((slide) =>
         // A video is no picture to try; the player says itself when it cannot play.
         slide.media_location.includes(settings.vimeoDomain)
-          ? true
+          ? Promise.resolve(true)
           : pictureAnswers(slide.media_location),
       ),
     );
