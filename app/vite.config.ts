@@ -71,8 +71,23 @@ export default defineConfig(({ mode }) => {
           // Backend serves on the same origin must always come from the network.
           navigateFallback: 'index.html',
           navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
-          // GraphQL goes over POST, which is never cached; nothing else is cached at run time.
-          runtimeCaching: [],
+          // GraphQL goes over POST, which is never cached. Pictures and sounds are answered from
+          // the cache the app keeps the media of its stored slides in (platform/media_cache), so
+          // a run of stored slides plays without a network; the worker itself adds nothing to it
+          // (statuses: none), so the app alone decides what it holds and how much. A sound asked
+          // for in parts is cut from the whole file kept.
+          runtimeCaching: [
+            {
+              urlPattern: ({ request }) =>
+                request.destination === 'image' || request.destination === 'audio',
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'slide-media',
+                rangeRequests: true,
+                cacheableResponse: { statuses: [] },
+              },
+            },
+          ],
         },
       }),
     ],

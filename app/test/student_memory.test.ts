@@ -14,6 +14,7 @@ import {
   type StoredSlide,
 } from '@/models/student_memory';
 import { createIndexedDbFactory, schemaVersion } from '@/platform/local_database/indexed_db';
+import { noMediaCache } from '@/platform/memory_services';
 import {
   cardOf,
   chooseDue,
@@ -54,8 +55,11 @@ function playedQuiz(n: number, { run = 'a', wrong = [] as number[] } = {}): Quiz
   );
 }
 
+/** The memory's device services: IndexedDB (the fake one of the test set-up), no media cache. */
+const services = () => ({ localDatabase: createIndexedDbFactory(), mediaCache: noMediaCache });
+
 async function open(student = 'alice', options: MemoryOptions = {}) {
-  const memory = await studentMemory(student, createIndexedDbFactory(), options);
+  const memory = await studentMemory(student, services(), options);
   if (!memory) throw new Error('no memory');
   return memory;
 }
@@ -304,7 +308,7 @@ describe('bounds and schema', () => {
 
   it('is null where IndexedDB is missing', async () => {
     const factory = { ...createIndexedDbFactory(), available: () => false };
-    expect(await studentMemory('carol', factory)).toBeNull();
+    expect(await studentMemory('carol', { ...services(), localDatabase: factory })).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@
 // quiz, and sends nothing to the Backend: no quiz is created, graded, finished or reported. Its
 // verdict is worked out on the device.
 import { Quiz, QuizSlide, QuizStatement } from '@/models/quiz';
-import type { SlideContent } from '@/models/student_memory';
+import type { RunRecord, SlideContent } from '@/models/student_memory';
 
 export interface LocalRun {
   /** What the run plays, for the options screen: "Øv fejlene igen", "Dagens repetition", … */
@@ -71,6 +71,37 @@ export function quizOfLocalRun(slides: readonly SlideContent[], stamp: string): 
                 sound_location: s.sound_location,
                 slide_pass_status: false,
                 whatIsPressedYesOrNo: null,
+                elaboration_Text: s.elaboration_Text,
+                original_statement_id: s.original_statement_id || null,
+              }),
+          ),
+        }),
+    ),
+  );
+}
+
+/** A kept run as the result screen shows it: its slides with the answers given in it. */
+export function quizOfStoredRun(run: RunRecord): Quiz {
+  return new Quiz(
+    run.slides.map(
+      (slide) =>
+        new QuizSlide({
+          progressId: slide.progressId,
+          intro_sound_text: slide.intro_sound_text,
+          media_location: slide.media_location,
+          intro_sound_location: slide.intro_sound_location,
+          original_slide_id: slide.original_slide_id,
+          explanation_location: slide.explanation_location,
+          media_type_id: slide.media_type_id,
+          statement_progress: slide.statements.map(
+            (s) =>
+              new QuizStatement({
+                statement_progress_id: s.statement_progress_id,
+                statement_answer_id: s.statement_answer_id,
+                sound_text: s.sound_text,
+                sound_location: s.sound_location,
+                slide_pass_status: s.right,
+                whatIsPressedYesOrNo: s.answer,
                 elaboration_Text: s.elaboration_Text,
                 original_statement_id: s.original_statement_id || null,
               }),

@@ -10,8 +10,8 @@ import type { AudioPlayerFactory } from './audio_player/types';
 import { createBrowserDocumentsDirectory } from './documents/browser';
 import { createCapacitorDocumentsDirectory } from './documents/capacitor';
 import type { DocumentsDirectory } from './documents/types';
-import { createOnDemandIndexedDbFactory } from './local_database/on_demand';
-import type { LocalDatabaseFactory } from './local_database/types';
+import { onDemand } from '@/on_demand';
+import type { MemoryServices } from './memory_services';
 import { createBrowserSecureStore } from './secure_store/browser';
 import { createCapacitorSecureStore } from './secure_store/capacitor';
 import type { SecureStore } from './secure_store/types';
@@ -34,7 +34,23 @@ export interface Platform {
   documents: DocumentsDirectory;
   urlLauncher: UrlLauncher;
   systemUi: SystemUi;
-  localDatabase: LocalDatabaseFactory;
+  /** The local database and media cache of the student's memory; their code comes on first use. */
+  memoryServices: () => Promise<MemoryServices>;
+}
+
+const memoryCode = onDemand(() => import('./memory_services'));
+
+/** One set for the app's life, made when the memory is first opened. */
+function memoryServicesOf(served: boolean): () => Promise<MemoryServices> {
+  let made: Promise<MemoryServices> | undefined;
+  return () =>
+    (made ??= memoryCode.load().then(
+      (m) => m.createMemoryServices(served),
+      (failure: unknown) => {
+        made = undefined;
+        throw failure;
+      },
+    ));
 }
 
 type Factories = { [K in Exclude<keyof Platform, 'kind'>]: () => Platform[K] };
@@ -47,7 +63,7 @@ const browser: Factories = {
   documents: createBrowserDocumentsDirectory,
   urlLauncher: createBrowserUrlLauncher,
   systemUi: createBrowserSystemUi,
-  localDatabase: createOnDemandIndexedDbFactory,
+  memoryServices: () => memoryServicesOf(true),
 };
 
 const capacitor: Factories = {
@@ -58,8 +74,7 @@ const capacitor: Factories = {
   documents: createCapacitorDocumentsDirectory,
   urlLauncher: createCapacitorUrlLauncher,
   systemUi: createCapacitorSystemUi,
-  // The shell's web view keeps IndexedDB in the app's own data, like any other web storage.
-  localDatabase: createOnDemandIndexedDbFactory,
+  memoryServices: () => memoryServicesOf(false),
 };
 
 let current: Platform | undefined;

@@ -14,6 +14,7 @@ import {
   type Attempt,
   type OutcomeRecord,
   type RunRecord,
+  type SlideContent,
   type StatementMemory,
   type StoredCard,
   type StoredSlide,
@@ -21,11 +22,10 @@ import {
 import { scheduler } from '@/models/statement_schedule';
 import { studentKeyOf } from '@/models/student_key';
 import { platform } from '@/platform';
-import type {
-  LocalDatabase,
-  LocalDatabaseFactory,
-  LocalWrite,
-} from '@/platform/local_database/types';
+import type { MediaCache } from '@/platform/media_cache/types';
+import { settings } from '@/settings';
+import type { LocalDatabase, LocalWrite } from '@/platform/local_database/types';
+import type { MemoryServices } from '@/platform/memory_services';
 
 export type {
   Attempt,
@@ -54,6 +54,13 @@ export interface MemoryOptions {
 }
 
 export { scheduler } from '@/models/statement_schedule';
+
+/** The files a slide needs to play: its picture (a video streams, it is not kept) and its sounds. */
+export function mediaOf(slide: SlideContent): string[] {
+  const urls = [slide.intro_sound_location, ...slide.statements.map((s) => s.sound_location)];
+  if (!slide.media_location.includes(settings.vimeoDomain)) urls.unshift(slide.media_location);
+  return urls;
+}
 
 function toStored(card: Card): StoredCard {
   return {
@@ -146,12 +153,15 @@ export class StudentMemory {
   private _queue: Promise<unknown> = Promise.resolve();
   private readonly _now: () => number;
   private readonly _bounds: MemoryBounds;
+  private readonly _media: MediaCache;
 
   constructor(
     private readonly _db: LocalDatabase,
     private readonly _onDelete: () => Promise<void>,
+    media: MediaCache,
     options: MemoryOptions = {},
   ) {
+    this._media = media;
     this._now = options.now ?? Date.now;
     this._bounds = options.bounds ?? memoryBounds;
   }
@@ -243,6 +253,7 @@ export class StudentMemory {
     await this._queue;
     this._db.close();
     await this._onDelete();
+    await this._media.clear();
   }
 
   // ---- Inside --------------------------------------------------------------------------------
@@ -276,6 +287,7 @@ export class StudentMemory {
       }),
     );
     const changed = new Map<string, StatementMemory>();
+    const kept: StoredSlide[] = [];
     slides.forEach((slide, index) => {
       const old = slideRows[index];
       const marked = isStoredSlide(old) && old.marked;
@@ -289,6 +301,7 @@ export class StudentMemory {
       // A result fetched again must not replace the slide as last played.
       if (!played && isStoredSlide(old)) stored.lastSeen = Math.max(old.lastSeen, stored.lastSeen);
       writes.push({ table: 'slides', put: { ...stored } });
+      kept.push(stored);
       for (const statement of slide.statements) {
         const id = statement.original_statement_id;
         if (id === '') continue;
@@ -321,6 +334,8 @@ export class StudentMemory {
     });
     for (const memory of changed.values()) writes.push({ table: 'statements', put: { ...memory } });
     await this._writeEvicting(writes);
+    // Fetched in the background: the run does not wait for its media to be kept.
+    void this._media.keep(kept.flatMap(mediaOf));
   }
 
   /** Writes, then lets the oldest go past the bounds; a full disk evicts a quarter and tries once more. */
@@ -350,7 +365,9 @@ export class StudentMemory {
       const slides = (await this.slides()).sort(
         (a, b) => Number(b.marked) - Number(a.marked) || b.lastSeen - a.lastSeen,
       );
-      const gone = new Set(slides.slice(maxSlides).map((s) => s.original_slide_id));
+      const going = slides.slice(maxSlides);
+      void this._media.forget(going.flatMap(mediaOf));
+      const gone = new Set(going.map((s) => s.original_slide_id));
       for (const id of gone) writes.push({ table: 'slides', delete: id });
       for (const s of await this.statements()) {
         if (gone.has(s.original_slide_id)) {
@@ -394,12 +411,12 @@ const opened = new Map<string, Promise<StudentMemory | null>>();
  */
 export function studentMemory(
   studentKey: string,
-  factory: LocalDatabaseFactory = platform().localDatabase,
+  services?: MemoryServices,
   options: MemoryOptions = {},
 ): Promise<StudentMemory | null> {
   let memory = opened.get(studentKey);
   if (!memory) {
-    memory = openMemory(studentKey, factory, options);
+    memory = openMemory(studentKey, services, options);
     opened.set(studentKey, memory);
   }
   return memory;
@@ -407,12 +424,14 @@ export function studentMemory(
 
 async function openMemory(
   studentKey: string,
-  factory: LocalDatabaseFactory,
+  given: MemoryServices | undefined,
   options: MemoryOptions,
 ): Promise<StudentMemory | null> {
-  if (!factory.available()) return null;
   const name = databaseNameOf(studentKey);
   try {
+    const services = given ?? (await platform().memoryServices());
+    const factory = services.localDatabase;
+    if (!factory.available()) return null;
     const db = await factory.open(name);
     return new StudentMemory(
       db,
@@ -420,6 +439,7 @@ async function openMemory(
         opened.delete(studentKey);
         await factory.delete(name);
       },
+      services.mediaCache,
       options,
     );
   } catch (failure) {

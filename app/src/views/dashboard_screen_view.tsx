@@ -237,6 +237,7 @@ export function DashboardScreenView() {
       </AppBar>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: 1 }}>
         <Typography sx={{ alignSelf: 'flex-start' }}>{testVersionLabel}</Typography>
+        <Screens.MemoryEntries token={state.accessToken} />
         <Box sx={{ height: 8 }} />
         <ReadinessPanel source={state} />
         <AchievementArea

@@ -3,7 +3,6 @@
 // to its own, so a phone that skipped app versions runs every step it missed.
 import { deleteDB, openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { log } from '@/log';
-import { indexedDbAvailable } from './on_demand';
 import {
   localTables,
   type LocalDatabase,
@@ -58,6 +57,15 @@ function wrap(db: IDBPDatabase): LocalDatabase {
     },
     close: () => db.close(),
   };
+}
+
+/** Whether IndexedDB can be used here; some private windows lack it or throw on reading it. */
+export function indexedDbAvailable(): boolean {
+  try {
+    return typeof globalThis.indexedDB?.open === 'function';
+  } catch {
+    return false;
+  }
 }
 
 export function createIndexedDbFactory(options: IndexedDbOptions = {}): LocalDatabaseFactory {
