@@ -40,7 +40,7 @@ export type {
 } from '@/models/student_memory';
 
 /** How much the device keeps: past these, the oldest slides and runs are let go (starred slides last). */
-export const memoryBounds: MemoryBounds = { slides: 1000, runs: 200, attemptsPerStatement: 50 };
+export const memoryBounds: MemoryBounds = { slides: 2000, runs: 200, attemptsPerStatement: 50 };
 
 export interface MemoryBounds {
   slides: number;
