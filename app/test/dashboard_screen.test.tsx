@@ -22,8 +22,8 @@ vi.mock('@/views/screens', () => ({
     <div data-testid="PDFScreen">{`${p.url}|${p.title}`}</div>
   ),
   VimeoPlayerScreen: (p: { url: string }) => <div data-testid="VimeoPlayerScreen">{p.url}</div>,
-  MemoryEntries: () => null,
 }));
+vi.mock('@/views/memory/screens', () => ({ MemoryEntries: () => null }));
 vi.mock('@/views/login_screen', () => ({
   LoginPage: () => <main data-testid="login-page">Login</main>,
 }));

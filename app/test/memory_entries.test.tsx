@@ -15,6 +15,8 @@ vi.mock('@/views/screens', () => ({
   QuizOptionsView: ({ local }: { local: LocalRun }) => (
     <p>{`options ${local.title} ${local.slides.map((s) => s.original_slide_id).join(',')}`}</p>
   ),
+}));
+vi.mock('@/views/memory/screens', () => ({
   MarkedSlidesView: () => <p>marked</p>,
   HistoryView: () => <p>history</p>,
 }));

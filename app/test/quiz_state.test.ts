@@ -54,7 +54,7 @@ const slideMap = (slide: number, statements: StatementShape[] = [{}, {}, {}]): J
 const options: QuizOptions = { quizMode: 'Learning Mode', language: 'English', subtitles: 'Polsk' };
 
 const pictures = vi.hoisted(() => ({ answering: (_url: string): boolean => true }));
-vi.mock('@/platform/network', () => ({
+vi.mock('@/platform/picture_probe', () => ({
   pictureAnswers: (url: string) => Promise.resolve(pictures.answering(url)),
 }));
 

@@ -10,8 +10,6 @@ import type { AudioPlayerFactory } from './audio_player/types';
 import { createBrowserDocumentsDirectory } from './documents/browser';
 import { createCapacitorDocumentsDirectory } from './documents/capacitor';
 import type { DocumentsDirectory } from './documents/types';
-import { onDemand } from '@/on_demand';
-import type { MemoryServices } from './memory_services';
 import { createBrowserSecureStore } from './secure_store/browser';
 import { createCapacitorSecureStore } from './secure_store/capacitor';
 import type { SecureStore } from './secure_store/types';
@@ -34,23 +32,6 @@ export interface Platform {
   documents: DocumentsDirectory;
   urlLauncher: UrlLauncher;
   systemUi: SystemUi;
-  /** The local database and media cache of the student's memory; their code comes on first use. */
-  memoryServices: () => Promise<MemoryServices>;
-}
-
-const memoryCode = onDemand(() => import('./memory_services'));
-
-/** One set for the app's life, made when the memory is first opened. */
-function memoryServicesOf(served: boolean): () => Promise<MemoryServices> {
-  let made: Promise<MemoryServices> | undefined;
-  return () =>
-    (made ??= memoryCode.load().then(
-      (m) => m.createMemoryServices(served),
-      (failure: unknown) => {
-        made = undefined;
-        throw failure;
-      },
-    ));
 }
 
 type Factories = { [K in Exclude<keyof Platform, 'kind'>]: () => Platform[K] };
@@ -63,7 +44,6 @@ const browser: Factories = {
   documents: createBrowserDocumentsDirectory,
   urlLauncher: createBrowserUrlLauncher,
   systemUi: createBrowserSystemUi,
-  memoryServices: () => memoryServicesOf(true),
 };
 
 const capacitor: Factories = {
@@ -74,7 +54,6 @@ const capacitor: Factories = {
   documents: createCapacitorDocumentsDirectory,
   urlLauncher: createCapacitorUrlLauncher,
   systemUi: createCapacitorSystemUi,
-  memoryServices: () => memoryServicesOf(false),
 };
 
 let current: Platform | undefined;

@@ -25,7 +25,7 @@ import { platform } from '@/platform';
 import type { MediaCache } from '@/platform/media_cache/types';
 import { settings } from '@/settings';
 import type { LocalDatabase, LocalWrite } from '@/platform/local_database/types';
-import type { MemoryServices } from '@/platform/memory_services';
+import { createMemoryServices, type MemoryServices } from '@/platform/memory_services';
 
 export type {
   Attempt,
@@ -405,6 +405,12 @@ export function databaseNameOf(studentKey: string): string {
 
 const opened = new Map<string, Promise<StudentMemory | null>>();
 
+let services: MemoryServices | undefined;
+/** The device's services for the memory, made once; only a browser's service worker serves media. */
+function defaultServices(): MemoryServices {
+  return (services ??= createMemoryServices(platform().kind === 'browser'));
+}
+
 /**
  * The memory of the student with `studentKey`; null where the device cannot keep one (some
  * private windows). Every screen of a student shares one.
@@ -429,7 +435,7 @@ async function openMemory(
 ): Promise<StudentMemory | null> {
   const name = databaseNameOf(studentKey);
   try {
-    const services = given ?? (await platform().memoryServices());
+    const services = given ?? defaultServices();
     const factory = services.localDatabase;
     if (!factory.available()) return null;
     const db = await factory.open(name);

@@ -12,7 +12,7 @@ import { Quiz, QuizType, type QuizSlide, type QuizStatement } from '@/models/qui
 import type { QuizOptions } from '@/models/quiz_options';
 import { platform } from '@/platform';
 import type { AudioPlayer } from '@/platform/audio_player/types';
-import { pictureAnswers } from '@/platform/network';
+import { pictureAnswers } from '@/platform/picture_probe';
 import { settings } from '@/settings';
 import type { QuizService } from '@/services/quiz_service';
 import { Observable, ObservableFlag, ZoomController, type Listener } from '@/observable';

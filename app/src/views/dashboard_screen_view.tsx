@@ -25,6 +25,7 @@ import {
 } from '@/views/dashboard/readiness_panel';
 import { useFuture } from '@/views/dashboard/use_future';
 import { LoginPage } from '@/views/login_screen';
+import * as MemoryScreens from '@/views/memory/screens';
 import * as Screens from '@/views/screens';
 import { VimeoSheet } from '@/views/vimeo_sheet';
 
@@ -237,7 +238,7 @@ export function DashboardScreenView() {
       </AppBar>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: 1 }}>
         <Typography sx={{ alignSelf: 'flex-start' }}>{testVersionLabel}</Typography>
-        <Screens.MemoryEntries token={state.accessToken} />
+        <MemoryScreens.MemoryEntries token={state.accessToken} />
         <Box sx={{ height: 8 }} />
         <ReadinessPanel source={state} />
         <AchievementArea

@@ -89,17 +89,3 @@ export const VimeoPlayerScreen = onDemandScreen(
   () => import('@/widgets/VimeoPlayerWidget'),
   (m) => m.VimeoPlayerScreen,
 );
-export const MarkedSlidesView = onDemandScreen(
-  () => import('./marked_slides_view'),
-  (m) => m.MarkedSlidesView,
-);
-export const HistoryView = onDemandScreen(
-  () => import('./history_view'),
-  (m) => m.HistoryView,
-);
-/** The dashboard's entries into the device's memory: a part of the dashboard, with its own code. */
-export const MemoryEntries = onDemandScreen(
-  () => import('./dashboard/memory_entries'),
-  (m) => m.MemoryEntries,
-  null,
-);

@@ -8,6 +8,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useNavigator } from '@/platform/navigation/Navigator';
 import type { StudentMemory } from '@/services/student_memory';
 import { memoryUnavailableText, useStudentMemory } from '@/views/memory/use_student_memory';
+import * as MemoryScreens from '@/views/memory/screens';
 import * as Screens from '@/views/screens';
 
 /** The most pictures a repetition plays: one full test. */
@@ -54,14 +55,14 @@ export function MemoryEntries({ token }: { token: string | undefined }) {
       <Button
         variant="outlined"
         startIcon={<StarIcon />}
-        onClick={() => void nav.push(<Screens.MarkedSlidesView token={token} />)}
+        onClick={() => void nav.push(<MemoryScreens.MarkedSlidesView token={token} />)}
       >
         {marked > 0 ? `Markerede billeder (${marked})` : 'Markerede billeder'}
       </Button>
       <Button
         variant="outlined"
         startIcon={<HistoryIcon />}
-        onClick={() => void nav.push(<Screens.HistoryView token={token} />)}
+        onClick={() => void nav.push(<MemoryScreens.HistoryView token={token} />)}
       >
         Mine prøver
       </Button>
