@@ -169,6 +169,17 @@ describe('failed-login limits', () => {
     expect(errorOf(await attempt(demo.withHistory.pin, '10.0.0.1'))).toBeUndefined();
   });
 
+  it('counts a known place on its own: its 100 refuse only there, and a login elsewhere ends them', async () => {
+    backend = await makeBackend({
+      loginLimits: { ...defaultSettings().loginLimits, perNumberUntilReset: 3 },
+    });
+    expect(errorOf(await attempt(demo.withHistory.pin, '10.0.0.1'))).toBeUndefined();
+    await failFrom(['10.0.0.1'], 3);
+    expect(lockOf(await attempt(demo.withHistory.pin, '10.0.0.1')).lockedUntilReset).toBe(true);
+    expect(errorOf(await attempt(demo.withHistory.pin, '10.5.5.5'))).toBeUndefined();
+    expect(errorOf(await attempt(demo.withHistory.pin, '10.0.0.1'))).toBeUndefined();
+  });
+
   it.runIf(dialect === 'postgres')(
     'judges logins of other numbers from the same address while one number is held',
     async () => {

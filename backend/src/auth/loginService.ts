@@ -148,12 +148,11 @@ export class LoginService {
         const counters = await this.counters(store, own, now);
         if (refused(counters, now)) return { refused: counters, now };
         if (student && matches) {
-          // A success ends the count of guesses at the number, from here and from elsewhere.
-          await store.clearGuards([
-            guardKeys.pair(phone, clientAddress),
-            guardKeys.pairTotal(phone, clientAddress),
-            guardKeys.total(phone),
-          ]);
+          // A success ends the counts of 100 at the number, from every place, and this place's.
+          await store.removeGuards(
+            [guardKeys.pair(phone, clientAddress), guardKeys.total(phone)],
+            [guardKeys.pairTotal(phone, '')],
+          );
           await store.saveLogin(student.student_id, clientAddress, now);
           return 'ok';
         }

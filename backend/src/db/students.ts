@@ -128,10 +128,6 @@ export class StudentStore {
     return counted !== undefined;
   }
 
-  async clearGuards(keys: string[]): Promise<void> {
-    await this.db.deleteFrom('login_guard').where('guard_key', 'in', keys).execute();
-  }
-
   /** Deletes the counters of these keys and of every key that begins with one of the prefixes. */
   async removeGuards(keys: string[], prefixes: string[]): Promise<number> {
     const removed = await this.db
