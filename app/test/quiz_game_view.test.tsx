@@ -7,28 +7,42 @@ import type { QuizOptions } from '@/models/quiz_options';
 import { setPlatform } from '@/platform';
 import { FakeAudioPlayerFactory } from '@/platform/audio_player/fake';
 import { counterOffset, QuizGameView, subtitlesShown } from '@/views/quiz_game_view';
-import { quizSlide, quizStatement } from './factories';
+import type { JsonRecord } from '@/models/json';
+import { QuizRepository } from '@/repositories/quiz_repository';
+import { QuizService } from '@/services/quiz_service';
+import { FakeBackend, happyReplies } from './fake_backend';
+import { contentRecord, quizSlide, quizStatement } from './factories';
 import { renderScreen } from './render';
 
 const hoisted = vi.hoisted(() => ({
-  quiz: null as object | null,
-  finishes: 0,
   results: [] as { quiz: unknown; token: unknown; achievementEntry: unknown }[],
 }));
 
-vi.mock('@/services/quiz_service', () => ({
-  QuizService: class {
-    startCustomQuiz = () => Promise.resolve(hoisted.quiz);
-    startFreeQuiz = () => Promise.resolve(hoisted.quiz);
-    gradeSlide = () => Promise.resolve(1);
-    finishQuiz = () => {
-      hoisted.finishes += 1;
-      return Promise.resolve({ quiz_pass_status: true, slides_failed: 0 });
-    };
-    manageAchievement = () => Promise.resolve(1);
-    dispose = () => undefined;
-  },
-}));
+/** The Backend of the run, scripted per test; every request is recorded. */
+let backend: FakeBackend;
+
+/** The content record the Backend delivers for `quiz`. */
+function contentOf(quiz: Quiz): JsonRecord {
+  return contentRecord(
+    quiz.slide_progress.map((slide) => ({
+      progress_id: slide.progressId,
+      intro_sound_text: slide.intro_sound_text,
+      media_location: slide.media_location,
+      intro_sound_location: slide.intro_sound_location,
+      statement_progress: slide.statement_progress.map((statement) => ({
+        statement_progress_id: statement.statement_progress_id,
+        statement_answer_id: statement.statement_answer_id,
+        sound_text: statement.sound_text,
+        sound_location: statement.sound_location,
+        slide_pass_status: statement.slide_pass_status,
+      })),
+    })),
+  );
+}
+
+/** The run's service, on the scripted Backend. */
+const onBackend = (token: string | undefined) =>
+  new QuizService(token, new QuizRepository(backend));
 
 vi.mock('@/views/screens', () => ({
   QuizResultView: (props: { quiz: unknown; token: unknown; achievementEntry: unknown }) => {
@@ -117,7 +131,6 @@ describe('QuizGameView', () => {
     setPlatform({ audioPlayer: factory });
     logged = captureLog();
     hoisted.results.length = 0;
-    hoisted.finishes = 0;
   });
   afterEach(() => {
     logged.restore();
@@ -137,13 +150,13 @@ describe('QuizGameView', () => {
     options: QuizOptions = learning,
     achievementEntry: AchievementEntry | null = entry,
   ) {
-    // As the service builds it: with the quiz the run created on the Backend.
-    hoisted.quiz = new Quiz(quiz.slide_progress, { id: 'q-1', token: 'qt-1' });
+    backend = new FakeBackend(happyReplies(contentOf(quiz)));
     const view = renderScreen(
       <QuizGameView
         token={achievementEntry ? 'tok' : 'freequiz'}
         achievementEntry={achievementEntry}
         quizOptions={options}
+        createService={onBackend}
       />,
     );
     expect(screen.getByRole('progressbar', { name: 'Indlæser prøven' })).toBeTruthy();
@@ -236,7 +249,7 @@ describe('QuizGameView', () => {
     await flush();
     expect(hoisted.results).toHaveLength(1);
     expect(hoisted.results[0]!.achievementEntry).toBeNull();
-    expect(hoisted.finishes).toBe(1);
+    expect(backend.count().finishQuiz).toBe(1);
     expect(screen.getByText('result screen')).toBeTruthy();
     // Keys do nothing while the result screen covers the play screen.
     fireEvent.keyDown(window, { key: 'Escape' });

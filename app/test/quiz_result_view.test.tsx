@@ -11,43 +11,62 @@ import {
   headerText,
   QuizResultView,
   shownItems,
+  type QuizResultViewProps,
   SlideItem,
   statementVerdict,
 } from '@/views/quiz_result_view';
+import type { JsonRecord } from '@/models/json';
+import { QuizResultRepository } from '@/repositories/quiz_result_repository';
+import { QuizResultService } from '@/services/quiz_result_service';
+import { data, FakeBackend, graphqlError } from './fake_backend';
 import { quizSlide, quizStatement } from './factories';
 import { renderScreen } from './render';
 
-interface Verdict {
-  quiz_test_name: string;
-  quiz_pass_status: boolean | null;
-  slide_amount: number;
+/** The Backend's answers, scripted per test; every request is recorded. */
+let backend: FakeBackend;
+let verdict: { pass: boolean | null; fail: boolean };
+
+function resultRecord(pass: boolean | null): JsonRecord {
+  return {
+    online_quiz_id: 'q-this-run',
+    quiz_test_name: 'Prøve',
+    quiz_pass_status: pass,
+    slide_amount: 2,
+    slides_failed: 0,
+    slide_progress: [],
+  };
 }
 
-const hoisted = vi.hoisted(() => {
-  const verdict: Verdict = { quiz_test_name: 'Prøve', quiz_pass_status: true, slide_amount: 2 };
-  const calls: string[] = [];
-  return { calls, verdict, fail: false };
+/** The screen's services, on the scripted Backend. */
+const onBackend = (token: string | undefined) =>
+  new QuizResultService(token, new QuizResultRepository(backend));
+
+/** What the screen asked the Backend, shortly: "get <quiz>", "mark <slide>", "unmark <slide>". */
+const calls = () =>
+  backend.sent.map((s) =>
+    s.operation === 'getQuizResult'
+      ? `get ${String(s.variables.online_quiz_id)}`
+      : s.operation === 'MarkSlide'
+        ? `mark ${(s.variables.marked_slides as string[]).join(',')}`
+        : `unmark ${(s.variables.unmarked_slides as string[]).join(',')}`,
+  );
+
+beforeEach(() => {
+  verdict = { pass: true, fail: false };
+  backend = new FakeBackend({
+    getQuizResult: () =>
+      verdict.fail
+        ? graphqlError('no result')
+        : data({ getQuizResult: [resultRecord(verdict.pass)] }),
+    MarkSlide: data({ MarkSlide: 'marked' }),
+    UnmarkSlide: data({ UnmarkSlide: 'unmarked' }),
+  });
 });
 
-vi.mock('@/services/quiz_result_service', () => ({
-  QuizResultService: class {
-    getQuizResult(id: string) {
-      hoisted.calls.push(`get ${id}`);
-      return hoisted.fail
-        ? Promise.reject(new Error('Failed to get quiz result'))
-        : Promise.resolve(hoisted.verdict);
-    }
-    markSlide(ids: string[]) {
-      hoisted.calls.push(`mark ${ids.join(',')}`);
-      return Promise.resolve('marked');
-    }
-    unmarkSlide(ids: string[]) {
-      hoisted.calls.push(`unmark ${ids.join(',')}`);
-      return Promise.resolve('unmarked');
-    }
-    dispose() {}
-  },
-}));
+/** The result screen on the scripted Backend. */
+function ResultScreen(props: Omit<QuizResultViewProps, 'createService'>) {
+  return <QuizResultView {...props} createService={onBackend} />;
+}
 
 vi.mock('@/views/screens', () => ({
   DashboardScreenView: () => <p>new dashboard</p>,
@@ -182,9 +201,6 @@ describe('QuizResultView', () => {
     Object.defineProperty(window, 'innerWidth', { value: 1000, configurable: true });
     Object.defineProperty(window, 'innerHeight', { value: 400, configurable: true });
     logged = captureLog();
-    hoisted.calls.length = 0;
-    hoisted.fail = false;
-    hoisted.verdict.quiz_pass_status = true;
   });
   afterEach(() => {
     logged.restore();
@@ -204,13 +220,13 @@ describe('QuizResultView', () => {
   const header = () => screen.getByRole('heading', { level: 1 }).textContent;
 
   it('asks for the verdict of this run, shows it 2 s later, and lists every statement', async () => {
-    renderScreen(<QuizResultView quiz={quiz()} token="tok" achievementEntry={entry} />);
+    renderScreen(<ResultScreen quiz={quiz()} token="tok" achievementEntry={entry} />);
     expect(header()).toBe('Henter resultat … - 1 ud af 2 korrekte svar');
     await act(() => vi.advanceTimersByTimeAsync(1900));
     expect(header()).toBe('Henter resultat … - 1 ud af 2 korrekte svar');
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(header()).toBe('Prøven er bestået - 1 ud af 2 korrekte svar');
-    expect(hoisted.calls).toEqual(['get q-this-run']);
+    expect(calls()).toEqual(['get q-this-run']);
     expect(logged.lines).toEqual(
       expect.arrayContaining([
         'achievemnt dash quiz id old-attempt',
@@ -242,7 +258,7 @@ describe('QuizResultView', () => {
         ]),
       ),
     );
-    renderScreen(<QuizResultView quiz={full} token="tok" achievementEntry={entry} />);
+    renderScreen(<ResultScreen quiz={full} token="tok" achievementEntry={entry} />);
     expect(screen.getAllByTestId('right-answer').map((l) => l.textContent)).toEqual([
       'Rigtigt svar: Ja',
       'Rigtigt svar: Nej',
@@ -274,34 +290,33 @@ describe('QuizResultView', () => {
       },
     ],
   )('reads $name as not passed', async ({ fail, status, text, quiz: made }) => {
-    hoisted.fail = fail;
-    hoisted.verdict.quiz_pass_status = status;
+    verdict = { fail, pass: status };
     const played = made ?? quiz;
-    renderScreen(<QuizResultView quiz={played()} token="tok" achievementEntry={entry} />);
+    renderScreen(<ResultScreen quiz={played()} token="tok" achievementEntry={entry} />);
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(header()).toBe(text);
     if (fail)
       expect(logged.lines).toContain(
-        'Error fetching quiz result: Error: Failed to get quiz result',
+        'Error fetching quiz result: Exception: Failed to get quiz result',
       );
   });
 
   it('asks nothing for the free quiz and counts its verdict at once', async () => {
-    renderScreen(<QuizResultView quiz={quiz()} token="freequiz" />);
+    renderScreen(<ResultScreen quiz={quiz()} token="freequiz" />);
     expect(header()).toBe('Prøven er bestået - 1 ud af 2 korrekte svar');
     await act(() => vi.advanceTimersByTimeAsync(3000));
-    expect(hoisted.calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 
   it('marks and unmarks a slide with its star', async () => {
-    renderScreen(<QuizResultView quiz={quiz()} token="freequiz" />);
+    renderScreen(<ResultScreen quiz={quiz()} token="freequiz" />);
     const star = screen.getByRole('button', { name: 'Marker spørgsmål 2' });
     fireEvent.click(star);
     expect(star.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(star);
     expect(star.getAttribute('aria-pressed')).toBe('false');
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(hoisted.calls).toEqual(['mark p1', 'unmark p1']);
+    expect(calls()).toEqual(['mark p1', 'unmark p1']);
     expect(logged.lines).toEqual(
       expect.arrayContaining([
         'slide.progressId: p1',
@@ -316,7 +331,7 @@ describe('QuizResultView', () => {
     { token: 'freequiz', home: 'login screen' },
     { token: undefined, home: 'login screen' },
   ])('home with token $token leads to the $home alone', async ({ token, home }) => {
-    const { nav } = renderScreen(<QuizResultView quiz={quiz()} token={token} />);
+    const { nav } = renderScreen(<ResultScreen quiz={quiz()} token={token} />);
     act(() => void nav().push(<p>another page</p>));
     act(() => void nav().pop());
     fireEvent.click(screen.getByRole('button', { name: 'Til forsiden' }));
@@ -348,7 +363,7 @@ describe('QuizResultView', () => {
     const practise = () => screen.queryByRole('button', { name: 'Øv fejlene igen' });
 
     it('shows each explanation under its statement, and "Se forklaring" for web addresses', () => {
-      renderScreen(<QuizResultView quiz={explained()} token="tok" achievementEntry={entry} />);
+      renderScreen(<ResultScreen quiz={explained()} token="tok" achievementEntry={entry} />);
       const elaborations = screen.getAllByTestId('elaboration');
       expect(elaborations.map((e) => e.textContent)).toEqual(['ForklaringDu har grønt lys.']);
       // Right after its statement's line, before the next statement.
@@ -366,14 +381,14 @@ describe('QuizResultView', () => {
       { index: 1, shows: 'page https://example.test/forklaring' },
       { index: 2, shows: 'video https://vimeo.com/76979871' },
     ])('"Se forklaring" number $index opens: $shows', async ({ index, shows }) => {
-      renderScreen(<QuizResultView quiz={explained()} token="tok" achievementEntry={entry} />);
+      renderScreen(<ResultScreen quiz={explained()} token="tok" achievementEntry={entry} />);
       fireEvent.click(screen.getAllByRole('button', { name: 'Se forklaring' })[index]!);
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(screen.getByText(shows)).toBeTruthy();
     });
 
     it('"Vis kun fejl" starts off and hides the right slides, leaving header and stars as they were', async () => {
-      renderScreen(<QuizResultView quiz={explained()} token="tok" achievementEntry={entry} />);
+      renderScreen(<ResultScreen quiz={explained()} token="tok" achievementEntry={entry} />);
       await act(() => vi.advanceTimersByTimeAsync(2000));
       const before = header();
       expect(before).toBe('Prøven er bestået - 1 ud af 4 korrekte svar');
@@ -385,13 +400,13 @@ describe('QuizResultView', () => {
       // The stars keep the numbers of their slides in the quiz.
       fireEvent.click(screen.getByRole('button', { name: 'Marker spørgsmål 3' }));
       await act(() => vi.advanceTimersByTimeAsync(0));
-      expect(hoisted.calls.at(-1)).toBe('mark p2');
+      expect(calls().at(-1)).toBe('mark p2');
       fireEvent.click(toggle());
       expect(cards()).toHaveLength(4);
     });
 
     it('offers "Øv fejlene igen" once the verdict shows faults, for the faulty slides in order', async () => {
-      renderScreen(<QuizResultView quiz={explained()} token="tok" achievementEntry={entry} />);
+      renderScreen(<ResultScreen quiz={explained()} token="tok" achievementEntry={entry} />);
       expect(practise()).toBeNull();
       await act(() => vi.advanceTimersByTimeAsync(2000));
       fireEvent.click(practise()!);
@@ -408,7 +423,7 @@ describe('QuizResultView', () => {
       },
     ])('offers no practice after $name', async ({ token, achievementEntry, quiz }) => {
       renderScreen(
-        <QuizResultView quiz={quiz()} token={token} achievementEntry={achievementEntry} />,
+        <ResultScreen quiz={quiz()} token={token} achievementEntry={achievementEntry} />,
       );
       await act(() => vi.advanceTimersByTimeAsync(3000));
       expect(practise()).toBeNull();
@@ -416,7 +431,7 @@ describe('QuizResultView', () => {
 
     it('says so when "Vis kun fejl" leaves nothing to show', () => {
       renderScreen(
-        <QuizResultView quiz={new Quiz([slide('p', [statement(true)])])} token="freequiz" />,
+        <ResultScreen quiz={new Quiz([slide('p', [statement(true)])])} token="freequiz" />,
       );
       expect(screen.queryByText(/^Ingen fejl/)).toBeNull();
       fireEvent.click(toggle());
@@ -426,7 +441,7 @@ describe('QuizResultView', () => {
 
     it('heads a local run\'s result with "Øvelse: ", judges it on the device and asks the Backend nothing', async () => {
       renderScreen(
-        <QuizResultView
+        <ResultScreen
           quiz={explained()}
           token="tok"
           achievementEntry={entry}
@@ -441,7 +456,7 @@ describe('QuizResultView', () => {
       // Its stars stay on the device.
       fireEvent.click(screen.getByRole('button', { name: 'Marker spørgsmål 1' }));
       await act(() => vi.advanceTimersByTimeAsync(3000));
-      expect(hoisted.calls).toEqual([]);
+      expect(calls()).toEqual([]);
     });
 
     it("offers the free test's faults as a local run too", async () => {

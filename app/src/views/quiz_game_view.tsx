@@ -40,6 +40,8 @@ export interface QuizGameViewProps {
   quizOptions: QuizOptions;
   /** A local run of slides the device kept, or none for a quiz on the Backend. */
   local?: LocalRun | null;
+  /** Makes the run's service; tests hand in one on a scripted Backend. */
+  createService?: QuizServiceFactory;
 }
 
 /** Subtitles show only in learning mode with a subtitle choice other than "Ingen". */
@@ -67,11 +69,18 @@ interface Run {
   state: QuizState;
 }
 
+/** Makes the run's quiz service for the token. */
+export type QuizServiceFactory = (token: string | undefined) => QuizService;
+
+/** A service with a backend client of its own, authorised with the token. */
+export const quizServiceFactory: QuizServiceFactory = (token) => new QuizService(token);
+
 export function QuizGameView({
   token,
   achievementEntry,
   quizOptions,
   local = null,
+  createService = quizServiceFactory,
 }: QuizGameViewProps) {
   const entry = achievementEntry ?? null;
   // Made once for the screen's life and released when it leaves the route stack; the rotation
@@ -82,7 +91,7 @@ export function QuizGameView({
       log(quizOptions);
       if (entry === null) log('Achievement is null');
       else log('Achievement: ', entry.dash_quiz_id, '}');
-      const service = new QuizService(token);
+      const service = createService(token);
       // The viewer's code comes in while the quiz is fetched, so the first picture is zoomable.
       loadZoomViewer().catch(() => undefined);
       const state = new QuizState(token, entry, service, quizOptions, local);

@@ -45,7 +45,16 @@ import { useScreenWidth } from '@/widgets/screen_size';
 /** The wait after the verdict has arrived, before the header shows it. */
 export const verdictDelayMs = 2000;
 
+/** Makes a result service for the token. */
+export type QuizResultServiceFactory = (token: string | undefined) => QuizResultService;
+
+/** Each service with a backend client of its own, authorised with the token. */
+export const quizResultServiceFactory: QuizResultServiceFactory = (token) =>
+  new QuizResultService(token);
+
 export interface QuizResultViewProps {
+  /** Makes the screen's services; tests hand in services on a scripted Backend. */
+  createService?: QuizResultServiceFactory;
   quiz: Quiz;
   token: string | undefined;
   achievementEntry?: AchievementEntry | null;
@@ -133,8 +142,9 @@ export async function fetchQuizResult(
   quizId: string,
   token: string | undefined,
   onResult?: (result: QuizResult) => void,
+  createService: QuizResultServiceFactory = quizResultServiceFactory,
 ): Promise<boolean> {
-  const service = new QuizResultService(token);
+  const service = createService(token);
   try {
     const result = await service.getQuizResult(quizId);
     onResult?.(result);
@@ -161,6 +171,7 @@ async function _initializeState(
   entry: AchievementEntry,
   verdict: ObservableValue<boolean | null>,
   phoneNumber: string | undefined,
+  createService: QuizResultServiceFactory,
 ): Promise<void> {
   log('achievemnt dash quiz id ', entry.dash_quiz_id);
   const quizId = quiz.handle?.id;
@@ -169,9 +180,14 @@ async function _initializeState(
     verdict.value = false;
     return;
   }
-  verdict.value = await fetchQuizResult(quizId, token, (result) => {
-    void memoryOfStudent(phoneNumber).then((memory) => memory?.recordResult(result.record));
-  });
+  verdict.value = await fetchQuizResult(
+    quizId,
+    token,
+    (result) => {
+      void memoryOfStudent(phoneNumber).then((memory) => memory?.recordResult(result.record));
+    },
+    createService,
+  );
 }
 
 /** The device's own verdict: for a local run, or a kept run whose Backend verdict never came. */
@@ -197,6 +213,7 @@ export function QuizResultView({
   achievementEntry,
   local = null,
   stored = null,
+  createService = quizResultServiceFactory,
 }: QuizResultViewProps) {
   const nav = useNavigator();
   const entry = achievementEntry ?? null;
@@ -219,9 +236,9 @@ export function QuizResultView({
               : null,
       );
       if (asksBackend && entry !== null)
-        void _initializeState(quiz, token, entry, passed, phoneNumber);
+        void _initializeState(quiz, token, entry, passed, phoneNumber, createService);
       return {
-        quizResultService: new QuizResultService(token),
+        quizResultService: createService(token),
         items,
         passed,
         correctCount: correctCount(items),
