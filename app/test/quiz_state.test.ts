@@ -238,8 +238,9 @@ describe('loading', () => {
 // ---- Playing -------------------------------------------------------------------------------
 
 describe('a slide of three statements', () => {
-  it('plays intro and statements, takes presses only inside the answer windows, grades and completes', async () => {
-    const { state, player, client, ended } = await openRun({
+  /** A started run of one slide: "Ja" right, "Nej" right, both right and delivered passed. */
+  async function threeStatements() {
+    const run = await openRun({
       slides: [
         slideMap(0, [
           { code: 1 },
@@ -249,14 +250,40 @@ describe('a slide of three statements', () => {
       ],
     });
     const notified = vi.fn();
-    state.addListener(notified);
-    const [s0, s1, s2] = state.quiz.slide_progress[0]!.statement_progress;
+    run.state.addListener(notified);
+    void run.state.startQuiz();
+    const [s0, s1, s2] = run.state.quiz.slide_progress[0]!.statement_progress;
+    return { ...run, notified, s0: s0!, s1: s1!, s2: s2! };
+  }
+  type Run = Awaited<ReturnType<typeof threeStatements>>;
 
-    void state.startQuiz();
+  /** Statement 0 answered "Ja" as soon as its window opens, then its sound and pause. */
+  async function answerFirst({ state, player }: Run) {
+    state.onYesButtonPressed();
+    await soundAndPause(player, 's0-0.mp3');
+  }
+
+  /** Statement 1: a wrong "Ja" while it sounds, then a right "Nej" late in the pause. */
+  async function answerSecond({ state, player }: Run) {
+    player.start();
+    await flush();
+    state.onYesButtonPressed();
+    player.complete();
+    await vi.advanceTimersByTimeAsync(2400);
+    state.onNoButtonPressed();
+    await vi.advanceTimersByTimeAsync(100);
+  }
+
+  /** Statement 2 left unanswered: its sound and the whole pause. */
+  async function leaveThird({ player }: Run) {
+    await soundAndPause(player, 's0-2.mp3');
+    await flush();
+  }
+
+  it('drops presses before the introduction sounds, while it sounds and in its pause', async () => {
+    const { state, player, notified } = await threeStatements();
     expect(state.isRunning).toBe(true);
     expect(notified).not.toHaveBeenCalled();
-
-    // Before the introduction sounds and while it sounds: presses are dropped.
     state.onYesButtonPressed();
     player.start();
     await flush();
@@ -271,8 +298,13 @@ describe('a slide of three statements', () => {
     state.onYesButtonPressed();
     await vi.advanceTimersByTimeAsync(1);
     expect(state.isIntroPlaying.value).toBe(false);
+    expect(state.answerGiven).toBe(false);
+  });
 
-    // Statement 0 (code 1): its window opens before its sound starts.
+  it("opens a statement's window before its sound: a press counts at once", async () => {
+    const run = await threeStatements();
+    const { state, player, s0 } = run;
+    await soundAndPause(player, 'i0.mp3');
     expect(player.current).toBe('s0-0.mp3');
     expect(state.quizSubtitles).toBe('statement 0.0');
     expect(state.playingStatementIndex).toBeNull();
@@ -288,8 +320,13 @@ describe('a slide of three statements', () => {
     expect(state.playingStatementIndex).toBeNull();
     expect(state.currentStatementIndex).toBe(1);
     expect(state.answerGiven).toBe(false);
+  });
 
-    // Statement 1 (code 2): a wrong "Ja" while it sounds, then a right "Nej" in the pause.
+  it('takes presses until the pause ends: a wrong "Ja", then a right "Nej"', async () => {
+    const run = await threeStatements();
+    const { state, player, s1 } = run;
+    await soundAndPause(player, 'i0.mp3');
+    await answerFirst(run);
     player.start();
     await flush();
     expect(state.quizSubtitles).toBe('same');
@@ -299,9 +336,14 @@ describe('a slide of three statements', () => {
     await vi.advanceTimersByTimeAsync(2400);
     state.onNoButtonPressed();
     expect(s1).toMatchObject({ slide_pass_status: true, whatIsPressedYesOrNo: false });
-    await vi.advanceTimersByTimeAsync(100);
+  });
 
-    // Statement 2: no press; then presses after the last window are dropped.
+  it('keeps an unanswered statement the Backend delivered as passed; presses after the last window are dropped', async () => {
+    const run = await threeStatements();
+    const { state, player, s2 } = run;
+    await soundAndPause(player, 'i0.mp3');
+    await answerFirst(run);
+    await answerSecond(run);
     expect(state.quizSubtitles).toBe('same');
     await sound(player, 's0-2.mp3');
     await vi.advanceTimersByTimeAsync(2499);
@@ -310,8 +352,16 @@ describe('a slide of three statements', () => {
     state.onNoButtonPressed();
     state.onYesButtonPressed();
     await flush();
-
     expect(s2).toMatchObject({ slide_pass_status: true, whatIsPressedYesOrNo: null });
+  });
+
+  it('grades the slide with the codes of the answered statements, finishes, reports and ends', async () => {
+    const run = await threeStatements();
+    const { state, player, client, ended } = run;
+    await soundAndPause(player, 'i0.mp3');
+    await answerFirst(run);
+    await answerSecond(run);
+    await leaveThird(run);
     expect(gradedSlides(client)).toEqual([
       {
         progress_id: 'p-0',
