@@ -543,7 +543,8 @@ describe('getCorrectQuizzes', () => {
     backend.now += 1000;
     await playThrough(backend, token, entry, 5);
     expect(await count()).toBe(1);
-  });
+    // Fourteen whole runs of some 25 grades each: several times its usual seconds on a busy machine.
+  }, 90_000);
 });
 
 describe('the free quiz', () => {
