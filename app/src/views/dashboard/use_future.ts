@@ -1,4 +1,7 @@
 // Follows one promise that a screen started when it was created, as a value to render from.
+// React's use() would suspend the element instead, and throw a failure to the nearest error
+// boundary: every dashboard panel would need a Suspense and a boundary of its own to keep its own
+// waiting line and error text, which this gives by rendering from the state.
 import { useEffect, useState } from 'react';
 
 export type FutureState<T> =
