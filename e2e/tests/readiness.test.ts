@@ -6,8 +6,9 @@ import {
   slides,
   statementSoundLocation,
 } from '../../backend/src/course/slides.ts';
-import { freshStudent, portrait, startSession, type Session } from '../support/harness';
-import { toDashboard } from '../support/journeys';
+import { recordCalls } from '../support/faults';
+import { freshStudent, landscape, startSession, type Session } from '../support/harness';
+import { slideCounter, startButton, toDashboard, topRoute } from '../support/journeys';
 
 const figure = (page: Page) => page.getByTestId('readiness-figure');
 
@@ -97,7 +98,7 @@ describe('how ready the student is', () => {
   let session: Session;
 
   beforeAll(async () => {
-    session = await startSession({ viewport: portrait });
+    session = await startSession({ viewport: landscape });
     session.page.setDefaultTimeout(15_000);
   });
   afterAll(async () => session?.close());
@@ -126,5 +127,33 @@ describe('how ready the student is', () => {
       .locator('[data-slide-id]')
       .evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.slideId));
     expect([...named].sort()).toEqual([...weak].sort());
+  });
+
+  it('"Øv dem nu" starts a local run of the named pictures, with no request to the Backend', async () => {
+    const { page } = session;
+    const calls = recordCalls(page);
+    await page.getByRole('button', { name: 'Øv dem nu' }).click();
+    await expect(page.getByTestId('practice-note').textContent()).resolves.toMatch(
+      /^Billeder med flest fejl: øvelse af 3 billeder fra telefonen\./,
+    );
+    await startButton(page).click();
+    await expect.poll(() => slideCounter(page).textContent()).toBe('1/3');
+    expect(calls).toEqual([]);
+  });
+
+  it('"Jeg har været til prøve" keeps the outcome with the figure of the day', async () => {
+    const { page } = session;
+    await toDashboard(page, freshStudent);
+    await figure(page).waitFor();
+    await page.getByRole('button', { name: 'Mine prøver' }).click();
+    await topRoute(page).getByRole('button', { name: 'Jeg har været til prøve' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Bestået', { exact: true }).check();
+    await dialog.getByLabel('Antal fejl, hvis du ved det').fill('3');
+    await dialog.getByRole('button', { name: 'Gem' }).click();
+    await expect(
+      topRoute(page).getByRole('list', { name: 'Mine rigtige prøver' }).textContent(),
+    ).resolves.toMatch(/: bestået, 3 fejl \(appen sagde \d{1,2} %\)$/);
+    expect(session.pageErrors).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import type { NavigatorApi } from '@/platform/navigation/types';
 import { DashboardService } from '@/services/dashboard_service';
 import type { ReadinessView } from '@/services/readiness';
+import type { StoredSlide } from '@/services/student_memory';
 import { onDemand } from '@/on_demand';
 import {
   AchievementArea,
@@ -33,12 +34,11 @@ export const testVersionLabel = 'TEST VERSION 0.0.1';
 
 // The estimate, the scheduler and the local database come in after the dashboard has been drawn.
 const readinessCode = onDemand(async () => {
-  const [readiness, memory, key] = await Promise.all([
+  const [readiness, memory] = await Promise.all([
     import('@/services/readiness'),
     import('@/services/student_memory'),
-    import('@/models/student_key'),
   ]);
-  return { ...readiness, ...memory, ...key };
+  return { ...readiness, ...memory };
 });
 
 type StartUpResults = [JsonRecord | undefined, JsonRecord | undefined, JsonRecord | undefined];
@@ -109,7 +109,7 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
     ]);
     await whenIdleAfterPaint();
     const code = await readinessCode.load();
-    const memory = await code.studentMemory(await code.studentKeyOf(this._phoneNumber));
+    const memory = await code.memoryOfStudent(this._phoneNumber);
     if (memory === null) return null;
     const entries = lists.flatMap((list) => {
       const value = list?.getStudentAchievements;
@@ -120,6 +120,13 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
     const view = await code.readinessViewOf(memory, code.evaluationSlideIdsOf(entries));
     code.noteShown(memory, view);
     return view;
+  }
+
+  /** The kept slides among `slideIds`, for a local run of them. */
+  async slidesToPractise(slideIds: readonly string[]): Promise<StoredSlide[]> {
+    const code = await readinessCode.load();
+    const memory = await code.memoryOfStudent(this._phoneNumber);
+    return memory === null ? [] : memory.slidesById(slideIds);
   }
 
   /** The screen left the route stack: release its client. */
@@ -174,6 +181,17 @@ export function DashboardScreenView() {
   const startUp = useFuture(state._futures);
 
   const _logout = () => nav.pushAndRemoveAll(<LoginPage />);
+  // "Øv dem nu": the costliest pictures as a local run, set up like any run on the options screen.
+  const practise = async (slideIds: string[]) => {
+    const slides = await state.slidesToPractise(slideIds);
+    if (slides.length === 0) return;
+    void nav.push(
+      <Screens.QuizOptionsView
+        token={state.accessToken}
+        local={{ title: 'Billeder med flest fejl', slides }}
+      />,
+    );
+  };
 
   if (startUp.status === 'waiting')
     return (
@@ -240,7 +258,7 @@ export function DashboardScreenView() {
         <Typography sx={{ alignSelf: 'flex-start' }}>{testVersionLabel}</Typography>
         <MemoryScreens.MemoryEntries token={state.accessToken} />
         <Box sx={{ height: 8 }} />
-        <ReadinessPanel source={state} />
+        <ReadinessPanel source={state} onPractise={(ids) => void practise(ids)} />
         <AchievementArea
           achievementTypes={achievementTypesOf(types)}
           accessToken={state.accessToken}

@@ -22,6 +22,7 @@ import type { StudentMemory } from '@/services/student_memory';
 import { BackTitleBar } from '@/widgets/back_title_bar';
 import { FejlChart } from '@/widgets/fejl_chart';
 import { memoryUnavailableText, useStudentMemory } from '@/views/memory/use_student_memory';
+import { RealTestOutcome } from '@/views/real_test_outcome';
 import * as Screens from '@/views/screens';
 
 const readRuns = (memory: StudentMemory) => memory.runs();
@@ -138,6 +139,7 @@ export function HistoryView({ token }: { token: string | undefined }) {
             </List>
           </>
         )}
+        <RealTestOutcome memory={view.memory} />
         <Box>
           <Button color="error" variant="outlined" onClick={() => setConfirming(true)}>
             Slet mine data
