@@ -9,23 +9,31 @@ import { jsonLog, jsonLogger } from './log';
 // it reads this when it is first loaded, so the server is loaded afterwards.
 process.env.NODE_ENV ??= 'production';
 
-/** How long a stopping process lets the requests under way finish. */
-const STOP_GRACE_MS = 10_000;
-
 const logger = jsonLogger();
 const log = jsonLog(logger);
-const settings = settingsFromEnv(process.env);
+const settings = readSettings();
+
+/** Failures of the start that one line explains: what is wrong and what to do. */
+const EXPLAINED = new Set(['DatabaseFileError', 'SchemaNotCurrentError', 'SettingsError']);
 
 try {
   if (settings.workers > 1 && cluster.isPrimary) await runPrimary();
   else await runServer();
 } catch (error) {
-  // A database file that cannot be used ends the server with the one line that explains it.
-  if (error instanceof Error && error.name === 'DatabaseFileError') {
+  if (error instanceof Error && EXPLAINED.has(error.name)) {
     console.error(error.message);
     process.exit(1);
   }
   throw error;
+}
+
+function readSettings() {
+  try {
+    return settingsFromEnv(process.env);
+  } catch (error) {
+    console.error(`Bad setting: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
 }
 
 /** One server process: on its own, or one of the cluster's workers. */
@@ -41,7 +49,11 @@ async function runServer(): Promise<void> {
   const stop = (): void => {
     if (stopping) return;
     stopping = true;
-    void running.close(STOP_GRACE_MS).then(() => process.exit(0));
+    // The balancer sees /readyz fail first and moves new work away; then the server closes.
+    running.drain();
+    setTimeout(() => {
+      void running.close(settings.stopGraceMs).then(() => process.exit(0));
+    }, settings.stopDrainMs);
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
@@ -52,16 +64,11 @@ async function runServer(): Promise<void> {
  * pool), starts a new one when one dies, and on SIGTERM lets every worker finish its requests.
  */
 async function runPrimary(): Promise<void> {
-  const { openDatabase } = await import('./db/database');
-  const { seedDemoCourse } = await import('./seed');
-  const database = await openDatabase(settings);
-  try {
-    await seedDemoCourse(database, settings);
-  } finally {
-    await database.close();
-  }
+  const { databaseToServe } = await import('./seed');
+  await (await databaseToServe(settings, { ...settings, poolSize: 1 })).close();
   let stopping = false;
-  const fork = () => cluster.fork();
+  // The workers, also one started after a crash, only check what the primary prepared.
+  const fork = () => cluster.fork({ MIGRATE_AT_START: '0' });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);

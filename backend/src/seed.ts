@@ -15,7 +15,15 @@ import {
 import { QuizService } from './quiz/quizService';
 import { soundLengths } from './quiz/soundLength';
 import type { BackendSettings } from './settings';
-import type { Database, Trx } from './db/database';
+import {
+  MIGRATE_HINT,
+  SchemaNotCurrentError,
+  openCurrentDatabase,
+  openDatabase,
+  type Database,
+  type DatabaseLocation,
+  type Trx,
+} from './db/database';
 import type { Tables } from './db/schema';
 import { Stores } from './db/stores';
 
@@ -352,6 +360,43 @@ async function seedStudents(stores: Stores, settings: BackendSettings): Promise<
         .execute();
     }),
   );
+}
+
+/** What of the course or the demo students this build would still write; undefined: nothing. */
+async function seedMissing(database: Database): Promise<string | undefined> {
+  const rows = await database.db.selectFrom('seed_state').select(['name', 'version']).execute();
+  const version = new Map(rows.map((row) => [row.name, row.version]));
+  if (version.get('course') !== fingerprint(contentRows())) return 'the course is not current';
+  if (!version.has('demo-students')) return 'the demo students are missing';
+  return undefined;
+}
+
+/**
+ * The database as a server starts on it: migrated and seeded (the single-machine demo), or, with
+ * `migrateAtStart` off, only checked, refusing one the one-shot migration has not prepared.
+ */
+export async function databaseToServe(
+  settings: BackendSettings,
+  location: DatabaseLocation = settings,
+): Promise<Database> {
+  if (settings.migrateAtStart) {
+    const database = await openDatabase(location);
+    try {
+      await seedDemoCourse(database, settings);
+    } catch (error) {
+      await database.close();
+      throw error;
+    }
+    return database;
+  }
+  const database = await openCurrentDatabase(location);
+  const missing = await seedMissing(database).catch(async (error: unknown) => {
+    await database.close();
+    throw error;
+  });
+  if (missing === undefined) return database;
+  await database.close();
+  throw new SchemaNotCurrentError(`The database is not ready: ${missing}; ${MIGRATE_HINT}.`);
 }
 
 /**

@@ -20,6 +20,8 @@ export interface RunningBackend {
    * ones after their answer); without one every connection is cut at once.
    */
   close(graceMs?: number): Promise<void>;
+  /** From now on `/readyz` answers 503 ("draining") while everything else is served as before. */
+  drain(): void;
 }
 
 export async function startBackend(
@@ -29,10 +31,23 @@ export async function startBackend(
   const settings = defaultSettings({ databaseFile: ':memory:', ...given });
   const backend = await createBackend(settings, undefined, log);
   let stopping = false;
+  let draining = false;
+  const { metrics } = backend;
   const server = createServer((req, res) => {
+    const started = performance.now();
+    res.once('finish', () => metrics.observe(req, res, (performance.now() - started) / 1000));
     // While stopping, a connection ends with the answer it is waiting for.
     if (stopping) res.setHeader('Connection', 'close');
-    if (serveHealth(req, res, () => backend.database.reachable())) return;
+    if (metrics.serve(req, res)) return;
+    if (
+      serveHealth(
+        req,
+        res,
+        () => backend.database.reachable(),
+        () => draining,
+      )
+    )
+      return;
     backend.handler(req, res);
   });
   // An idle kept-alive connection must be closed by the client (browsers, fetch: 4–5 s; load
@@ -58,9 +73,13 @@ export async function startBackend(
     url: `http://${settings.host}:${port}`,
     port,
     database: backend.database,
+    drain: () => {
+      draining = true;
+    },
     close: (graceMs = 0) => {
       closing ??= new Promise<void>((resolve) => {
         stopping = true;
+        draining = true;
         const idle = setInterval(() => server.closeIdleConnections(), 20);
         const cut = setTimeout(() => server.closeAllConnections(), graceMs);
         server.close(() => {

@@ -36,6 +36,22 @@ export interface BackendSettings {
   databaseUrl: string;
   /** Most connections one process keeps to PostgreSQL. */
   poolSize: number;
+  /** Longest wait for one statement's answer from PostgreSQL; then it fails as an error answer. */
+  statementTimeoutMs: number;
+  /** Longest wait for a connection of the pool (or a new one) before the request fails. */
+  acquireTimeoutMs: number;
+  /**
+   * Whether hot reads may keep named prepared statements on PostgreSQL connections; off behind a
+   * pooler in transaction mode that cannot carry them (pgbouncer before 1.21, or without
+   * `max_prepared_statements`).
+   */
+  preparedStatements: boolean;
+  /** Whether the server migrates and seeds the database as it starts (else it only checks it). */
+  migrateAtStart: boolean;
+  /** After SIGTERM: how long `/readyz` answers 503 while the server still serves. */
+  stopDrainMs: number;
+  /** After the drain: how long the requests under way may take before connections are cut. */
+  stopGraceMs: number;
   /**
    * Proxies (addresses or CIDR ranges) whose `X-Forwarded-For` or `Forwarded` header names the
    * client; empty: the connection's address is the client, and those headers are ignored.
@@ -128,6 +144,12 @@ export function defaultSettings(given: Partial<BackendSettings> = {}): BackendSe
     databaseFile: resolve(backendRoot, 'data', 'dev.db'),
     databaseUrl: '',
     poolSize: 10,
+    statementTimeoutMs: 5000,
+    acquireTimeoutMs: 3000,
+    preparedStatements: true,
+    migrateAtStart: true,
+    stopDrainMs: 0,
+    stopGraceMs: 10_000,
     trustProxy: [],
     workers: 1,
     accessTokenTtlMs: 12 * HOUR,
@@ -182,6 +204,18 @@ export function parseDuration(text: string): number {
 
 function isTrue(text: string | undefined): boolean {
   return text !== undefined && /^(1|true|yes|on)$/i.test(text.trim());
+}
+
+/** Unset: the default; otherwise on or off in so many words. */
+function onOff(name: string, text: string | undefined): boolean | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  if (isTrue(text)) return true;
+  if (/^(0|false|no|off)$/i.test(text.trim())) return false;
+  throw new Error(`${name} must be 1 or 0`);
+}
+
+function duration(text: string | undefined): number | undefined {
+  return text?.trim() ? parseDuration(text) : undefined;
 }
 
 function isFalse(text: string | undefined): boolean {
@@ -249,6 +283,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
       ? positive('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE)
       : undefined,
     trustProxy: list(env.TRUST_PROXY),
+    statementTimeoutMs: duration(env.DATABASE_STATEMENT_TIMEOUT),
+    acquireTimeoutMs: duration(env.DATABASE_ACQUIRE_TIMEOUT),
+    preparedStatements: onOff('DATABASE_PREPARED_STATEMENTS', env.DATABASE_PREPARED_STATEMENTS),
+    migrateAtStart: onOff('MIGRATE_AT_START', env.MIGRATE_AT_START),
+    stopDrainMs: duration(env.STOP_DRAIN),
+    stopGraceMs: duration(env.STOP_GRACE),
     accessTokenTtlMs: env.ACCESS_TOKEN_TTL ? parseDuration(env.ACCESS_TOKEN_TTL) : undefined,
     refreshTokenTtlMs: env.REFRESH_TOKEN_TTL ? parseDuration(env.REFRESH_TOKEN_TTL) : undefined,
     allowedOrigins: list(env.ALLOWED_ORIGINS),

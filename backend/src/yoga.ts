@@ -6,7 +6,7 @@ import {
   type ValidationRule,
 } from 'graphql/index.js';
 import { createYoga, type YogaServerInstance } from 'graphql-yoga';
-import { openDatabase, type Database, type Db } from './db/database';
+import type { Database, Db } from './db/database';
 import { Stores } from './db/stores';
 import { LoginService } from './auth/loginService';
 import { QuizService } from './quiz/quizService';
@@ -34,8 +34,9 @@ import { createRouter } from './http/router';
 import { yogaCors } from './http/cors';
 import { createGraphqlHttp } from './http/graphqlHttp';
 import { requestSource, type RequestSource } from './http/clientAddress';
+import { createMetrics, type Metrics } from './http/metrics';
 import { useRefusals } from './http/refusals';
-import { seedDemoCourse } from './seed';
+import { databaseToServe, seedDemoCourse } from './seed';
 import type { BackendSettings } from './settings';
 
 /** One answered request, for a log that takes it as a structured entry. */
@@ -57,6 +58,8 @@ export interface Backend {
   settings: BackendSettings;
   /** The client's address (behind `trustProxy`) and the request id of a request. */
   source: RequestSource;
+  /** The process's figures for GET /metrics. */
+  metrics: Metrics;
   close: () => Promise<void>;
 }
 
@@ -87,15 +90,25 @@ export async function createBackend(
 ): Promise<Backend> {
   // Before the database opens: a mistyped proxy range stops the start.
   const source = requestSource(settings.trustProxy);
-  const database = given ?? (await openDatabase(settings));
+  const database = given ?? (await databaseToServe(settings));
   const stores = new Stores(database.db, database.dialect);
+  const { native } = database;
+  const metrics = createMetrics(
+    native.dialect === 'postgres'
+      ? () => ({
+          total: native.pool.totalCount,
+          idle: native.pool.idleCount,
+          waiting: native.pool.waitingCount,
+        })
+      : undefined,
+  );
   const services: Services = {
     students: stores.students,
     course: stores.course,
     login: new LoginService(stores, settings),
     quizzes: new QuizService(stores, settings),
   };
-  await seedDemoCourse(database, settings);
+  if (given && settings.migrateAtStart) await seedDemoCourse(database, settings);
 
   const logger = {
     debug: () => undefined,
@@ -125,7 +138,7 @@ export async function createBackend(
     },
   });
   const answers = new AnswerCache(
-    new AnswerVersions(database.native),
+    new AnswerVersions(database.native, settings.preparedStatements),
     settings.clock,
     settings.answerCacheBytes,
   );
@@ -172,7 +185,15 @@ export async function createBackend(
   const cleaner = setInterval(() => void cleanUp(), settings.cleanUpEveryMs);
   cleaner.unref();
 
-  const handlePost = createGraphqlHttp({ yoga, trusted, answers, context, settings, source });
+  const handlePost = createGraphqlHttp({
+    yoga,
+    trusted,
+    answers,
+    context,
+    settings,
+    source,
+    metrics,
+  });
   const handler = createRouter({ settings, graphql: handlePost, log, describe });
 
   return {
@@ -183,6 +204,7 @@ export async function createBackend(
     services,
     settings,
     source,
+    metrics,
     close: () => {
       clearInterval(cleaner);
       return database.close();

@@ -1,10 +1,10 @@
 // /healthz answers while the process serves; /readyz only while the database answers too.
 import { describe, expect, it } from 'vitest';
 import { startBackend } from '../src/server';
-import { freshDatabase } from './helpers';
+import { dialect, freshDatabase, login, send } from './helpers';
 
 describe('health', () => {
-  it('reports the process up and the database ready, and not ready once it is gone', async () => {
+  it('reports the process up and the database ready, not ready while draining and once it is gone', async () => {
     const running = await startBackend({
       ...(await freshDatabase()),
       port: 0,
@@ -20,12 +20,43 @@ describe('health', () => {
       };
       expect(await ask('/healthz')).toEqual({ status: 200, body: { status: 'up' } });
       expect(await ask('/readyz')).toEqual({ status: 200, body: { status: 'ready' } });
+      running.drain();
+      expect(await ask('/readyz')).toEqual({ status: 503, body: { status: 'draining' } });
+      expect(await ask('/healthz')).toEqual({ status: 200, body: { status: 'up' } });
       await running.database.close();
       expect(await ask('/healthz')).toEqual({ status: 200, body: { status: 'up' } });
-      expect(await ask('/readyz')).toEqual({
-        status: 503,
-        body: { status: 'database unreachable' },
-      });
+      expect((await ask('/readyz')).status).toBe(503);
+    } finally {
+      await running.close();
+    }
+  });
+});
+
+describe('metrics', () => {
+  it('counts requests by operation and outcome, with latency, pool and event-loop figures', async () => {
+    const running = await startBackend({
+      ...(await freshDatabase()),
+      port: 0,
+      log: () => undefined,
+    });
+    try {
+      await login(running.url);
+      await send(running.url, 'LoginStudent', { pinCode: '0000', phoneNumber: '+4500000000' });
+      await fetch(`${running.url}/no-such-page`);
+      const response = await fetch(`${running.url}/metrics`);
+      expect(response.headers.get('content-type')).toContain('text/plain');
+      const text = await response.text();
+      for (const line of [
+        'backend_requests_total{operation="LoginStudent",outcome="ok"} 1',
+        'backend_requests_total{operation="LoginStudent",outcome="error"} 1',
+        'backend_requests_total{operation="http",outcome="error"} 1',
+        'backend_request_duration_seconds_count{operation="LoginStudent"} 2',
+      ]) {
+        expect(text).toContain(line);
+      }
+      expect(text).toMatch(/^nodejs_eventloop_lag_seconds /m);
+      if (dialect === 'postgres')
+        expect(text).toMatch(/^backend_db_pool_connections\{state="in_use"\} /m);
     } finally {
       await running.close();
     }

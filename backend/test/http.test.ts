@@ -150,9 +150,13 @@ describe('HTTP server', () => {
     for (const link of links) expect((await get(link)).status).toBe(200);
   });
 
-  it('serves the built app, with index.html for unknown app paths', async () => {
+  it('serves the built app at its route and 404 at unknown paths', async () => {
     expect(await (await get('/')).text()).toContain('<div id="root">');
-    expect(await (await get('/dashboard/x')).text()).toContain('<div id="root">');
+    for (const path of ['/dashboard/x', '/metrics/', '/wp-admin']) {
+      const unknown = await get(path);
+      expect(unknown.status).toBe(404);
+      expect(((await unknown.json()) as { errors: unknown[] }).errors).toHaveLength(1);
+    }
     const script = await get('/assets/main.js');
     expect(script.headers.get('content-type')).toContain('text/javascript');
     expect((await get('/assets/missing.js')).status).toBe(404);

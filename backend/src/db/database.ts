@@ -15,6 +15,8 @@ import {
   PostgresDialect,
   SqliteDialect,
   sql,
+  type PostgresPool,
+  type PostgresPoolClient,
   type SqliteDatabase,
   type Transaction,
 } from 'kysely';
@@ -33,7 +35,7 @@ export interface Database {
   db: Db;
   dialect: Dialect;
   native: NativeHandle;
-  /** Answers whether the database takes a query now. */
+  /** Answers whether the database takes a query now (within a second). */
   reachable(): Promise<boolean>;
   close(): Promise<void>;
 }
@@ -45,6 +47,10 @@ export interface DatabaseLocation {
   databaseFile?: string;
   /** Most connections one process keeps to PostgreSQL. */
   poolSize?: number;
+  /** Longest wait for one statement's answer from PostgreSQL before it fails. */
+  statementTimeoutMs?: number;
+  /** Longest wait for a connection of the pool (or for a new one to open). */
+  acquireTimeoutMs?: number;
 }
 
 // BIGINT (our millisecond times, COUNT) and NUMERIC (SUM of BIGINT) arrive from pg as text;
@@ -108,14 +114,15 @@ function preparedOnce(sqlite: BetterSqlite3.Database): SqliteDatabase {
   };
 }
 
-async function openSqlite(file: string): Promise<Database> {
+async function openSqliteFile(file: string, migrate: boolean): Promise<Database> {
   const inMemory = file === ':memory:' || file === '';
   let sqlite: BetterSqlite3.Database | undefined;
   try {
     if (!inMemory) mkdirSync(dirname(file), { recursive: true });
     sqlite = new BetterSqlite3(inMemory ? ':memory:' : file);
     if (!inMemory) sqlite.pragma('journal_mode = WAL');
-    const database = await migrated(sqliteDatabase(sqlite));
+    const opened = sqliteDatabase(sqlite);
+    const database = migrate ? await migrated(opened) : opened;
     // A file that opens read-only fails here rather than at the first write of the seed.
     const version = Number(sqlite.pragma('user_version', { simple: true }));
     sqlite.pragma(`user_version = ${version}`);
@@ -142,30 +149,122 @@ export function sqliteDatabase(sqlite: BetterSqlite3.Database): Database {
   };
 }
 
-function openPostgres(url: string, poolSize: number): Database {
+/** Whether a failed query leaves its connection unusable, so the pool must not lend it again. */
+function breaksConnection(error: unknown): boolean {
+  const code = codeOf(error);
+  // A PostgreSQL error about the statement (a constraint, a type) leaves the session as it was;
+  // a timeout, a cut socket or the server shutting down (08…, 57…) do not.
+  const fromServer = typeof error === 'object' && error !== null && 'severity' in error;
+  return !fromServer || code.startsWith('08') || code.startsWith('57');
+}
+
+/**
+ * The pool as Kysely sees it: a connection whose query failed with the connection (a timeout, a
+ * restart) goes back destroyed, never to the next request.
+ */
+function guardedPool(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let broken = false;
+      return {
+        query: ((...args: Parameters<pg.PoolClient['query']>) => {
+          const result = (client.query as (...given: unknown[]) => unknown)(...args);
+          if (result instanceof Promise) {
+            return result.catch((error: unknown) => {
+              if (breaksConnection(error)) broken = true;
+              throw error;
+            });
+          }
+          return result;
+        }) as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(broken || destroy === true),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
+export interface PostgresTimeouts {
+  statementTimeoutMs: number;
+  acquireTimeoutMs: number;
+}
+
+export const defaultTimeouts: PostgresTimeouts = {
+  statementTimeoutMs: 5000,
+  acquireTimeoutMs: 3000,
+};
+
+function openPostgres(url: string, poolSize: number, timeouts: PostgresTimeouts): Database {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
     idleTimeoutMillis: 10_000,
-    connectionTimeoutMillis: 10_000,
+    connectionTimeoutMillis: timeouts.acquireTimeoutMs,
+    // Measured by the client, so a frozen server fails the statement too.
+    query_timeout: timeouts.statementTimeoutMs,
+    keepAlive: true,
     types: pgTypes(),
   });
-  // An idle connection that the server drops must not take the process down.
+  // A connection the server drops (a restart, pg_terminate_backend) reports it here, idle or
+  // lent out; the query under way then fails on its own and its request answers an error.
   pool.on('error', () => undefined);
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  pool.on('connect', (client) => client.on('error', () => undefined));
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: guardedPool(pool) }) });
+  const probe = readinessProbe(url, READY_TIMEOUT_MS);
   return {
     db,
     dialect: 'postgres',
     native: { dialect: 'postgres', pool },
-    reachable: async () => {
-      try {
-        await sql`SELECT 1`.execute(db);
-        return true;
-      } catch {
-        return false;
+    reachable: probe.reachable,
+    close: closingOnce(() => {
+      probe.close();
+      return db.destroy();
+    }),
+  };
+}
+
+/** How long the readiness check waits for the database. */
+const READY_TIMEOUT_MS = 1000;
+
+/**
+ * Whether PostgreSQL answers, on a connection of its own: a pool busy with (or stuck in) requests
+ * must not make the answer late. Concurrent checks share one query; a failed connection is
+ * dropped and the next check opens a new one.
+ */
+export function readinessProbe(
+  url: string,
+  timeoutMs: number,
+): { reachable: Database['reachable']; close: () => void } {
+  let client: pg.Client | undefined;
+  let checking: Promise<boolean> | undefined;
+  const drop = () => {
+    const dropped = client;
+    client = undefined;
+    dropped?.end().catch(() => undefined);
+  };
+  const check = async (): Promise<boolean> => {
+    try {
+      if (!client) {
+        const fresh = new pg.Client({
+          connectionString: url,
+          connectionTimeoutMillis: timeoutMs,
+          query_timeout: timeoutMs,
+        });
+        fresh.on('error', () => undefined);
+        client = fresh;
+        await fresh.connect();
       }
-    },
-    close: closingOnce(() => db.destroy()),
+      await client.query('SELECT 1');
+      return true;
+    } catch {
+      drop();
+      return false;
+    }
+  };
+  return {
+    reachable: () => (checking ??= check().finally(() => (checking = undefined))),
+    close: drop,
   };
 }
 
@@ -180,10 +279,53 @@ function closingOnce(close: () => Promise<void>): () => Promise<void> {
   return () => (closed ??= close());
 }
 
+/** A database whose schema is behind this build's: the message says what to run. */
+export class SchemaNotCurrentError extends Error {
+  override name = 'SchemaNotCurrentError';
+}
+
+export const MIGRATE_HINT =
+  'run "npm run migrate -w backend" (or "node dist/migrate.js" of the build) once, then start again';
+
+/**
+ * Opens the database as a server that does not migrate: it refuses (closed again) when the
+ * schema lacks a migration of this build.
+ */
+export async function openCurrentDatabase(location: DatabaseLocation): Promise<Database> {
+  const database = isPostgresUrl(location.databaseUrl)
+    ? openPostgres(location.databaseUrl, location.poolSize ?? 10, {
+        statementTimeoutMs: location.statementTimeoutMs ?? defaultTimeouts.statementTimeoutMs,
+        acquireTimeoutMs: location.acquireTimeoutMs ?? defaultTimeouts.acquireTimeoutMs,
+      })
+    : await openSqliteFile(location.databaseFile ?? ':memory:', false);
+  try {
+    const migrations = await new Migrator({
+      db: database.db,
+      provider: migrationProvider(database.dialect),
+    }).getMigrations();
+    const pending = migrations.filter((migration) => migration.executedAt === undefined);
+    if (pending.length > 0) {
+      throw new SchemaNotCurrentError(
+        `The database schema is not current (${pending.length} of ${migrations.length} ` +
+          `migrations missing, the first "${pending[0]?.name}"): ${MIGRATE_HINT}.`,
+      );
+    }
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+  return database;
+}
+
 export function openDatabase(location: DatabaseLocation): Promise<Database> {
   return isPostgresUrl(location.databaseUrl)
-    ? migrated(openPostgres(location.databaseUrl, location.poolSize ?? 10))
-    : openSqlite(location.databaseFile ?? ':memory:');
+    ? migrated(
+        openPostgres(location.databaseUrl, location.poolSize ?? 10, {
+          statementTimeoutMs: location.statementTimeoutMs ?? defaultTimeouts.statementTimeoutMs,
+          acquireTimeoutMs: location.acquireTimeoutMs ?? defaultTimeouts.acquireTimeoutMs,
+        }),
+      )
+    : openSqliteFile(location.databaseFile ?? ':memory:', true);
 }
 
 /** The database with its schema up to date, or closed again when that fails. */

@@ -63,7 +63,9 @@ export function parseTrustedProxies(list: string[]): BlockList {
       rest.length > 0 ||
       (prefix !== undefined && (!Number.isInteger(prefix) || prefix < 0 || prefix > widest))
     ) {
-      throw new Error(`TRUST_PROXY: not an address or CIDR range: ${entry}`);
+      const error = new Error(`TRUST_PROXY: not an address or CIDR range: ${entry}`);
+      error.name = 'SettingsError';
+      throw error;
     }
     const type = family === 6 ? 'ipv6' : 'ipv4';
     if (prefix === undefined) trusted.addAddress(address, type);

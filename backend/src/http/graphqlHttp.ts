@@ -10,6 +10,7 @@ import type { BackendContext, RequestFacts, ServerContext } from '../graphql/con
 import type { TrustedDocuments, TrustedOperation, Variables } from '../graphql/trusted';
 import type { BackendSettings } from '../settings';
 import type { RequestSource } from './clientAddress';
+import type { Metrics } from './metrics';
 import { readBody, sendError, tooLarge, unknownDocument } from './refusals';
 
 type Yoga = YogaServerInstance<ServerContext, BackendContext>;
@@ -21,7 +22,10 @@ export interface GraphqlHttpOptions {
   /** The context yoga builds for a request, from the same facts. */
   context: (facts: RequestFacts) => BackendContext;
   settings: BackendSettings;
+  /** The client's address and the request's id, as every limit and log line takes them. */
   source: RequestSource;
+  /** Told each answer's operation and outcome. */
+  metrics: Metrics;
 }
 
 interface Params {
@@ -71,8 +75,14 @@ export function createGraphqlHttp({
   context,
   settings,
   source,
+  metrics,
 }: GraphqlHttpOptions) {
-  async function viaYoga(req: IncomingMessage, res: ServerResponse, body: Buffer) {
+  async function viaYoga(
+    req: IncomingMessage,
+    res: ServerResponse,
+    body: Buffer,
+    operationName: string | undefined,
+  ) {
     const headers = new Headers();
     for (const [name, value] of Object.entries(req.headers)) {
       if (typeof value === 'string') headers.set(name, value);
@@ -87,6 +97,7 @@ export function createGraphqlHttp({
       { clientAddress: source.clientAddress(req) },
     );
     const answer = Buffer.from(await response.arrayBuffer());
+    metrics.noteAnswer(res, operationName ?? 'unknown', answer);
     const out: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       if (name.toLowerCase() !== 'content-length') out[name] = value;
@@ -109,6 +120,7 @@ export function createGraphqlHttp({
     if (caller && key) {
       const kept = answers.get(caller, key);
       if (kept) {
+        metrics.noteAnswer(res, operation.name, kept);
         send(res, kept);
         return true;
       }
@@ -119,6 +131,7 @@ export function createGraphqlHttp({
     );
     if (!answer) return false;
     if (caller && key && answer.clean) answers.set(caller, key, answer.body);
+    metrics.noteAnswer(res, operation.name, answer.body);
     send(res, answer.body);
     return true;
   }
@@ -136,6 +149,6 @@ export function createGraphqlHttp({
       sendError(res, unknownDocument.status, unknownDocument.message);
       return;
     }
-    await viaYoga(req, res, body);
+    await viaYoga(req, res, body, operation?.name ?? params?.operationName ?? undefined);
   };
 }

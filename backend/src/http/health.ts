@@ -14,11 +14,15 @@ function answer(res: ServerResponse, status: number, body: Record<string, string
   res.end(text);
 }
 
-/** Answers the health paths; false for any other request. */
+/**
+ * Answers the health paths; false for any other request. A draining server (stopping) is not
+ * ready whatever its database says, so the balancer sends its work elsewhere first.
+ */
 export function serveHealth(
   req: IncomingMessage,
   res: ServerResponse,
   reachable: () => Promise<boolean>,
+  draining: () => boolean,
 ): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const path = (req.url ?? '/').split('?')[0];
@@ -27,6 +31,10 @@ export function serveHealth(
     return true;
   }
   if (path !== '/readyz') return false;
+  if (draining()) {
+    answer(res, 503, { status: 'draining' });
+    return true;
+  }
   reachable().then(
     (ready) => answer(res, ready ? 200 : 503, { status: ready ? 'ready' : 'database unreachable' }),
     () => answer(res, 503, { status: 'database unreachable' }),

@@ -205,7 +205,9 @@ export async function serveGet(
     return;
   }
 
-  // The built app: real files as they are, any other path without a file extension gets index.html.
+  // The built app: real files as they are, and index.html for its one route, "/" (the app keeps
+  // its screens in one document). Any other path is 404, so a mistyped address or a probe of
+  // /metrics on the wrong port is not answered with the app's page.
   const file = inside(settings.appDist, path === '/' ? 'index.html' : path.slice(1));
   const size = file ? await fileSize(file) : undefined;
   if (file && size !== undefined) {
@@ -218,7 +220,7 @@ export async function serveGet(
     if (await sendCompressed(req, res, file, headers)) return;
     return sendFile(req, res, file, size, headers);
   }
-  if (extname(path) !== '') return notFound(res);
+  if (path !== '/') return notFound(res);
   const index = join(settings.appDist, 'index.html');
   const indexSize = await fileSize(index);
   const headers = { 'Cache-Control': 'no-cache', ...pageHeaders(settings, index) };

@@ -1,0 +1,95 @@
+// GET /metrics: the process's figures in the Prometheus text format. Requests are counted by
+// GraphQL operation (every call is "POST /", so the path says nothing) and outcome, with their
+// latency; beside them the database pool and the event loop's lag, the first signs of a
+// database that is slow or gone and of a process that is overloaded.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+
+/** ok: data without errors; error: an answer with one of our failures; unexpected: the rest. */
+export type Outcome = 'ok' | 'error' | 'unexpected';
+
+export interface PoolFigures {
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
+export interface Metrics {
+  registry: Registry;
+  /** Names the GraphQL operation a response answers and what its body says. */
+  noteAnswer(res: ServerResponse, operation: string, body: Buffer | string): void;
+  /** Counts a finished request once. */
+  observe(req: IncomingMessage, res: ServerResponse, seconds: number): void;
+  /** Answers GET /metrics; false for any other request. */
+  serve(req: IncomingMessage, res: ServerResponse): boolean;
+}
+
+const UNEXPECTED = '"Unexpected error."';
+
+function outcomeOf(body: Buffer | string): Outcome {
+  if (body.includes(UNEXPECTED)) return 'unexpected';
+  return body.includes('"errors"') ? 'error' : 'ok';
+}
+
+export function createMetrics(pool?: () => PoolFigures): Metrics {
+  const registry = new Registry();
+  collectDefaultMetrics({ register: registry, eventLoopMonitoringPrecision: 20 });
+  const requests = new Counter({
+    name: 'backend_requests_total',
+    help: 'Requests answered, by GraphQL operation (or "http" for other paths) and outcome',
+    labelNames: ['operation', 'outcome'],
+    registers: [registry],
+  });
+  const latency = new Histogram({
+    name: 'backend_request_duration_seconds',
+    help: 'Time from a request to its answer, by GraphQL operation',
+    labelNames: ['operation'],
+    buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
+    registers: [registry],
+  });
+  if (pool) {
+    new Gauge({
+      name: 'backend_db_pool_connections',
+      help: 'Connections of this process to PostgreSQL: in use, idle, and requests waiting for one',
+      labelNames: ['state'],
+      registers: [registry],
+      collect() {
+        const figures = pool();
+        this.set({ state: 'in_use' }, figures.total - figures.idle);
+        this.set({ state: 'idle' }, figures.idle);
+        this.set({ state: 'waiting' }, figures.waiting);
+      },
+    });
+  }
+  const answered = new WeakMap<ServerResponse, { operation: string; outcome: Outcome }>();
+  return {
+    registry,
+    noteAnswer(res, operation, body) {
+      answered.set(res, { operation, outcome: outcomeOf(body) });
+    },
+    observe(req, res, seconds) {
+      if (req.url === '/metrics') return;
+      const noted = answered.get(res);
+      const operation = noted?.operation ?? (req.method === 'POST' ? 'unknown' : 'http');
+      const outcome: Outcome =
+        res.statusCode >= 500
+          ? 'unexpected'
+          : (noted?.outcome ?? (res.statusCode < 400 ? 'ok' : 'error'));
+      requests.inc({ operation, outcome });
+      latency.observe({ operation }, seconds);
+    },
+    serve(req, res) {
+      if (req.method !== 'GET' || (req.url ?? '').split('?')[0] !== '/metrics') return false;
+      registry.metrics().then(
+        (text) => {
+          res.writeHead(200, { 'Content-Type': registry.contentType, 'Cache-Control': 'no-store' });
+          res.end(text);
+        },
+        () => {
+          res.writeHead(500).end();
+        },
+      );
+      return true;
+    },
+  };
+}
