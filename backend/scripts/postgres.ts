@@ -3,7 +3,7 @@
 // `npm run start:pg`. initdb refuses to run as root, so as root the cluster runs as the
 // `postgres` system user, and its folder belongs to that user.
 import { execFile, execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +18,13 @@ export interface Cluster {
   url: string;
   /** Address of another database on the same cluster. */
   urlOf(database: string): string;
+  /**
+   * Stops and starts the server again (pg_ctl restart -m fast, as an operator does), with the
+   * given settings in place of the start's own extra ones.
+   */
+  restart(settings?: string[]): Promise<void>;
+  /** The server's processes: the postmaster first, then its children. */
+  processes(): Promise<number[]>;
   stop(): Promise<void>;
   /**
    * The same at once, for a process that is exiting without waiting (pg_ctl starts the server
@@ -43,6 +50,8 @@ export interface ClusterPlace {
   folder?: string;
   /** Without one, any free port. */
   port?: number;
+  /** More server settings ("max_connections=20"), each given as -c. */
+  settings?: string[];
 }
 
 export async function startCluster(place: ClusterPlace = {}): Promise<Cluster> {
@@ -71,24 +80,29 @@ export async function startCluster(place: ClusterPlace = {}): Promise<Cluster> {
     await tool('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
   }
   const port = place.port ?? (await freePort());
-  const options = [
-    `-p ${port}`,
-    "-c listen_addresses='127.0.0.1'",
-    `-c unix_socket_directories='${folder}'`,
-    '-c max_connections=300',
-    // A throw-away cluster need not survive a crash.
-    ...(kept ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
-  ].join(' ');
-  await tool('pg_ctl', [
-    '-D',
-    data,
-    '-o',
-    options,
-    '-l',
-    join(folder, 'server.log'),
-    '-w',
-    'start',
-  ]);
+  const options = (settings: string[]) =>
+    [
+      `-p ${port}`,
+      "-c listen_addresses='127.0.0.1'",
+      `-c unix_socket_directories='${folder}'`,
+      '-c max_connections=300',
+      // A throw-away cluster need not survive a crash.
+      ...(kept ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
+      ...settings.map((setting) => `-c ${setting}`),
+    ].join(' ');
+  const pgCtl = (action: string, settings: string[], mode: string[] = []) =>
+    tool('pg_ctl', [
+      '-D',
+      data,
+      '-o',
+      options(settings),
+      '-l',
+      join(folder, 'server.log'),
+      ...mode,
+      '-w',
+      action,
+    ]);
+  await pgCtl('start', place.settings ?? []);
   const urlOf = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`;
   const stopArgs = ['-D', data, '-m', kept ? 'fast' : 'immediate', '-w', 'stop'];
   let stopped = false;
@@ -98,6 +112,16 @@ export async function startCluster(place: ClusterPlace = {}): Promise<Cluster> {
   return {
     url: urlOf('postgres'),
     urlOf,
+    restart: async (settings = place.settings ?? []) => {
+      await pgCtl('restart', settings, ['-m', 'fast']);
+    },
+    processes: async () => {
+      const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+      const { stdout } = await run('pgrep', ['-P', String(postmaster)]).catch(() => ({
+        stdout: '',
+      }));
+      return [postmaster, ...stdout.split('\n').filter(Boolean).map(Number)];
+    },
     stop: async () => {
       if (stopped) return;
       stopped = true;

@@ -169,6 +169,8 @@ function guardedPool(pool: pg.Pool): PostgresPool {
       let broken = false;
       return {
         query: ((...args: Parameters<pg.PoolClient['query']>) => {
+          // Not even the transaction's ROLLBACK waits on a connection known to be lost.
+          if (broken) return Promise.reject(new Error('The database connection was lost.'));
           const result = (client.query as (...given: unknown[]) => unknown)(...args);
           if (result instanceof Promise) {
             return result.catch((error: unknown) => {
