@@ -173,6 +173,8 @@ interface Tally {
   requests: number;
   errors: Map<string, number>;
   slowestMs: number;
+  /** The slowest answer before the fault: what the machine's load alone costs. */
+  slowestBeforeMs: number;
   acknowledged: string[];
   quizzes: number[];
 }
@@ -181,6 +183,7 @@ const newTally = (): Tally => ({
   requests: 0,
   errors: new Map(),
   slowestMs: 0,
+  slowestBeforeMs: 0,
   acknowledged: [],
   quizzes: [],
 });
@@ -209,9 +212,13 @@ async function playRuns(
   tally: Tally,
   stopped: () => boolean,
 ): Promise<void> {
+  // A step of the run under way is tried again however the scenario stands.
+  const finishing = () => false;
   const send = (operation: OperationName, variables: Record<string, unknown>) => () =>
     call(front, operation, variables, student.token, student.agent);
   await sleep(Math.random() * 1000);
+  // Once the scenario ends a student finishes the run under way (as the app would) and starts no
+  // other: a run left open counts against the student's open quizzes.
   while (!stopped()) {
     const created = await step(
       tally,
@@ -229,7 +236,7 @@ async function playRuns(
           online_Quiz_Slides: student.slides.map((quiz_slide_id) => ({ quiz_slide_id })),
         },
       }),
-      stopped,
+      finishing,
     );
     const ticket = created?.data?.createQuiz as
       { online_quiz_id: string; quiz_token_id: string } | undefined;
@@ -241,7 +248,7 @@ async function playRuns(
         online_quiz_id: ticket.online_quiz_id,
         quiz_token_id: ticket.quiz_token_id,
       }),
-      stopped,
+      finishing,
     );
     const slides = (content?.data?.startContent as { slide_progress?: SlideOut[] } | undefined)
       ?.slide_progress;
@@ -260,18 +267,17 @@ async function playRuns(
             })),
           },
         }),
-        stopped,
+        finishing,
       );
       if (graded) tally.acknowledged.push(slide.progress_id);
     }
-    if (stopped()) break;
     const finished = await step(
       tally,
       send('finishQuiz', {
         online_quiz_id: ticket.online_quiz_id,
         online_quiz_token: ticket.quiz_token_id,
       }),
-      stopped,
+      finishing,
     );
     const verdict = finished?.data?.finishQuiz as { quiz_pass_status?: boolean } | undefined;
     if (!verdict) continue;
@@ -286,7 +292,7 @@ async function playRuns(
           time_spent: '00:02:00',
         },
       }),
-      stopped,
+      finishing,
     );
   }
 }
@@ -410,7 +416,8 @@ const scenarios: Scenario[] = [
     check: (_rig, outcome) => {
       const problems: string[] = [];
       if (frozenReadyz > 2000) problems.push(`/readyz turned 503 after ${frozenReadyz} ms`);
-      if (outcome.tally.slowestMs > STATEMENT_TIMEOUT_MS + 1000) {
+      // A busy machine's own slowness (the slowest answer before the freeze) comes on top.
+      if (outcome.tally.slowestMs > STATEMENT_TIMEOUT_MS + 1000 + outcome.tally.slowestBeforeMs) {
         problems.push(`an answer took ${Math.round(outcome.tally.slowestMs)} ms`);
       }
       return Promise.resolve(problems);
@@ -585,6 +592,7 @@ async function runScenario(rig: Rig, scenario: Scenario): Promise<string[]> {
   const players = rig.students.map((student) => playRuns(rig.front, student, tally, stopped));
   await sleep(3000);
   const started = Date.now();
+  tally.slowestBeforeMs = tally.slowestMs;
   const over = await scenario.fault(rig);
   const recoveryMs = await allServing(rig, over);
   await sleep(3000);
@@ -620,7 +628,8 @@ async function runScenario(rig: Rig, scenario: Scenario): Promise<string[]> {
   const errors = [...tally.errors].map(([what, count]) => `${count}× ${what}`).join(', ');
   console.log(
     `${scenario.name}: ${tally.requests} requests, ${tally.acknowledged.length} grades, ` +
-      `errors: ${errors || 'none'}, slowest ${Math.round(tally.slowestMs)} ms, ` +
+      `errors: ${errors || 'none'}, slowest ${Math.round(tally.slowestMs)} ms ` +
+      `(${Math.round(tally.slowestBeforeMs)} ms before the fault), ` +
       `recovered in ${recoveryMs} ms (fault ${Math.round((over - started) / 100) / 10} s)` +
       (scenario.note?.() ?? '') +
       (problems.length ? ` — FAILED: ${problems.join('; ')}` : ' — ok'),

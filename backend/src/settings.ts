@@ -145,7 +145,7 @@ export function defaultSettings(given: Partial<BackendSettings> = {}): BackendSe
     databaseUrl: '',
     poolSize: 10,
     statementTimeoutMs: 5000,
-    acquireTimeoutMs: 3000,
+    acquireTimeoutMs: 10_000,
     preparedStatements: true,
     migrateAtStart: true,
     stopDrainMs: 0,

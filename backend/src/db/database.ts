@@ -194,7 +194,7 @@ export interface PostgresTimeouts {
 
 export const defaultTimeouts: PostgresTimeouts = {
   statementTimeoutMs: 5000,
-  acquireTimeoutMs: 3000,
+  acquireTimeoutMs: 10_000,
 };
 
 function openPostgres(url: string, poolSize: number, timeouts: PostgresTimeouts): Database {
