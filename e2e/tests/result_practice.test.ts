@@ -4,92 +4,20 @@
 // dashboard as the real attempt left it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { graphqlCall, recordCalls, type GraphqlCall } from '../support/faults';
 import { landscape } from '../support/harness';
+import { cardTitles, named, playRun, record } from '../support/runs';
 import { sessionPerTest } from '../support/sessions';
 import {
   achievementBox,
   openPanel,
-  playButton,
-  playingStatement,
   quizPanel,
   resultHeader,
-  slideCounter,
   startButton,
   statusMark,
   toDashboard,
 } from '../support/journeys';
 
 const quizName = 'Videoquiz: Kig dig for';
-
-interface ContentStatement {
-  statement_answer_id: number;
-  elaboration_Text: string | null;
-}
-interface ContentSlide {
-  original_slide_id: string;
-  explanation_location: string | null;
-  statement_progress: ContentStatement[];
-}
-
-interface Recorded {
-  calls: GraphqlCall[];
-  /** The slides of every quiz the page fetched, the latest last. */
-  contents: ContentSlide[][];
-  /** Every answer of the traffic light's count. */
-  correctQuizzes: number[];
-}
-
-/** The GraphQL calls the page sends, and the answers the journey reads its key from. */
-function record(page: Page): Recorded {
-  const recorded: Recorded = { calls: recordCalls(page), contents: [], correctQuizzes: [] };
-  page.on('response', (response) => {
-    const call = graphqlCall(response.request());
-    if (call?.name !== 'startContent' && call?.name !== 'getCorrectQuizzes') return;
-    void response
-      .json()
-      .then((body: { data?: Record<string, unknown> }) => {
-        if (call.name === 'startContent') {
-          const content = body.data?.startContent as { slide_progress: ContentSlide[] };
-          recorded.contents.push(content.slide_progress);
-        } else {
-          recorded.correctQuizzes.push(body.data?.getCorrectQuizzes as number);
-        }
-      })
-      .catch(() => undefined);
-  });
-  return recorded;
-}
-
-const named = (recorded: Recorded, name: string) => recorded.calls.filter((c) => c.name === name);
-const cardTitles = (page: Page) =>
-  page.getByTestId('QuizResultView').getByRole('heading', { level: 2 }).allTextContents();
-
-/** The press that answers a statement right, or wrong (none when both answers are right). */
-function pressFor(code: number, right: boolean): 'Ja' | 'Nej' | null {
-  if (right) return code === 2 ? 'Nej' : 'Ja';
-  if (code === 3) return null;
-  return code === 1 ? 'Nej' : 'Ja';
-}
-
-/** Plays the loaded quiz to its end, answering the slides at `wrong` (0-based) wrongly. */
-async function playRun(page: Page, slides: ContentSlide[], wrong: Set<number>): Promise<void> {
-  await playButton(page).waitFor({ timeout: 30_000 });
-  const total = slides.length;
-  expect(await slideCounter(page).textContent()).toBe(`1/${total}`);
-  await playButton(page).click();
-  for (const [index, slide] of slides.entries()) {
-    await expect
-      .poll(() => slideCounter(page).textContent(), { timeout: 30_000 })
-      .toBe(`${index + 1}/${total}`);
-    for (const [position, statement] of slide.statement_progress.entries()) {
-      await playingStatement(page, position + 1).waitFor({ timeout: 30_000 });
-      const press = pressFor(statement.statement_answer_id, !wrong.has(index));
-      if (press) await page.getByRole('button', { name: press, exact: true }).click();
-    }
-  }
-  await resultHeader(page).waitFor({ timeout: 30_000 });
-}
 
 /** The video quiz's status mark and the traffic light's colour on a fresh dashboard. */
 async function dashboardMarks(page: Page): Promise<{ status: string; light: string | null }> {
