@@ -65,6 +65,8 @@ async function runServer(): Promise<void> {
  */
 async function runPrimary(): Promise<void> {
   const { databaseToServe } = await import('./seed');
+  const { gatherWorkerMetrics } = await import('./http/metrics');
+  gatherWorkerMetrics();
   await (await databaseToServe(settings, { ...settings, poolSize: 1 })).close();
   let stopping = false;
   // The workers, also one started after a crash, only check what the primary prepared.

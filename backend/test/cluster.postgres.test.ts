@@ -292,6 +292,21 @@ describe('four worker processes on one PostgreSQL database', () => {
     await until(() => requestPids(cluster, from).size > 1, 'the request lines');
   });
 
+  it('answers /metrics with the figures of every worker, whichever takes the scrape', async () => {
+    const counted = async () => {
+      const text = await (await fetch(`${cluster.url}/metrics`)).text();
+      const line =
+        /^backend_requests_total\{operation="LoginStudent",outcome="error"\} (\d+)$/m.exec(text);
+      return Number(line?.[1] ?? 0);
+    };
+    const before = await counted();
+    // Each on a connection of its own, so they spread over the workers.
+    for (let i = 0; i < 8; i++) {
+      await sendAlone(cluster.url, 'LoginStudent', { pinCode: '0000', phoneNumber: '+4599999999' });
+    }
+    expect(await counted()).toBe(before + 8);
+  });
+
   it('finishes the requests under way on SIGTERM and loses none', async () => {
     let unsent = 100;
     let allSent!: () => void;

@@ -2,8 +2,59 @@
 // GraphQL operation (every call is "POST /", so the path says nothing) and outcome, with their
 // latency; beside them the database pool and the event loop's lag, the first signs of a
 // database that is slow or gone and of a process that is overloaded.
+//
+// With WORKERS above 1 the worker that takes the scrape asks the primary, which gathers every
+// worker's figures (prom-client's aggregation), so one scrape of the port covers the host.
+import cluster from 'node:cluster';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import {
+  AggregatorRegistry,
+  Counter,
+  Gauge,
+  Histogram,
+  Registry,
+  collectDefaultMetrics,
+} from 'prom-client';
+
+const ASK = 'backend:metrics?';
+const ANSWER = 'backend:metrics';
+
+interface MetricsMessage {
+  type?: string;
+  id?: number;
+  text?: string;
+}
+
+/** In the cluster's primary: answers the workers' requests for the figures of all of them. */
+export function gatherWorkerMetrics(): void {
+  const aggregator = new AggregatorRegistry();
+  cluster.on('message', (worker, message: MetricsMessage) => {
+    if (message.type !== ASK) return;
+    aggregator.clusterMetrics().then(
+      (text) => worker.send({ type: ANSWER, id: message.id, text }),
+      () => worker.send({ type: ANSWER, id: message.id }),
+    );
+  });
+}
+
+let asked = 0;
+/** In a worker: every worker's figures from the primary, or undefined (no answer within 2 s). */
+function fromPrimary(): Promise<string | undefined> {
+  const id = ++asked;
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => finish(undefined), 2000);
+    const listen = (message: MetricsMessage) => {
+      if (message.type === ANSWER && message.id === id) finish(message.text);
+    };
+    const finish = (text: string | undefined) => {
+      clearTimeout(timer);
+      process.off('message', listen);
+      resolve(text);
+    };
+    process.on('message', listen);
+    process.send?.({ type: ASK, id });
+  });
+}
 
 /** ok: data without errors; error: an answer with one of our failures; unexpected: the rest. */
 export type Outcome = 'ok' | 'error' | 'unexpected';
@@ -61,6 +112,11 @@ export function createMetrics(pool?: () => PoolFigures): Metrics {
       },
     });
   }
+  if (cluster.isWorker) {
+    // The primary's requests for this worker's figures are answered from this registry.
+    new AggregatorRegistry();
+    AggregatorRegistry.setRegistries([registry]);
+  }
   const answered = new WeakMap<ServerResponse, { operation: string; outcome: Outcome }>();
   return {
     registry,
@@ -80,7 +136,9 @@ export function createMetrics(pool?: () => PoolFigures): Metrics {
     },
     serve(req, res) {
       if (req.method !== 'GET' || (req.url ?? '').split('?')[0] !== '/metrics') return false;
-      registry.metrics().then(
+      const own = () => registry.metrics();
+      const figures = cluster.isWorker ? fromPrimary().then((text) => text ?? own()) : own();
+      figures.then(
         (text) => {
           res.writeHead(200, { 'Content-Type': registry.contentType, 'Cache-Control': 'no-store' });
           res.end(text);
