@@ -3,12 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Readiness } from '@/models/readiness';
 import type { OutcomeRecord, RunRecord, StatementMemory } from '@/models/student_memory';
-import {
-  evaluationSlideIdsOf,
-  readinessInputOf,
-  type NamedCost,
-  type ReadinessView,
-} from '@/services/readiness';
+import { evaluationSlideIdsOf, type NamedCost, type ReadinessView } from '@/services/readiness';
+import { readinessInputOf } from '@/services/readiness_input';
 import { ReadinessPanel } from '@/views/dashboard/readiness_panel';
 import { fejlOf, RealTestOutcome } from '@/views/real_test_outcome';
 

@@ -117,6 +117,8 @@ describe('how ready the student is', () => {
   it('after a history, the panel shows the chance with its interval and the weak pictures', async () => {
     const { page } = session;
     await writeHistory(page, setUpHistory(Date.now()));
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     // A new dashboard reads the memory afresh.
     await toDashboard(page, freshStudent);
     await expect(figure(page).textContent()).resolves.toMatch(
@@ -127,6 +129,8 @@ describe('how ready the student is', () => {
       .locator('[data-slide-id]')
       .evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.slideId));
     expect([...named].sort()).toEqual([...weak].sort());
+    // Worked out off the page's thread.
+    expect(workers.some((url) => url.includes('readiness_worker'))).toBe(true);
   });
 
   it('"Øv dem nu" starts a local run of the named pictures, with no request to the Backend', async () => {

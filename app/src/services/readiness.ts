@@ -1,8 +1,8 @@
 // The readiness estimate from what the device remembers of the student: their answers replayed
 // through the scheduler, their runs, and the evaluation tests the dashboard lists.
 import type { AchievementEntry } from '@/models/achievement_entry';
-import { estimateReadiness, type Readiness, type ReadinessInput } from '@/models/readiness';
-import { evidenceOf } from '@/models/readiness_evidence';
+import { estimateReadiness, type Readiness } from '@/models/readiness';
+import { readinessInputOf, type EstimateRequest } from '@/services/readiness_input';
 import {
   isEvaluationName,
   type ShownEstimate,
@@ -45,38 +45,6 @@ export function evaluationSlideIdsOf(entries: readonly AchievementEntry[]): stri
   return [...ids];
 }
 
-/** The estimate's input as of `at`: only what happened before it counts. */
-export function readinessInputOf(
-  statements: readonly StatementMemory[],
-  runs: readonly RunRecord[],
-  evaluationSlideIds: readonly string[],
-  at: number,
-): ReadinessInput {
-  const before = runs.filter((run) => run.at <= at);
-  const practised = new Set<string>();
-  for (const run of before) {
-    // Local runs only play slides met before; evaluation tests are the other sample of the course.
-    if (run.local || run.evaluation) continue;
-    for (const slide of run.slides)
-      if (slide.original_slide_id !== null) practised.add(slide.original_slide_id);
-  }
-  return {
-    statements: statements
-      .map((statement) => ({
-        statementId: statement.original_statement_id,
-        slideId: statement.original_slide_id,
-        answers: evidenceOf(
-          statement.history.filter((attempt) => attempt.at <= at),
-          at,
-        ),
-      }))
-      .filter((statement) => statement.answers.length > 0),
-    knownSlideIds: evaluationSlideIds,
-    evaluationTests: before.filter((run) => run.evaluation && !run.local).length,
-    practisedSlideIds: [...practised],
-  };
-}
-
 /** The estimate as of `at` (now, by default). */
 export async function readinessOf(
   memory: ReadinessMemory,
@@ -84,7 +52,40 @@ export async function readinessOf(
   at: number = Date.now(),
 ): Promise<Readiness> {
   const [statements, runs] = await Promise.all([memory.statements(), memory.runs()]);
+  return estimateOffThread({ statements, runs, evaluationSlideIds: [...evaluationSlideIds], at });
+}
+
+function estimateHere(request: EstimateRequest): Readiness {
+  const { statements, runs, evaluationSlideIds, at } = request;
   return estimateReadiness(readinessInputOf(statements, runs, evaluationSlideIds, at));
+}
+
+/**
+ * The estimate worked out in a worker: replaying a long history takes a moment, which must not
+ * hold the page's thread. Where there are no workers (tests), or the worker cannot start, it is
+ * worked out here.
+ */
+function estimateOffThread(request: EstimateRequest): Promise<Readiness> {
+  if (typeof Worker === 'undefined') return Promise.resolve(estimateHere(request));
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./readiness_worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      resolve(estimateHere(request));
+      return;
+    }
+    worker.onmessage = (event: MessageEvent<Readiness>) => {
+      worker.terminate();
+      resolve(event.data);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      resolve(estimateHere(request));
+    };
+    worker.postMessage(request);
+  });
 }
 
 /** The estimate as of `at`, with its costliest pictures named from the kept slides. */
