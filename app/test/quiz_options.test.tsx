@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { QuizOptions } from '@/models/quiz_options';
+import type { QuizOptions, TestForm } from '@/models/quiz_options';
 import { QuizOptionsView } from '@/views/quiz_options_view';
 import { renderScreen } from './render';
 
@@ -9,6 +9,7 @@ interface GameProps {
   achievementEntry: unknown;
   quizOptions: QuizOptions;
   practice?: unknown;
+  testForm: TestForm;
 }
 const pushed: GameProps[] = [];
 
@@ -25,22 +26,43 @@ function choose(label: 'Oplæsning' | 'Undertekster', entry: string) {
   fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: entry }));
 }
 
-type Step = ['mode', 'Standard Mode' | 'Learning Mode'] | ['language' | 'subtitles', string];
+type Step =
+  | ['mode', 'Standard Mode' | 'Learning Mode']
+  | ['form', TestForm]
+  | ['language' | 'subtitles', string];
 
 function run(steps: Step[]) {
   for (const [kind, value] of steps) {
-    if (kind === 'mode') fireEvent.click(screen.getByRole('radio', { name: value }));
-    else choose(kind === 'language' ? 'Oplæsning' : 'Undertekster', value);
+    if (kind === 'mode' || kind === 'form') {
+      fireEvent.click(screen.getByRole('radio', { name: value }));
+    } else choose(kind === 'language' ? 'Oplæsning' : 'Undertekster', value);
   }
 }
 
 describe('QuizOptionsView', () => {
-  it.each<{ name: string; steps: Step[]; record: QuizOptions; subtitlesDisabled: boolean }>([
+  it.each<{
+    name: string;
+    steps: Step[];
+    record: QuizOptions;
+    subtitlesDisabled: boolean;
+    testForm?: TestForm;
+  }>([
     {
       name: 'starting at once gives the initial choices',
       steps: [],
       record: { quizMode: 'Standard Mode', language: 'Dansk', subtitles: 'Ingen' },
       subtitlesDisabled: true,
+    },
+    {
+      name: 'the digital form goes beside the record, which keeps its three entries',
+      steps: [
+        ['form', 'Digital'],
+        ['mode', 'Learning Mode'],
+        ['subtitles', 'Polsk'],
+      ],
+      record: { quizMode: 'Learning Mode', language: 'Dansk', subtitles: 'Polsk' },
+      subtitlesDisabled: false,
+      testForm: 'Digital',
     },
     {
       name: 'learning mode keeps the chosen subtitles',
@@ -73,7 +95,7 @@ describe('QuizOptionsView', () => {
       record: { quizMode: 'Learning Mode', language: 'Dansk', subtitles: 'Ingen' },
       subtitlesDisabled: false,
     },
-  ])('$name', async ({ steps, record, subtitlesDisabled }) => {
+  ])('$name', async ({ steps, record, subtitlesDisabled, testForm = 'Klassisk' }) => {
     pushed.length = 0;
     const entry = { achievement_id: 'a1' };
     renderScreen(<QuizOptionsView token="tok" achievementEntry={entry} />);
@@ -82,9 +104,15 @@ describe('QuizOptionsView', () => {
     const subtitles = screen.getByRole('combobox', { name: 'Undertekster' });
     expect(subtitles.getAttribute('aria-disabled') === 'true').toBe(subtitlesDisabled);
     expect(subtitles.textContent).toBe(record.subtitles);
+    expect(screen.getByRole<HTMLInputElement>('radio', { name: testForm }).checked).toBe(true);
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'START PRØVEN' })));
     await screen.findByText('play screen');
-    expect(pushed.at(-1)).toEqual({ token: 'tok', achievementEntry: entry, quizOptions: record });
+    expect(pushed.at(-1)).toEqual({
+      token: 'tok',
+      achievementEntry: entry,
+      quizOptions: record,
+      testForm,
+    });
     expect(Object.keys(pushed.at(-1)!.quizOptions)).toEqual(['quizMode', 'language', 'subtitles']);
   });
 
@@ -117,6 +145,7 @@ describe('QuizOptionsView', () => {
       achievementEntry: entry,
       quizOptions: { quizMode: 'Standard Mode', language: 'English', subtitles: 'Ingen' },
       local,
+      testForm: 'Klassisk',
     });
   });
 });

@@ -128,6 +128,8 @@ const screens: Screen[] = [
       await page.getByRole('radio', { name: 'Learning Mode' }).waitFor();
       await page.getByRole('combobox', { name: 'Oplæsning' }).waitFor();
       await page.getByRole('combobox', { name: 'Undertekster' }).waitFor();
+      await page.getByRole('radio', { name: 'Klassisk' }).waitFor();
+      await page.getByRole('radio', { name: 'Digital' }).waitFor();
     },
   },
   {
@@ -185,6 +187,33 @@ const screens: Screen[] = [
       await page.getByRole('img', { name: 'Drej telefonen' }).waitFor();
     },
   },
+  ...[false, true].map((upright): Screen => ({
+    name: `quiz play, digital${upright ? ', portrait' : ''}`,
+    portrait: upright,
+    road: async (page) => {
+      await toQuizOptions(page);
+      await page.getByRole('radio', { name: 'Digital' }).check();
+      await page.getByRole('button', { name: 'START PRØVEN' }).click();
+      await page.getByTestId('DigitalQuizView').waitFor();
+      await named(page, 'button', 'Ja til udsagn 1').click();
+    },
+    controls: async (page) => {
+      for (const name of [
+        'Luk prøven',
+        'Aflever',
+        'Forrige',
+        'Næste',
+        'Afspil introduktionen',
+        'Afspil udsagn 1',
+        'Nej til udsagn 1',
+        'Billede 1, delvist besvaret',
+      ]) {
+        await named(page, 'button', name).waitFor();
+      }
+      await page.getByRole('group', { name: 'Svar på udsagn 1' }).waitFor();
+      await page.getByRole('timer').waitFor();
+    },
+  })),
   {
     name: 'login, portrait',
     portrait: true,

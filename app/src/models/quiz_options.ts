@@ -10,3 +10,6 @@ export interface QuizOptions {
   language: ReadingLanguage;
   subtitles: SubtitleChoice;
 }
+
+/** How the run is taken: read aloud at a fixed pace ("Klassisk"), or at one's own pace ("Digital"). */
+export type TestForm = 'Klassisk' | 'Digital';

@@ -3,6 +3,7 @@
 import type { AchievementEntry } from '@/models/achievement_entry';
 import { parseIsoDateTime } from '@/models/iso_8601';
 import { optional, integer, text, yesNo, type JsonRecord } from '@/models/json';
+import type { QuizStatement } from '@/models/quiz';
 import type { QuizOptions } from '@/models/quiz_options';
 
 /** Location text "a, b ,c" → [{key: "a"}, {key: "b"}, {key: "c"}]; none or "" → []. */
@@ -79,4 +80,22 @@ export function buildAchievementGrade(
     achievement_status: passStatus === true ? 1 : 0,
     time_spent: timeSpent(startTime, endTime),
   };
+}
+
+/** Whether an answer is right for a statement's answer code: 1 "Ja", 2 "Nej", 3 either. */
+export function answerIsRight(code: number, pressedYes: boolean): boolean {
+  return pressedYes ? code === 1 || code === 3 : code === 2 || code === 3;
+}
+
+/**
+ * One statement's entry in its slide's grade: its pass status and id, and its answer code when
+ * the student answered it (the code, never the press).
+ */
+export function gradedStatement(statement: QuizStatement, answered: boolean): JsonRecord {
+  const record: JsonRecord = {
+    slide_pass_status: statement.slide_pass_status,
+    statement_progress_id: statement.statement_progress_id,
+  };
+  if (answered) record.statement_progress_answer = statement.statement_answer_id;
+  return record;
 }

@@ -17,9 +17,11 @@ import { settings } from '@/settings';
 import type { QuizService } from '@/services/quiz_service';
 import { Observable, ObservableFlag, ZoomController, type Listener } from '@/observable';
 import {
+  answerIsRight,
   buildAchievementGrade,
   getQuizLanguage,
   getQuizSubtitles,
+  gradedStatement,
   transformAchievementLocations,
 } from '@/state/quiz_records';
 
@@ -323,7 +325,7 @@ export class QuizState extends Observable {
         this.playingStatementIndex = null;
         this.notify();
       }
-      graded.push(this._gradedStatement(statement));
+      graded.push(gradedStatement(statement, this.answerGiven));
       this.answerGiven = false;
       this.currentStatementIndex += 1;
       this.notify();
@@ -332,15 +334,6 @@ export class QuizState extends Observable {
     // A stopped run is not carried on to the next slide.
     if (!this._goesOn(run) || !this.isRunning) return;
     void this.nextSlide(graded, run);
-  }
-
-  private _gradedStatement(statement: QuizStatement): JsonRecord {
-    const record: JsonRecord = {
-      slide_pass_status: statement.slide_pass_status,
-      statement_progress_id: statement.statement_progress_id,
-    };
-    if (this.answerGiven) record.statement_progress_answer = statement.statement_answer_id;
-    return record;
   }
 
   // ---- Answering -----------------------------------------------------------------------------
@@ -399,9 +392,7 @@ export class QuizState extends Observable {
   updateSlidePassStatus(pressedYes: boolean, statement?: QuizStatement): void {
     const target = statement ?? this.currentSlide?.statement_progress[this.currentStatementIndex];
     if (!target) return;
-    const code = this.currentAnswerCode;
-    const right = pressedYes ? code === 1 || code === 3 : code === 2 || code === 3;
-    if (right) target.slide_pass_status = true;
+    if (answerIsRight(this.currentAnswerCode, pressedYes)) target.slide_pass_status = true;
     target.whatIsPressedYesOrNo = pressedYes;
   }
 
@@ -434,15 +425,18 @@ export class QuizState extends Observable {
     this.notify();
   }
 
-  async onSlideCompletion(progressId: string, gradedStatements: JsonRecord[]): Promise<void> {
+  /** Sends one slide's grade; a failure is printed. Never rejects: tells whether it was taken. */
+  async onSlideCompletion(progressId: string, gradedStatements: JsonRecord[]): Promise<boolean> {
     try {
       const grade = await this.quizService.gradeSlide({
         progress_id: progressId,
         statement_progress: gradedStatements,
       });
       log('Slide graded successfully. Grade: ', grade);
+      return true;
     } catch (failure) {
       log('Failed to grade slide: ', failure);
+      return false;
     }
   }
 

@@ -14,7 +14,7 @@ import { runOfPlayedQuiz } from '@/models/student_memory';
 import { useAccessTokenModel } from '@/models/access_token_model';
 import { memoryOfStudent } from '@/services/student_memory';
 import type { Quiz, QuizSlide } from '@/models/quiz';
-import type { QuizOptions } from '@/models/quiz_options';
+import type { QuizOptions, TestForm } from '@/models/quiz_options';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import { QuizService } from '@/services/quiz_service';
 import { useObservableFlag } from '@/observable';
@@ -25,6 +25,7 @@ import { Rotate } from '@/widgets/rotation';
 import { SubtitleWidget } from '@/widgets/subtitle_widget';
 import { isVimeoLink } from '@/widgets/vimeo_link';
 import { loadZoomViewer } from '@/widgets/zoom_viewer';
+import { DigitalQuizView } from '@/views/digital_quiz_view';
 import { AnswerButton } from '@/views/quiz_game/answer_button';
 import { QuizLoading } from '@/views/quiz_game/loading';
 import { useAnswerKeys } from '@/views/quiz_game/answer_keys';
@@ -42,6 +43,8 @@ export interface QuizGameViewProps {
   local?: LocalRun | null;
   /** Makes the run's service; tests hand in one on a scripted Backend. */
   createService?: QuizServiceFactory;
+  /** "Digital" plays the run at the student's own pace; the classic run is the default. */
+  testForm?: TestForm;
 }
 
 /** Subtitles show only in learning mode with a subtitle choice other than "Ingen". */
@@ -81,8 +84,11 @@ export function QuizGameView({
   quizOptions,
   local = null,
   createService = quizServiceFactory,
+  testForm = 'Klassisk',
 }: QuizGameViewProps) {
   const entry = achievementEntry ?? null;
+  const nav = useNavigator();
+  const phoneNumber = useAccessTokenModel().phoneNumber;
   // Made once for the screen's life and released when it leaves the route stack; the rotation
   // hint below never replaces it.
   const run = usePageState<Run>(
@@ -112,31 +118,43 @@ export function QuizGameView({
     },
   );
 
+  const { state } = run;
+  const openResult = (quiz: Quiz) => {
+    rememberRun(phoneNumber, state, quiz);
+    void nav.push(
+      <Screens.QuizResultView
+        quiz={quiz}
+        token={token}
+        achievementEntry={entry}
+        local={state.local ? { skipped: state.skippedSlides } : null}
+      />,
+    );
+  };
+
   return (
     <Box
       data-testid="QuizGameView"
       sx={{ backgroundColor: colours.mediaGround, color: colours.onDark }}
     >
-      <Rotate>
-        <QuizGameContent
-          state={run.state}
-          token={token}
-          achievementEntry={entry}
-          quizOptions={quizOptions}
-        />
-      </Rotate>
+      {testForm === 'Digital' ? (
+        // Read and answered at the student's own pace, in either orientation.
+        <DigitalQuizView state={state} onQuizEnd={openResult} onLeave={() => nav.pop()} />
+      ) : (
+        <Rotate>
+          <QuizGameContent state={state} quizOptions={quizOptions} onQuizEnd={openResult} />
+        </Rotate>
+      )}
     </Box>
   );
 }
 
 interface ContentProps {
   state: QuizState;
-  token: string | undefined;
-  achievementEntry: AchievementEntry | null;
   quizOptions: QuizOptions;
+  onQuizEnd: (quiz: Quiz) => void;
 }
 
-function QuizGameContent({ state, token, achievementEntry, quizOptions }: ContentProps) {
+function QuizGameContent({ state, quizOptions, onQuizEnd }: ContentProps) {
   useQuizState(state);
   const nav = useNavigator();
   const width = useScreenWidth();
@@ -144,19 +162,8 @@ function QuizGameContent({ state, token, achievementEntry, quizOptions }: Conten
 
   const shown = subtitlesShown(quizOptions);
   const offset = counterOffset(shown, state.quizSubtitles, width);
-  const phoneNumber = useAccessTokenModel().phoneNumber;
   // Set on every rebuild, so the result screen is pushed from this screen's current place.
-  state.onQuizEnd = (quiz: Quiz) => {
-    rememberRun(phoneNumber, state, quiz);
-    void nav.push(
-      <Screens.QuizResultView
-        quiz={quiz}
-        token={token}
-        achievementEntry={achievementEntry}
-        local={state.local ? { skipped: state.skippedSlides } : null}
-      />,
-    );
-  };
+  state.onQuizEnd = onQuizEnd;
 
   const closeQuiz = () => {
     void state.stopQuiz();

@@ -17,7 +17,13 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import type { LocalRun } from '@/models/local_run';
-import type { QuizMode, QuizOptions, ReadingLanguage, SubtitleChoice } from '@/models/quiz_options';
+import type {
+  QuizMode,
+  QuizOptions,
+  ReadingLanguage,
+  SubtitleChoice,
+  TestForm,
+} from '@/models/quiz_options';
 import { useNavigator } from '@/platform/navigation/Navigator';
 import * as Screens from '@/views/screens';
 
@@ -31,6 +37,7 @@ export const subtitleChoices: readonly SubtitleChoice[] = [
   'Arabisk',
 ];
 const modes: readonly QuizMode[] = ['Standard Mode', 'Learning Mode'];
+const testForms: readonly TestForm[] = ['Klassisk', 'Digital'];
 
 /**
  * A phone held sideways: too short for one column with "START PRØVEN" at its foot, so the modes
@@ -93,7 +100,10 @@ export function QuizOptionsView({ token, achievementEntry, local }: QuizOptionsV
   const nav = useNavigator();
   const { mode, language, subtitles, options, chooseMode, chooseLanguage, chooseSubtitles } =
     useQuizOptionsViewState();
+  // Chosen beside the record, which keeps its three entries; it goes to the play screen with it.
+  const [testForm, setTestForm] = useState<TestForm>('Klassisk');
   const headingId = useId();
+  const formId = useId();
   const languageId = useId();
   const subtitlesId = useId();
   const compact = useMediaQuery(shortLandscapeQuery);
@@ -106,6 +116,7 @@ export function QuizOptionsView({ token, achievementEntry, local }: QuizOptionsV
         achievementEntry={achievementEntry ?? null}
         quizOptions={options}
         local={local}
+        testForm={testForm}
       />,
     );
 
@@ -136,6 +147,28 @@ export function QuizOptionsView({ token, achievementEntry, local }: QuizOptionsV
             <FormControlLabel key={choice} value={choice} control={<Radio />} label={choice} />
           ))}
         </RadioGroup>
+
+        {/* Held sideways, the heading stands beside its two radios, to keep the column short. */}
+        <Box sx={compact ? { display: 'flex', alignItems: 'center', gap: 2 } : undefined}>
+          <Typography
+            id={formId}
+            component="h2"
+            variant="h6"
+            sx={{ mt: compact ? 0 : 2, mb: compact ? 0 : 1 }}
+          >
+            Prøveform
+          </Typography>
+          <RadioGroup
+            row
+            aria-labelledby={formId}
+            value={testForm}
+            onChange={(event) => setTestForm(event.target.value as TestForm)}
+          >
+            {testForms.map((choice) => (
+              <FormControlLabel key={choice} value={choice} control={<Radio />} label={choice} />
+            ))}
+          </RadioGroup>
+        </Box>
 
         <Box sx={compact ? { display: 'flex', alignItems: 'flex-end', gap: 2, mt: 1 } : undefined}>
           <Box sx={compact ? { flex: 1, minWidth: 0 } : undefined}>

@@ -42,9 +42,11 @@ export function vimeoPlayerBox(display: DisplaySize): DisplaySize {
 export interface VimeoPlayerScreenProps {
   /** The Vimeo page address. */
   url: string;
+  /** The player fills its holder instead of sitting in its box above the display's bottom. */
+  fill?: boolean;
 }
 
-export function VimeoPlayerScreen({ url }: VimeoPlayerScreenProps) {
+export function VimeoPlayerScreen({ url, fill = false }: VimeoPlayerScreenProps) {
   const display = useDisplaySize();
   const box = vimeoPlayerBox(display);
   const hostRef = useRef<HTMLDivElement>(null);
@@ -117,12 +119,16 @@ export function VimeoPlayerScreen({ url }: VimeoPlayerScreenProps) {
         data-testid="vimeo-player"
         sx={{
           position: 'absolute',
-          bottom: playerBottomGap,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          width: box.width,
-          height: box.height,
           bgcolor: 'common.black',
+          ...(fill
+            ? { inset: 0 }
+            : {
+                bottom: playerBottomGap,
+                left: '50%',
+                transform: 'translateX(-50%)',
+                width: box.width,
+                height: box.height,
+              }),
         }}
       />
     </Box>

@@ -9,6 +9,20 @@ export interface AnswerKeyActions {
   closeQuiz: () => void;
 }
 
+/**
+ * Whether a key press is the screen's own: `root` is on the top page (not hidden under another),
+ * no modifier is held, and the student is not typing in a field.
+ */
+export function isScreenKey(root: RefObject<HTMLElement | null>, event: KeyboardEvent): boolean {
+  const element = root.current;
+  if (!element || element.closest('[hidden]')) return false;
+  if (event.altKey || event.ctrlKey || event.metaKey) return false;
+  const target = event.target;
+  return !(
+    target instanceof Element && target.closest('input, textarea, select, [contenteditable="true"]')
+  );
+}
+
 /** Listens while `root` is on the top page and the run is going; typing in a field is left alone. */
 export function useAnswerKeys(
   root: RefObject<HTMLElement | null>,
@@ -19,16 +33,8 @@ export function useAnswerKeys(
   latest.current = actions;
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      const element = root.current;
-      if (!element || element.closest('[hidden]') || !state.isRunning || state.isLoading.value)
-        return;
-      if (event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
-      const target = event.target;
-      if (
-        target instanceof Element &&
-        target.closest('input, textarea, select, [contenteditable="true"]')
-      )
-        return;
+      if (!isScreenKey(root, event) || !state.isRunning || state.isLoading.value) return;
+      if (event.repeat) return;
       const key = event.key.toLowerCase();
       if (key === 'j' || key === 'arrowleft') latest.current.answerYes();
       else if (key === 'n' || key === 'arrowright') latest.current.answerNo();

@@ -11,13 +11,20 @@ import { ZoomViewer } from '@/widgets/zoom_viewer';
 /** The viewer lets the media be pulled this far past each edge before it snaps back. */
 const edgeRoom = 20;
 
-export function SlideMedia({ slide, zoom }: { slide: QuizSlide; zoom: ZoomController }) {
+export interface SlideMediaProps {
+  slide: QuizSlide;
+  zoom: ZoomController;
+  /** A video fills the media's holder rather than the screen's player box. */
+  videoFills?: boolean;
+}
+
+export function SlideMedia({ slide, zoom, videoFills = false }: SlideMediaProps) {
   const location = slide.media_location;
   return (
     <Box data-testid="slide-media" sx={{ position: 'absolute', inset: 0 }}>
       <ZoomViewer controller={zoom} edgeRoom={edgeRoom}>
         {isVimeoLink(location) ? (
-          <Screens.VimeoPlayerScreen url={location} />
+          <Screens.VimeoPlayerScreen url={location} fill={videoFills} />
         ) : (
           <SlidePicture location={location} />
         )}
