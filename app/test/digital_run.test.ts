@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
 import type { JsonRecord } from '@/models/json';
 import { setPlatform } from '@/platform';
@@ -15,6 +15,9 @@ import {
 import { QuizState } from '@/state/quiz_state';
 import { data, FakeBackend, graphqlError, happyReplies, type Reply } from './fake_backend';
 import { contentRecord, quizAchievement, slideRecord, statementRecord } from './factories';
+
+// A local run tries its pictures first; here they all answer.
+vi.mock('@/platform/picture_probe', () => ({ pictureAnswers: () => Promise.resolve(true) }));
 
 /** A slide whose statements have these answer codes (and, where given, the Backend's pass). */
 const slideMap = (slide: number, codes: number[], passed: boolean[] = []): JsonRecord =>
@@ -48,6 +51,12 @@ beforeEach(() => {
 afterEach(() => logged.restore());
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const options = {
+  quizMode: 'Standard Mode',
+  language: 'Dansk',
+  subtitles: 'Ingen',
+} as const;
 
 async function openDigital(slides: JsonRecord[], replies: Record<string, Reply> = {}) {
   const client = new FakeBackend({ ...happyReplies(contentRecord(slides)), ...replies });
@@ -437,6 +446,42 @@ describe('graded records at the hand-in', () => {
       'gradeSlide',
       'finishQuiz',
     ]);
+  });
+
+  it('a local run of kept slides is handed in without a word to the Backend', async () => {
+    const client = new FakeBackend(happyReplies());
+    const service = new QuizService('tok', new QuizRepository(client));
+    const statement = {
+      original_statement_id: 'st-1',
+      statement_answer_id: 2,
+      sound_text: 'Må du køre?',
+      sound_location: 's.mp3',
+      elaboration_Text: null,
+    };
+    const local = {
+      title: 'Øv fejlene igen',
+      slides: [
+        {
+          original_slide_id: '4',
+          media_location: 'm.jpg',
+          media_type_id: '1',
+          intro_sound_text: 'intro',
+          intro_sound_location: 'i.mp3',
+          explanation_location: null,
+          statements: [statement],
+        },
+      ],
+    };
+    const state = new QuizState('tok', quizAchievement(), service, options, local);
+    const ended: unknown[] = [];
+    state.onQuizEnd = (quiz) => ended.push(quiz);
+    const digital = new DigitalRun(state, () => now);
+    await flush();
+    digital.answer(0, false);
+    await digital.handIn();
+    expect(client.sent).toEqual([]);
+    expect(ended).toHaveLength(1);
+    expect(digital.quiz.slide_progress[0]!.statement_progress[0]!.slide_pass_status).toBe(true);
   });
 
   it('closing ends the run as the classic close does: finished, reported, result shown', async () => {

@@ -271,7 +271,8 @@ export class DigitalRun extends Observable {
     this.endedAt ??= this._clock();
     this.stopSound();
     this.notify();
-    if (!again) {
+    // A local run's slides exist on the device only: nothing is graded.
+    if (!again && !this.run.local) {
       const sent = this.gradedSlides().map((slide) =>
         this.run.onSlideCompletion(slide.progressId, slide.statements),
       );
