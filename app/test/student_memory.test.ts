@@ -268,6 +268,38 @@ describe('bounds and schema', () => {
     ]);
   });
 
+  it('evicts and writes again when the disk is full, and never fails the run', async () => {
+    const real = createIndexedDbFactory();
+    let refusals = 1;
+    const full = {
+      ...real,
+      open: async (name: string) => {
+        const db = await real.open(name);
+        return {
+          ...db,
+          write: (writes: Parameters<typeof db.write>[0]) => {
+            if (writes.some((w) => 'put' in w && w.table === 'runs') && refusals-- > 0) {
+              return Promise.reject(new DOMException('full', 'QuotaExceededError'));
+            }
+            return db.write(writes);
+          },
+        };
+      },
+    };
+    const memory = await studentMemory(
+      'alice',
+      { localDatabase: full, mediaCache: noMediaCache },
+      { bounds: { slides: 4, runs: 4, attemptsPerStatement: 50 } },
+    );
+    for (const [i, id] of ['a', 'b', 'c', 'd'].entries()) {
+      const run = runOfPlayedQuiz(playedQuiz(1, { run: id }), t0 + i, { name: 'Q', local: false });
+      refusals = i === 3 ? 1 : 0;
+      await expect(memory!.recordRun({ run, playedSlides: 1 })).resolves.toBeUndefined();
+    }
+    // The full disk let the oldest quarter of the three runs go, then the fourth was written.
+    expect((await memory!.runs()).map((r) => r.at)).toEqual([t0 + 3, t0 + 2, t0 + 1]);
+  });
+
   it('migrates a database of the first version and keeps its rows', async () => {
     const name = databaseNameOf('alice');
     const old = await createIndexedDbFactory({ version: 1 }).open(name);

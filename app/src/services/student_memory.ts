@@ -352,16 +352,21 @@ export class StudentMemory {
     await this._evict(1);
   }
 
-  /** Keeps at most `share` of the bounds: the oldest runs and slides (starred ones last) go. */
+  /** Keeps `share` of the bounds, or of what is there: the oldest go first, starred slides last. */
   private async _evict(share: number): Promise<void> {
-    const maxRuns = Math.floor(this._bounds.runs * share);
-    const maxSlides = Math.floor(this._bounds.slides * share);
+    // A share of what is there, within the bounds: a full disk frees room even below them.
+    const [runCount, slideCount] = await Promise.all([
+      this._db.count('runs'),
+      this._db.count('slides'),
+    ]);
+    const maxRuns = Math.floor(Math.min(this._bounds.runs, runCount) * share);
+    const maxSlides = Math.floor(Math.min(this._bounds.slides, slideCount) * share);
     const writes: LocalWrite[] = [];
-    if ((await this._db.count('runs')) > maxRuns) {
+    if (runCount > maxRuns) {
       const runs = await this.runs();
       for (const run of runs.slice(maxRuns)) writes.push({ table: 'runs', delete: run.id });
     }
-    if ((await this._db.count('slides')) > maxSlides) {
+    if (slideCount > maxSlides) {
       const slides = (await this.slides()).sort(
         (a, b) => Number(b.marked) - Number(a.marked) || b.lastSeen - a.lastSeen,
       );
