@@ -69,6 +69,8 @@ export interface Metrics {
   registry: Registry;
   /** Names the GraphQL operation a response answers and what its body says. */
   noteAnswer(res: ServerResponse, operation: string, body: Buffer | string): void;
+  /** The GraphQL operation a response answered, once noted (for a log line). */
+  operationOf(res: ServerResponse): string | undefined;
   /** Counts a finished request once. */
   observe(req: IncomingMessage, res: ServerResponse, seconds: number): void;
   /** Answers GET /metrics; false for any other request. */
@@ -122,6 +124,9 @@ export function createMetrics(pool?: () => PoolFigures): Metrics {
     registry,
     noteAnswer(res, operation, body) {
       answered.set(res, { operation, outcome: outcomeOf(body) });
+    },
+    operationOf(res) {
+      return answered.get(res)?.operation;
     },
     observe(req, res, seconds) {
       if (req.url === '/metrics') return;
