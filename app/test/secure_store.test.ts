@@ -41,6 +41,26 @@ function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
 }
 
 describe('browser secure store', () => {
+  it('is made ready by prepare: its key is there before the first write, and nothing else', async () => {
+    const indexedDB = new IDBFactory();
+    const subtle = globalThis.crypto.subtle;
+    let keys = 0;
+    const counting = {
+      generateKey: (...args: Parameters<typeof subtle.generateKey>) => {
+        keys++;
+        return subtle.generateKey(...args);
+      },
+      encrypt: subtle.encrypt.bind(subtle),
+      decrypt: subtle.decrypt.bind(subtle),
+    } as unknown as SubtleCrypto;
+    const store = createBrowserSecureStore({ indexedDB, subtle: counting });
+    store.prepare();
+    await expect.poll(async () => (await dump(indexedDB, 'secure_store')).length).toBe(1);
+    await store.write('accessToken', token);
+    await expect(store.read('accessToken')).resolves.toBe(token);
+    expect(keys).toBe(1);
+  });
+
   it('round-trips values, overwrites, deletes, and keeps them across instances', async () => {
     const indexedDB = new IDBFactory();
     const store = createBrowserSecureStore({ indexedDB });

@@ -10,6 +10,11 @@ export interface LoadWindow {
   port: number;
   /** The whole HTTP request, headers and body. */
   request: Uint8Array;
+  /**
+   * Instead of `request`: a distinct document of about this many bytes for every request, as a
+   * flood of new documents sends them (answers other than 200 are then not counted as errors).
+   */
+  floodBytes?: number;
   connections: number;
   warmupMs: number;
   durationMs: number;
@@ -36,6 +41,16 @@ function answerLength(data: Buffer): { length: number; ok: boolean } | undefined
   return { length, ok: head.startsWith('HTTP/1.1 200') };
 }
 
+let flooded = 0;
+
+/** A request with a document no one sent before, padded with a comment to `bytes`. */
+function floodRequest(window: LoadWindow, bytes: number): Uint8Array {
+  const query = `query Q${process.pid}_${++flooded} { __typename } #${'x'.repeat(bytes)}`;
+  const body = Buffer.from(JSON.stringify({ query }));
+  const head = `POST / HTTP/1.1\r\nHost: ${window.host}:${window.port}\r\nContent-Type: application/json\r\nAuthorization: null\r\nContent-Length: ${body.length}\r\n\r\n`;
+  return Buffer.concat([Buffer.from(head), body]);
+}
+
 function runWindow(window: LoadWindow): Promise<WindowResult> {
   const latencies: number[] = [];
   let errors = 0;
@@ -54,7 +69,7 @@ function runWindow(window: LoadWindow): Promise<WindowResult> {
           return;
         }
         sentAt = performance.now();
-        socket.write(window.request);
+        socket.write(window.floodBytes ? floodRequest(window, window.floodBytes) : window.request);
       };
       socket.on('connect', send);
       socket.on('data', (chunk: Buffer) => {
@@ -65,7 +80,7 @@ function runWindow(window: LoadWindow): Promise<WindowResult> {
         const now = performance.now();
         if (now >= measureFrom && now <= stopAt) {
           latencies.push(now - sentAt);
-          if (!answer.ok) errors++;
+          if (!answer.ok && !window.floodBytes) errors++;
         }
         send();
       });

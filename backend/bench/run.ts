@@ -127,7 +127,14 @@ async function startBackendBuild(
     cpus,
     [...nodeOptions, join(backendRoot, 'dist', 'index.js')],
     // The quiz runs grade at once, faster than any sound plays: the pace rule is not measured.
-    { ...extra, PORT: String(port), PACE_FACTOR: '0' },
+    // One token and one address stand for many phones: the request rates are not limited.
+    {
+      ...extra,
+      PORT: String(port),
+      PACE_FACTOR: '0',
+      GRAPHQL_RATE_PER_ADDRESS: '0',
+      GRAPHQL_RATE_PER_TOKEN: '0',
+    },
     join(work, `${name}.log`),
   );
   const server = { name, port, child };
@@ -178,9 +185,9 @@ function cpuTicks(pid: number): number {
 
 // ---- Load --------------------------------------------------------------------------------------
 
-function startLoadThreads(): Promise<Worker[]> {
+function startLoadThreads(count = LOAD_THREADS): Promise<Worker[]> {
   return Promise.all(
-    Array.from({ length: LOAD_THREADS }, () => {
+    Array.from({ length: count }, () => {
       const worker = new Worker(new URL('./thread.mjs', import.meta.url), {
         workerData: { script: './load.ts' },
       });
@@ -205,6 +212,7 @@ function rawRequest(port: number, body: string, headers: Record<string, string>)
 
 interface Window {
   rps: number;
+  p99: number;
   latencies: Float64Array<ArrayBuffer>;
   errors: number;
   requests: number;
@@ -214,6 +222,16 @@ interface Window {
 interface Target {
   server: Server;
   request: Uint8Array;
+}
+
+function percentile(sorted: Float64Array, share: number): number {
+  return sorted[Math.floor(sorted.length * share)] ?? NaN;
+}
+
+/** RSS of a process in MB. */
+function rssMb(pid: number): number {
+  const kb = /VmRSS:\s*(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+  return Number(kb ?? NaN) / 1024;
 }
 
 async function measure(threads: Worker[], target: Target): Promise<Window> {
@@ -241,6 +259,7 @@ async function measure(threads: Worker[], target: Target): Promise<Window> {
   const latencies = Float64Array.from(done.flatMap((result) => Array.from(result.latencies)));
   return {
     rps: latencies.length / (WINDOW_MS / 1000),
+    p99: percentile(Float64Array.from(latencies).sort(), 0.99),
     latencies,
     errors: done.reduce((sum, result) => sum + result.errors, 0),
     requests: latencies.length,
@@ -255,6 +274,18 @@ const median = (values: number[]): number => {
     ? (sorted[middle] ?? NaN)
     : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 };
+
+/** A ratio over the cycles: its median, and its range on a line of its own. */
+function printRatio(name: string, values: number[], unit: '%' | 'x'): void {
+  const scale = unit === '%' ? 100 : 1;
+  const digits = unit === '%' ? 1 : 2;
+  const shown = (value: number) => (scale * value).toFixed(digits);
+  print(name, shown(median(values)), unit);
+  print(`${name}_range`, `${shown(Math.min(...values))}–${shown(Math.max(...values))}`, unit);
+}
+
+/** Per cycle: a over b. */
+const perCycle = (a: number[], b: number[]) => a.map((value, i) => value / (b[i] ?? NaN));
 
 class Figures {
   readonly windows: Window[] = [];
@@ -284,7 +315,7 @@ class Figures {
       (latencies[Math.floor(latencies.length * 0.99)] ?? NaN).toFixed(2),
       'ms',
     );
-    if (this.ratios.length) print(`${this.name}_vs_bare`, (100 * this.ratio).toFixed(1), '%');
+    if (this.ratios.length) printRatio(`${this.name}_vs_bare`, this.ratios, '%');
     print(`${this.name}_cpu`, ((ticks * TICK_MS * 1000) / requests).toFixed(0), 'us/req');
     if (errors) print(`${this.name}_errors`, errors, 'errors');
   }
@@ -309,7 +340,12 @@ try {
     { DATABASE_FILE: sqliteFile },
     profiling('backend_sqlite'),
   );
-  servers.push(sqlite);
+  // The same Backend keeping no answers: every dashboard read goes to the database.
+  const sqliteMiss = await startBackendBuild('backend_sqlite_miss', 1, {
+    DATABASE_FILE: sqliteFile,
+    ANSWER_CACHE_MB: '0',
+  });
+  servers.push(sqlite, sqliteMiss);
   const token = await login(url(sqlite), '+4512345678', '1234');
   const body = JSON.stringify({
     operationName: null,
@@ -339,6 +375,7 @@ try {
   servers.push(quizBackend);
 
   const threads = await startLoadThreads();
+  const [floodThread] = await startLoadThreads(1);
   // The bench itself (the load threads above all) stays off the servers' cores.
   if (pinning) {
     const rest = cores.slice(Math.min(nextCore, cores.length - 2));
@@ -353,10 +390,34 @@ try {
   const variants = [
     target(read),
     target(sqlite),
+    target(sqliteMiss),
     target(pg, pgToken),
     target(pg2, pgToken),
     target(pg4, pgToken),
   ].map((variant) => ({ target: variant, figures: new Figures(variant.server.name) }));
+  // The flood: eight connections sending distinct documents padded to 90 KB, beside the
+  // student's own load on the SQLite Backend, compared with the student's window just before.
+  const flood = async (): Promise<Window> => {
+    const flooding = new Promise<WindowResult>((resolve) => {
+      floodThread?.once('message', resolve);
+      floodThread?.postMessage({
+        host: '127.0.0.1',
+        port: sqlite.port,
+        request: new Uint8Array(),
+        floodBytes: 90 * 1024,
+        connections: 8,
+        warmupMs: 0,
+        durationMs: WARMUP_MS + WINDOW_MS,
+      } satisfies LoadWindow);
+    });
+    const window = await measure(threads, target(sqlite));
+    await flooding;
+    return window;
+  };
+  const floodRatios: number[] = [];
+  const rssBefore = rssMb(sqlite.child.pid ?? 0);
+  let rssAfter = rssBefore;
+
   const measuredFrom = process.hrtime.bigint() / 1000n;
   for (let cycle = 0; cycle < CYCLES; cycle++) {
     let before = await measure(threads, target(bare));
@@ -369,25 +430,45 @@ try {
       variant.figures.ratios.push((2 * window.rps) / (before.rps + after.rps));
       before = after;
     }
+    const alone = await measure(threads, target(sqlite));
+    floodRatios.push((await flood()).rps / alone.rps);
+    rssAfter = Math.max(rssAfter, rssMb(sqlite.child.pid ?? 0));
   }
-  await Promise.all(threads.map((thread) => thread.terminate()));
+  await Promise.all(
+    [...threads, ...(floodThread ? [floodThread] : [])].map((thread) => thread.terminate()),
+  );
 
   bareFigures.print();
   for (const { figures } of variants) figures.print();
-  const ratio = (name: string) =>
-    variants.find((variant) => variant.figures.name === name)?.figures.ratio ?? NaN;
-  print(
-    'backend_sqlite_vs_sqlite_read',
-    ((100 * ratio('backend_sqlite')) / ratio('sqlite_read')).toFixed(1),
-    '%',
+  const figuresOf = (name: string) =>
+    variants.find((variant) => variant.figures.name === name)?.figures ?? new Figures(name);
+  const floor = figuresOf('sqlite_read');
+  for (const name of ['backend_sqlite', 'backend_sqlite_miss']) {
+    printRatio(`${name}_vs_sqlite_read`, perCycle(figuresOf(name).ratios, floor.ratios), '%');
+  }
+  printRatio(
+    'backend_sqlite_p99_vs_read',
+    perCycle(
+      figuresOf('backend_sqlite').windows.map((window) => window.p99),
+      floor.windows.map((window) => window.p99),
+    ),
+    'x',
   );
   for (const workers of [2, 4]) {
-    print(
+    printRatio(
       `backend_pg_${workers}_workers_vs_1`,
-      (ratio(`backend_pg_${workers}_workers`) / ratio('backend_pg')).toFixed(2),
+      perCycle(figuresOf(`backend_pg_${workers}_workers`).ratios, figuresOf('backend_pg').ratios),
       'x',
     );
   }
+  // Named as the abuse checks name them.
+  print('flood dashboard ratio', median(floodRatios).toFixed(2), 'x');
+  print(
+    'flood dashboard ratio range',
+    `${Math.min(...floodRatios).toFixed(2)}–${Math.max(...floodRatios).toFixed(2)}`,
+    'x',
+  );
+  print('flood rss delta', (rssAfter - rssBefore).toFixed(1), 'MB');
 
   await addStudents(quizFile);
   const runs = await quizRuns(url(quizBackend), quizFile);

@@ -3,14 +3,13 @@
 import cluster from 'node:cluster';
 import { defaultSettings, settingsFromEnv } from './settings';
 import { demoStudents } from './course/catalog';
-import { jsonLog, jsonLogger } from './log';
+import { createLogger } from './log';
 
 // The GraphQL library runs extra development checks on every request unless told otherwise;
 // it reads this when it is first loaded, so the server is loaded afterwards.
 process.env.NODE_ENV ??= 'production';
 
-const logger = jsonLogger();
-const log = jsonLog(logger);
+const logger = createLogger();
 const settings = readSettings();
 
 /** Failures of the start that one line explains: what is wrong and what to do. */
@@ -39,7 +38,7 @@ function readSettings() {
 /** One server process: on its own, or one of the cluster's workers. */
 async function runServer(): Promise<void> {
   const { startBackend } = await import('./server');
-  const running = await startBackend({ ...settings, log });
+  const running = await startBackend({ ...settings, logger });
   logger.info(
     { url: running.url, worker: cluster.isWorker },
     `Backend listening on ${running.url}`,

@@ -1,12 +1,12 @@
-// The server's log as structured JSON lines (pino), one object per event. The lines the backend
-// writes never hold request bodies, query strings or headers, so no PIN or token can reach the
-// log; the redaction below is the second lock on that door, for any field that might one day.
+// The server's one logger: pino, writing structured JSON lines, one object per event. It is
+// made once (index.ts, or a test) and passed down; each request logs through a child that names
+// the request's id, and the operation once it is known. The lines the backend writes never hold
+// request bodies, query strings or headers, so no PIN or token can reach the log; the redaction
+// below is the second lock on that door, for any field that might one day.
+import { hostname } from 'node:os';
 import pino from 'pino';
-import type { Log, RequestLog } from './yoga';
 
-const REQUEST = /^([A-Z]+) (\S+) (\d{3}) ([\d.]+)ms$/;
-
-export type JsonLogger = pino.Logger;
+export type Logger = pino.Logger;
 
 let stampedAt = Number.NaN;
 let stamp = '';
@@ -20,13 +20,16 @@ function isoTime(): string {
   return stamp;
 }
 
-// Written from a worker of libuv rather than in the request's turn (and still flushed at exit).
-export function jsonLogger(
+/**
+ * The logger. By default it writes to standard output from a worker of libuv rather than in
+ * the request's turn (and is still flushed at exit); a test may hand any line sink.
+ */
+export function createLogger(
   destination: pino.DestinationStream = pino.destination({ dest: 1, sync: false }),
-): JsonLogger {
+): Logger {
   return pino(
     {
-      base: { pid: process.pid },
+      base: { pid: process.pid, hostname: hostname() },
       timestamp: isoTime,
       redact: {
         paths: ['pin', 'pinCode', 'pin_code', 'token', 'authorization', '*.authorization'],
@@ -37,23 +40,29 @@ export function jsonLogger(
   );
 }
 
-/** The backend's log lines, each as one structured entry of the logger. */
-export function jsonLog(logger: JsonLogger): Log {
-  const write = (line: string) => {
-    const request = REQUEST.exec(line);
-    if (request) {
-      const [, method, path, status, ms] = request;
-      logger.info({ method, path, status: Number(status), ms: Number(ms) }, 'request');
-    } else if (line.startsWith('Unexpected error: ') || line.startsWith('error: ')) {
-      logger.error(line);
-    } else if (line.startsWith('warn: ')) {
-      logger.warn(line);
-    } else {
-      logger.info(line);
-    }
-  };
-  // Answered requests skip the line and its parsing.
-  const request: RequestLog = (method, path, status, ms) =>
-    logger.info({ method, path, status, ms }, 'request');
-  return Object.assign(write, { request });
+/** A logger whose JSON lines go to `sink`, one call per line (tests, browser tests). */
+export function lineLogger(sink: (line: string) => void): Logger {
+  return createLogger({
+    write: (line: string) => sink(line.endsWith('\n') ? line.slice(0, -1) : line),
+  });
+}
+
+// Checked by name: the GraphQL library may be loaded twice (ESM and CommonJS), so instanceof can lie.
+export function isGraphQLError(error: unknown): error is Error & { originalError?: unknown } {
+  return error instanceof Error && error.name === 'GraphQLError';
+}
+
+/** Describes an unexpected error for the log: its kind and message, never request data. */
+export function describe(error: unknown): string {
+  const inner = isGraphQLError(error) && error.originalError ? error.originalError : error;
+  if (inner instanceof Error) {
+    const where = inner.stack?.split('\n')[1]?.trim() ?? '';
+    return `${inner.name}: ${inner.message} ${where}`.trim();
+  }
+  return typeof inner;
+}
+
+/** Logs an unexpected failure once, as its kind and place only. */
+export function logUnexpected(logger: Logger, error: unknown): void {
+  logger.error(`Unexpected error: ${describe(error)}`);
 }

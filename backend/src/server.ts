@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createBackend } from './yoga';
+import { createLogger, lineLogger, type Logger } from './log';
 import type { Database } from './db/database';
 import { serveHealth } from './http/health';
 import { defaultOrigins, defaultSettings, type BackendSettings } from './settings';
@@ -25,11 +26,16 @@ export interface RunningBackend {
 }
 
 export async function startBackend(
-  options: Partial<BackendSettings> & { log?: (line: string) => void } = {},
+  options: Partial<BackendSettings> & {
+    /** The server's logger; by default its JSON lines go to standard output. */
+    logger?: Logger;
+    /** Or a sink for the JSON lines, one call per line (the browser tests read them). */
+    log?: (line: string) => void;
+  } = {},
 ): Promise<RunningBackend> {
-  const { log = (line: string) => console.log(line), ...given } = options;
+  const { log, logger = log ? lineLogger(log) : createLogger(), ...given } = options;
   const settings = defaultSettings({ databaseFile: ':memory:', ...given });
-  const backend = await createBackend(settings, undefined, log);
+  const backend = await createBackend(settings, undefined, logger);
   let stopping = false;
   let draining = false;
   const { metrics } = backend;

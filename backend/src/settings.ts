@@ -1,6 +1,7 @@
 // Settings of the development backend; index.ts fills them from the environment.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { RateLimit } from './http/rateLimit';
 
 /** Milliseconds since the epoch; injected so tests can move time. */
 export type Clock = () => number;
@@ -74,6 +75,12 @@ export interface BackendSettings {
   trustedOnly: boolean;
   /** Bytes of dashboard answers one process keeps; 0 keeps none. */
   answerCacheBytes: number;
+  /** GraphQL requests from one client address, per process. */
+  addressRateLimit: RateLimit;
+  /** GraphQL requests with one "Authorization" value (a token), per process. */
+  tokenRateLimit: RateLimit;
+  /** Longest GraphQL document in bytes, comments and white space included. */
+  maxDocumentBytes: number;
   /** Folder of the built app. */
   appDist: string;
   /** Folder of pictures, sounds and documents. */
@@ -159,6 +166,11 @@ export function defaultSettings(given: Partial<BackendSettings> = {}): BackendSe
     devMode: false,
     trustedOnly: false,
     answerCacheBytes: 32 * 1024 * 1024,
+    // A school's network may put a class behind one address; one phone sends a few a second.
+    addressRateLimit: { perMinute: 3000, burst: 1000 },
+    tokenRateLimit: { perMinute: 600, burst: 200 },
+    // The app's longest document is about 1 KB.
+    maxDocumentBytes: 8 * 1024,
     appDist: resolve(backendRoot, '..', 'app', 'dist'),
     mediaDir: resolve(backendRoot, 'media'),
     publicUrl: `http://127.0.0.1:${port}`,
@@ -220,6 +232,12 @@ function duration(text: string | undefined): number | undefined {
 
 function isFalse(text: string | undefined): boolean {
   return text !== undefined && /^(0|false|no|off)$/i.test(text.trim());
+}
+
+/** Requests per minute, with a burst of a third of a minute's worth; 0 turns the limit off. */
+function rateLimit(name: string, text: string | undefined): RateLimit | undefined {
+  const perMinute = factor(name, text);
+  return perMinute === undefined ? undefined : { perMinute, burst: Math.ceil(perMinute / 3) };
 }
 
 function factor(name: string, text: string | undefined): number | undefined {
@@ -300,5 +318,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
     demoPin1: pin('DEMO_PIN_1', '1234'),
     demoPin2: pin('DEMO_PIN_2', '4321'),
     paceFactor: factor('PACE_FACTOR', env.PACE_FACTOR),
+    addressRateLimit: rateLimit('GRAPHQL_RATE_PER_ADDRESS', env.GRAPHQL_RATE_PER_ADDRESS),
+    tokenRateLimit: rateLimit('GRAPHQL_RATE_PER_TOKEN', env.GRAPHQL_RATE_PER_TOKEN),
+    answerCacheBytes: env.ANSWER_CACHE_MB
+      ? Math.round((factor('ANSWER_CACHE_MB', env.ANSWER_CACHE_MB) ?? 0) * 1024 * 1024)
+      : undefined,
   });
 }

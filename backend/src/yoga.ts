@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   GraphQLError,
+  type ExecutionResult,
   NoSchemaIntrospectionCustomRule,
   type ValidationRule,
 } from 'graphql/index.js';
@@ -10,6 +11,7 @@ import type { Database, Db } from './db/database';
 import { Stores } from './db/stores';
 import { LoginService } from './auth/loginService';
 import { QuizService } from './quiz/quizService';
+import { DashboardService } from './dashboard/dashboardService';
 import {
   makeContext,
   type BackendContext,
@@ -20,6 +22,7 @@ import {
 import { buildSchema } from './graphql/schema';
 import { trustedDocuments } from './graphql/trusted';
 import {
+  ByteBoundedCache,
   defaultLimits,
   hideSuggestions,
   maxAliasesRule,
@@ -38,12 +41,10 @@ import { createMetrics, type Metrics } from './http/metrics';
 import { useRefusals } from './http/refusals';
 import { databaseToServe, seedDemoCourse } from './seed';
 import type { BackendSettings } from './settings';
+import { createLogger, describe, isGraphQLError, logUnexpected, type Logger } from './log';
 
-/** One answered request, for a log that takes it as a structured entry. */
-export type RequestLog = (method: string, path: string, status: number, ms: number) => void;
-
-/** The backend's log lines; with `request`, answered requests go there instead of as lines. */
-export type Log = ((line: string) => void) & { request?: RequestLog };
+/** The texts of the parsed documents yoga keeps, and of the parse errors, each. */
+const DOCUMENT_CACHE_BYTES = 2 * 1024 * 1024;
 
 /** What a client sees of any failure that is not one of ours. */
 const UNEXPECTED = 'Unexpected error.';
@@ -63,30 +64,15 @@ export interface Backend {
   close: () => Promise<void>;
 }
 
-// Checked by name: the GraphQL library may be loaded twice (ESM and CommonJS), so instanceof can lie.
-function isGraphQLError(error: unknown): error is GraphQLError {
-  return error instanceof Error && error.name === 'GraphQLError';
-}
-
 /** One of our failures or a GraphQL error of the request, as opposed to a fault. */
 function isExpected(error: unknown): error is GraphQLError {
   return isGraphQLError(error) && (!error.originalError || isGraphQLError(error.originalError));
 }
 
-/** Describes an unexpected error for the log: its kind and message, never request data. */
-function describe(error: unknown): string {
-  const inner = isGraphQLError(error) && error.originalError ? error.originalError : error;
-  if (inner instanceof Error) {
-    const where = inner.stack?.split('\n')[1]?.trim() ?? '';
-    return `${inner.name}: ${inner.message} ${where}`.trim();
-  }
-  return typeof inner;
-}
-
 export async function createBackend(
   settings: BackendSettings,
   given?: Database,
-  log: Log = (line) => console.log(line),
+  logger: Logger = createLogger(),
 ): Promise<Backend> {
   // Before the database opens: a mistyped proxy range stops the start.
   const source = requestSource(settings.trustProxy);
@@ -103,23 +89,34 @@ export async function createBackend(
       : undefined,
   );
   const services: Services = {
-    students: stores.students,
-    course: stores.course,
+    dashboard: new DashboardService(stores.course, stores.students),
     login: new LoginService(stores, settings),
     quizzes: new QuizService(stores, settings),
   };
   if (given && settings.migrateAtStart) await seedDemoCourse(database, settings);
 
-  const logger = {
+  // Each unexpected error is logged once, through the logger of the request it failed: the
+  // compiled road's run and yoga's execution hand it over with their context. Yoga logs what it
+  // masks too; those it would log a second time are left out.
+  const logged = new WeakSet<object>();
+  const logOnce = (error: unknown, log: Logger) => {
+    if (isExpected(error) || (typeof error === 'object' && error !== null && logged.has(error))) {
+      return;
+    }
+    if (typeof error === 'object' && error !== null) logged.add(error);
+    logUnexpected(log, error);
+  };
+  const yogaLogger = {
     debug: () => undefined,
     info: () => undefined,
-    warn: (...args: unknown[]) => log(`warn: ${args.map(describe).join(' ')}`),
-    error: (...args: unknown[]) => log(`error: ${args.map(describe).join(' ')}`),
+    warn: (...args: unknown[]) => logger.warn(args.map(describe).join(' ')),
+    error: (...args: unknown[]) => {
+      for (const error of args) logOnce(error, logger);
+    },
   };
   const maskError = (error: unknown, message: string): GraphQLError => {
     // Variables that do not fit are judged as the operation runs, past validation.
     if (isExpected(error)) return settings.devMode ? error : hideSuggestions(error);
-    log(`Unexpected error: ${describe(error)}`);
     return new GraphQLError(message);
   };
   const schema = buildSchema();
@@ -130,11 +127,10 @@ export async function createBackend(
       maxAliasesRule(defaultLimits.maxAliases),
       ...(settings.devMode ? [] : [NoSchemaIntrospectionCustomRule]),
     ],
-    // As yoga masks an error of a result, and logs it when it was masked.
-    maskError: (error) => {
-      const masked = maskError(error, UNEXPECTED);
-      if (!isExpected(error)) logger.error(error);
-      return masked;
+    // As yoga masks an error of a result; a fault is logged once.
+    maskError: (error, context) => {
+      logOnce(error, context.log);
+      return maskError(error, UNEXPECTED);
     },
   });
   const answers = new AnswerCache(
@@ -142,7 +138,7 @@ export async function createBackend(
     settings.clock,
     settings.answerCacheBytes,
   );
-  const context = (facts: RequestFacts) => makeContext(services, facts, settings.publicUrl);
+  const context = (facts: RequestFacts) => makeContext(services, facts, settings.publicUrl, logger);
 
   const yoga = createYoga<ServerContext, BackendContext>({
     schema,
@@ -150,12 +146,17 @@ export async function createBackend(
     graphiql: false,
     landingPage: false,
     batching: false,
-    logging: logger,
+    logging: yogaLogger,
+    // Parsed documents by text, bounded by bytes: a flood of distinct documents evicts its own.
+    parserAndValidationCache: {
+      documentCache: new ByteBoundedCache(DOCUMENT_CACHE_BYTES),
+      errorCache: new ByteBoundedCache(DOCUMENT_CACHE_BYTES),
+    },
     cors: yogaCors(settings),
     maskedErrors: { errorMessage: UNEXPECTED, maskError },
     plugins: [
       useRefusals(settings.maxBodyBytes),
-      useDocumentLimits(defaultLimits),
+      useDocumentLimits({ ...defaultLimits, maxBytes: settings.maxDocumentBytes }),
       ...(settings.devMode ? [] : [useHiddenSuggestions()]),
       {
         onValidate({ addValidationRule }: { addValidationRule: (rule: ValidationRule) => void }) {
@@ -165,11 +166,27 @@ export async function createBackend(
       ...(settings.trustedOnly
         ? [useTrustedOnly((query, name) => trusted.find(query, name) !== undefined)]
         : []),
+      {
+        // A fault met while executing is logged by the request's own logger.
+        onExecute: () => ({
+          onExecuteDone: ({
+            args,
+            result,
+          }: {
+            args: { contextValue: BackendContext };
+            result: ExecutionResult | AsyncIterable<unknown>;
+          }) => {
+            if (!('errors' in result) || !result.errors) return;
+            for (const error of result.errors) logOnce(error, args.contextValue.log);
+          },
+        }),
+      },
     ],
-    context: ({ request, clientAddress }) =>
+    context: ({ request, clientAddress, record }) =>
       context({
         authorization: request.headers.get('authorization'),
         clientAddress: clientAddress ?? 'local',
+        record,
       }),
   });
 
@@ -179,7 +196,7 @@ export async function createBackend(
       await services.quizzes.removeExpired();
       await services.login.removeExpired();
     } catch (error) {
-      log(`Clean-up failed: ${describe(error)}`);
+      logger.error(`Clean-up failed: ${describe(error)}`);
     }
   };
   const cleaner = setInterval(() => void cleanUp(), settings.cleanUpEveryMs);
@@ -194,7 +211,7 @@ export async function createBackend(
     source,
     metrics,
   });
-  const handler = createRouter({ settings, graphql: handlePost, log, describe });
+  const handler = createRouter({ settings, graphql: handlePost, logger, source });
 
   return {
     yoga,

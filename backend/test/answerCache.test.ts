@@ -59,8 +59,8 @@ describe('kept dashboard answers on two processes of one database', () => {
 
   it('serves a repeated read from memory and a read after a write on the other from the database', async () => {
     const token = await login(writerUrl, demo.fresh);
-    const reads = vi.spyOn(reader.services.course, 'studentAchievements');
-    const counts = vi.spyOn(reader.services.course, 'passedOfLastTenEvaluations');
+    const reads = vi.spyOn(reader.services.dashboard, 'studentAchievements');
+    const counts = vi.spyOn(reader.services.dashboard, 'passedOfLastTenEvaluations');
     const count = async () =>
       (await send(readerUrl, 'getCorrectQuizzes', {}, token)).data?.getCorrectQuizzes;
 

@@ -66,6 +66,8 @@ async function startCluster(databaseUrl: string): Promise<Cluster> {
       DATABASE_POOL_SIZE: '5',
       // The runs below grade at once: the pace rule is not what is tested here.
       PACE_FACTOR: '0',
+      // Hundreds of students, all from this machine's one address.
+      GRAPHQL_RATE_PER_ADDRESS: '0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -189,6 +189,14 @@ function poster(backend: TestBackend, url: string, road: 'http' | 'yoga') {
 
 type Post = ReturnType<typeof poster>;
 
+interface LogLine {
+  level: number;
+  msg: string;
+  reqId?: string;
+  operation?: string;
+  status?: number;
+}
+
 describe('GraphQL over node:http', () => {
   let backend: TestBackend;
   let server: Server;
@@ -232,17 +240,36 @@ describe('GraphQL over node:http', () => {
     await sql`DROP TABLE student_tips`.execute(backend.db);
     // Tips not asked before, so no kept answer stands in for the failing read.
     const body = app(documents.GetStudentTips, { categoryId: 3 });
-    const reference = await viaYoga(body, { Authorization: token });
-    const logged = backend.logs.length;
-    const answer = await viaHttp(body, { Authorization: token });
-    expect(answer).toEqual(reference);
+    const logLines = async (road: Post) => {
+      const from = backend.logs.length;
+      const answer = await road(body, { Authorization: token });
+      // Request lines are written once the turn's answers are out.
+      await new Promise((resolve) => setImmediate(resolve));
+      const lines = backend.logs.slice(from).map((line) => JSON.parse(line) as LogLine);
+      return { answer, lines };
+    };
+    const reference = await logLines(viaYoga);
+    const { answer, lines } = await logLines(viaHttp);
+    expect(answer).toEqual(reference.answer);
     expect(answer.body).toEqual({
       data: { __typename: 'Query', getStudentTips: null },
       errors: [{ message: 'Unexpected error.' }],
     });
-    expect(backend.logs.slice(logged).join('\n')).toMatch(
-      /Unexpected error: (SqliteError|error): /,
+    // Once on each road, as an error; on node:http with the request's id and operation, which
+    // its request line names too.
+    for (const logged of [reference.lines, lines]) {
+      const errors = logged.filter((line) => line.msg.startsWith('Unexpected error'));
+      expect(errors).toHaveLength(1);
+      expect(errors[0]?.level).toBe(50);
+      expect(errors[0]?.msg).toMatch(/(SqliteError|error): /);
+    }
+    const failure = lines.find((line) => line.msg.startsWith('Unexpected error'));
+    const request = lines.find((line) => line.msg === 'request');
+    expect(failure).toEqual(expect.objectContaining({ operation: 'GetStudentTips' }));
+    expect(request).toEqual(
+      expect.objectContaining({ reqId: failure?.reqId, operation: 'GetStudentTips', status: 200 }),
     );
+    expect(failure?.reqId).toEqual(expect.any(String));
   });
 });
 

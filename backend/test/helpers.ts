@@ -4,6 +4,7 @@ import pg from 'pg';
 import { inject } from 'vitest';
 import { wireText } from '../../app/src/repositories/wire_document';
 import { createBackend, type Backend } from '../src/yoga';
+import { lineLogger } from '../src/log';
 import { defaultSettings, type BackendSettings } from '../src/settings';
 import BetterSqlite3 from 'better-sqlite3';
 import {
@@ -93,7 +94,11 @@ export async function makeBackend(overrides: Partial<BackendSettings> = {}): Pro
   });
   // A database file of its own (several backends on one database) is seeded as the server does.
   const copy = dialect === 'sqlite' && !overrides.databaseFile ? await seededSqlite() : undefined;
-  const backend = await createBackend(settings, copy, (line) => logs.push(line));
+  const backend = await createBackend(
+    settings,
+    copy,
+    lineLogger((line) => logs.push(line)),
+  );
   (openBackends.inTest ? openBackends.perTest : openBackends.perFile).push(backend);
   return Object.defineProperties(backend, {
     logs: { value: logs },

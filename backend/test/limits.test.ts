@@ -1,13 +1,16 @@
 import { buildSchema, parse, validate } from 'graphql/index.js';
 import { sql } from 'kysely';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { maxDepthRule } from '../src/graphql/limits';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ByteBoundedCache, maxDepthRule } from '../src/graphql/limits';
 import { documents } from '../src/graphql/documents';
 import {
   errorOf,
   freeQuizVariables,
   login,
   makeBackend,
+  operationRequest,
   send,
   withTypename,
   type TestBackend,
@@ -41,7 +44,7 @@ describe('document limits and error masking', () => {
   });
 
   it('refuses documents of more than 1000 tokens', async () => {
-    const query = `{ ${Array.from({ length: 1001 }, () => '__typename').join(' ')} }`;
+    const query = `{ ${Array.from({ length: 1001 }, () => 'a').join(' ')} }`;
     const answer = await post(backend, { query }, token);
     expect(answer.text).toMatch(/contains more th.. 1000 tokens/);
   });
@@ -113,5 +116,74 @@ describe('document limits and error masking', () => {
     expect(errorOf(answer)).toBe('Unexpected error.');
     expect(broken.logs.join('\n')).toMatch(/Unexpected error: (SqliteError|error): /);
     expect(broken.logs.join('\n')).not.toContain(brokenToken);
+  });
+});
+
+describe('documents counted by every byte', () => {
+  it('refuses a document over the byte limit however little of it is tokens', async () => {
+    const backend = await makeBackend();
+    const padded = (bytes: number) => `{ __typename } #${'x'.repeat(bytes)}`;
+    expect((await post(backend, { query: padded(4 * 1024) })).status).toBe(200);
+    const answer = await post(backend, { query: padded(9 * 1024) });
+    expect(answer.status).toBe(413);
+    expect(answer.text).toContain('Document too large.');
+  });
+
+  it('keeps parsed documents up to a number of bytes, the least recently used leaving first', () => {
+    const cache = new ByteBoundedCache<number>(100);
+    cache.set('a'.repeat(20), 1);
+    cache.set('b'.repeat(20), 2);
+    expect(cache.get('a'.repeat(20))).toBe(1);
+    cache.set('c'.repeat(20), 3);
+    expect(cache.get('b'.repeat(20))).toBeUndefined();
+    expect(cache.get('a'.repeat(20))).toBe(1);
+    cache.set('d'.repeat(60), 4);
+    expect(cache.get('d'.repeat(60))).toBeUndefined();
+  });
+});
+
+describe('GraphQL request rates', () => {
+  let backend: TestBackend;
+  let url: string;
+  let server: Server;
+  beforeAll(async () => {
+    backend = await makeBackend({
+      addressRateLimit: { perMinute: 600, burst: 6 },
+      tokenRateLimit: { perMinute: 60, burst: 3 },
+    });
+    server = createServer(backend.handler);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  const ask = async (authorization: string) => {
+    const response = await fetch(
+      `${url}/`,
+      operationRequest('getCorrectQuizzes', {}, authorization),
+    );
+    return {
+      status: response.status,
+      retry: response.headers.get('retry-after'),
+      text: await response.text(),
+    };
+  };
+
+  it('holds one token to its rate and one address to its own, and lets them go again in time', async () => {
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await ask('some-token')).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const refused = await ask('some-token');
+    expect(refused.text).toBe('{"errors":[{"message":"too_many_requests"}]}');
+    expect(Number(refused.retry)).toBeGreaterThanOrEqual(1);
+    // Other tokens from the same address, up to the address's burst (six with those above).
+    expect((await ask('other-token')).status).toBe(200);
+    expect((await ask('third-token')).status).toBe(429);
+    backend.now += 1000;
+    expect((await ask('some-token')).status).toBe(200);
+    expect((await ask('some-token')).status).toBe(429);
   });
 });

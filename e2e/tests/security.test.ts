@@ -361,7 +361,7 @@ describe('hostile documents', () => {
       ),
       /aliases/i,
     ],
-    ['too many tokens', gql(`query { ${'__typename '.repeat(3000)}}`), /tokens/i],
+    ['too many tokens', gql(`query { ${'a '.repeat(3000)}}`), /tokens/i],
   ])('refuses a document that is %s', async (_label, body, message) => {
     const answer = await post(backend, body);
     expect(answer.json?.data ?? null).toBeNull();

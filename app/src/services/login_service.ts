@@ -26,9 +26,13 @@ export class LoginService {
     this._store = store;
   }
 
-  /** Gets the request machinery ready while the student is still typing. */
+  /**
+   * Gets the request machinery and the encrypted store ready while the student is still
+   * typing, so that the login's two writes are only their sealing and storing.
+   */
   prepare(): void {
     preloadBackendTransport();
+    this._store.prepare();
   }
 
   /** Completes when the student is logged in; fails with the login's or the store's failure. */

@@ -5,11 +5,12 @@
 // at, so no process ever serves one that another has outdated.
 import { digest } from '../auth/tokens';
 import type { AnswerVersions, CallerVersion } from '../db/answerVersions';
+import type { Answer } from '../graphql/trusted';
 import type { Clock } from '../settings';
 
 interface Kept {
   version: number;
-  answers: Map<string, Buffer>;
+  answers: Map<string, Answer>;
   bytes: number;
 }
 
@@ -33,13 +34,13 @@ export class AnswerCache {
   }
 
   /** The kept answer of `key` for the caller at their current version. */
-  get({ studentId, version }: CallerVersion, key: string): Buffer | undefined {
+  get({ studentId, version }: CallerVersion, key: string): Answer | undefined {
     const kept = this.students.get(studentId);
     return kept?.version === version ? kept.answers.get(key) : undefined;
   }
 
-  set({ studentId, version }: CallerVersion, key: string, body: Buffer): void {
-    if (body.length > this.maxBytes) return;
+  set({ studentId, version }: CallerVersion, key: string, answer: Answer): void {
+    if (answer.bytes > this.maxBytes) return;
     let kept = this.students.get(studentId);
     if (kept && kept.version > version) return;
     if (!kept || kept.version !== version) {
@@ -52,12 +53,12 @@ export class AnswerCache {
     this.students.set(studentId, kept);
     const before = kept.answers.get(key);
     if (before) {
-      kept.bytes -= before.length;
-      this.bytes -= before.length;
+      kept.bytes -= before.bytes;
+      this.bytes -= before.bytes;
     }
-    kept.answers.set(key, body);
-    kept.bytes += body.length;
-    this.bytes += body.length;
+    kept.answers.set(key, answer);
+    kept.bytes += answer.bytes;
+    this.bytes += answer.bytes;
     for (const [oldest] of this.students) {
       if (this.bytes <= this.maxBytes) break;
       this.drop(oldest);

@@ -18,13 +18,52 @@ export interface DocumentLimits {
   maxDepth: number;
   maxAliases: number;
   maxTokens: number;
+  /** Bytes of the document text, comments and white space included. */
+  maxBytes: number;
 }
 
-export const defaultLimits: DocumentLimits = {
+export const defaultLimits: Omit<DocumentLimits, 'maxBytes'> = {
   maxDepth: 6,
   maxAliases: 15,
   maxTokens: 1000,
 };
+
+/**
+ * A cache of parsed documents (or their parse errors) by text, bounded by the bytes of the
+ * texts it holds; the least recently used go first. Yoga keeps one of these for each.
+ */
+export class ByteBoundedCache<T> {
+  private readonly entries = new Map<string, T>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get(key: string): T | undefined {
+    const value = this.entries.get(key);
+    if (value !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, value);
+    }
+    return value;
+  }
+
+  set(key: string, value: T): void {
+    // A text's length in UTF-16 units bounds its bytes in memory from below well enough.
+    const size = key.length * 2;
+    if (size > this.maxBytes) return;
+    if (this.entries.has(key)) this.delete(key);
+    this.entries.set(key, value);
+    this.bytes += size;
+    for (const oldest of this.entries.keys()) {
+      if (this.bytes <= this.maxBytes) break;
+      this.delete(oldest);
+    }
+  }
+
+  private delete(key: string): void {
+    if (this.entries.delete(key)) this.bytes -= key.length * 2;
+  }
+}
 
 function selectionDepth(
   set: SelectionSetNode,
@@ -85,6 +124,11 @@ export function maxAliasesRule(maxAliases: number): ValidationRule {
 
 export function useDocumentLimits(limits: DocumentLimits): Plugin {
   return {
+    onParams({ params }) {
+      if (typeof params.query === 'string' && Buffer.byteLength(params.query) > limits.maxBytes) {
+        throw new GraphQLError('Document too large.', { extensions: { http: { status: 413 } } });
+      }
+    },
     onParse(payload) {
       payload.setParseFn((source: string | Source, options?: ParseOptions) =>
         parse(source, { ...options, maxTokens: limits.maxTokens }),

@@ -36,8 +36,13 @@ const CACHEABLE = new Set<OperationName>([
 ]);
 
 export interface Answer {
-  /** The answer's JSON, as it goes out. */
-  body: Buffer;
+  /**
+   * The answer's JSON, as it goes out: as text, which node writes in one piece with the
+   * headers (a buffer goes out as a second piece of a vectored write).
+   */
+  text: string;
+  /** Its length in bytes. */
+  bytes: number;
   /** Without errors: the answer may be kept. */
   clean: boolean;
 }
@@ -60,12 +65,12 @@ export interface TrustedDocuments<TContext> {
   ): TrustedOperation<TContext> | undefined;
 }
 
-export interface TrustOptions {
+export interface TrustOptions<TContext> {
   schema: GraphQLSchema;
   /** Rules beside the standard ones that every document must pass (the limits). */
   rules: readonly ValidationRule[];
-  /** The masking yoga applies to every error of a result (the same function). */
-  maskError: (error: GraphQLError) => GraphQLError;
+  /** The masking yoga applies to every error of a result, given the request's context. */
+  maskError: (error: GraphQLError, context: TContext) => GraphQLError;
 }
 
 /** An error as yoga writes it: without the HTTP hints and markers kept in its extensions. */
@@ -81,7 +86,7 @@ export function trustedDocuments<TContext>({
   schema,
   rules,
   maskError,
-}: TrustOptions): TrustedDocuments<TContext> {
+}: TrustOptions<TContext>): TrustedDocuments<TContext> {
   // By query text (the engine's string hash), then operation name. The app sends an operation
   // name with some documents and null with the others; a document of one operation means the
   // same either way, so both are trusted.
@@ -118,13 +123,14 @@ export function trustedDocuments<TContext>({
         const result: ExecutionResult = await query.query(undefined, context, variables);
         if (result.data === undefined) return undefined;
         if (!result.errors?.length) {
-          return { body: Buffer.from(query.stringify(result)), clean: true };
+          const text = query.stringify(result);
+          return { text, bytes: Buffer.byteLength(text), clean: true };
         }
         const text = JSON.stringify({
-          errors: result.errors.map((error) => formatted(maskError(error))),
+          errors: result.errors.map((error) => formatted(maskError(error, context))),
           data: result.data,
         });
-        return { body: Buffer.from(text), clean: false };
+        return { text, bytes: Buffer.byteLength(text), clean: false };
       },
     };
     byText.set(
@@ -136,7 +142,10 @@ export function trustedDocuments<TContext>({
     );
   }
 
+  // A longer text is none of them, and is not hashed to find that out.
+  const longest = Math.max(...[...byText.keys()].map((text) => text.length));
   return {
-    find: (query, operationName) => byText.get(query)?.get(operationName ?? null),
+    find: (query, operationName) =>
+      query.length > longest ? undefined : byText.get(query)?.get(operationName ?? null),
   };
 }

@@ -7,11 +7,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { YogaServerInstance } from 'graphql-yoga';
 import type { AnswerCache } from '../answers/answerCache';
 import type { BackendContext, RequestFacts, ServerContext } from '../graphql/context';
-import type { TrustedDocuments, TrustedOperation, Variables } from '../graphql/trusted';
+import type { Answer, TrustedDocuments, TrustedOperation, Variables } from '../graphql/trusted';
 import type { BackendSettings } from '../settings';
 import type { RequestSource } from './clientAddress';
 import type { Metrics } from './metrics';
-import { readBody, sendError, tooLarge, unknownDocument } from './refusals';
+import { recordOf } from './requestLog';
+import { RateLimiter } from './rateLimit';
+import { readBody, sendError, tooLarge, tooMany, unknownDocument } from './refusals';
 
 type Yoga = YogaServerInstance<ServerContext, BackendContext>;
 
@@ -40,10 +42,10 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The body's parameters when yoga would take them as they are; otherwise yoga answers. */
-function paramsOf(body: Buffer): Params | undefined {
+function parsedParams(text: string): Params | undefined {
   let value: unknown;
   try {
-    value = JSON.parse(body.toString('utf8'));
+    value = JSON.parse(text);
   } catch {
     return undefined;
   }
@@ -59,13 +61,45 @@ function paramsOf(body: Buffer): Params | undefined {
   return { query, variables, operationName };
 }
 
+/** Bodies of the app's size whose parameters are kept: a phone repeats its dashboard reads. */
+const KEPT_BODY_LENGTH = 2048;
+const KEPT_BODIES = 1000;
+
+/**
+ * The parameters of a body, kept for the bodies met most recently: looking a body's text up
+ * costs less than parsing it. Kept parameters are only ever read.
+ */
+function paramsReader(): (body: Buffer) => Params | undefined {
+  const kept = new Map<string, Params | undefined>();
+  return (body) => {
+    const text = body.toString('utf8');
+    if (text.length > KEPT_BODY_LENGTH) return parsedParams(text);
+    if (kept.has(text)) return kept.get(text);
+    const params = parsedParams(text);
+    if (kept.size >= KEPT_BODIES) {
+      const oldest = kept.keys().next();
+      if (!oldest.done) kept.delete(oldest.value);
+    }
+    kept.set(text, params && Object.freeze({ ...params, variables: frozen(params.variables) }));
+    return kept.get(text);
+  };
+}
+
+function frozen(value: unknown): Variables | null | undefined {
+  if (typeof value === 'object' && value !== null) {
+    for (const inner of Object.values(value)) frozen(inner);
+    Object.freeze(value);
+  }
+  return value as Variables | null | undefined;
+}
+
 // The router has written the CORS and security headers already, and refused every request
 // that is not JSON or does not take JSON (refusals.ts): the answer is always JSON.
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-function send(res: ServerResponse, body: Buffer): void {
-  res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': body.length });
-  res.end(body);
+function send(res: ServerResponse, { text, bytes }: Answer): void {
+  res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': bytes });
+  res.end(text);
 }
 
 export function createGraphqlHttp({
@@ -80,6 +114,7 @@ export function createGraphqlHttp({
   async function viaYoga(
     req: IncomingMessage,
     res: ServerResponse,
+    clientAddress: string,
     body: Buffer,
     operationName: string | undefined,
   ) {
@@ -94,7 +129,7 @@ export function createGraphqlHttp({
     const response = await yoga.fetch(
       `http://${req.headers.host ?? '127.0.0.1'}/`,
       { method: 'POST', headers, body: new Uint8Array(body) },
-      { clientAddress: source.clientAddress(req) },
+      { clientAddress, record: recordOf(res) },
     );
     const answer = Buffer.from(await response.arrayBuffer());
     metrics.noteAnswer(res, operationName ?? 'unknown', answer);
@@ -110,33 +145,59 @@ export function createGraphqlHttp({
   async function viaTrusted(
     req: IncomingMessage,
     res: ServerResponse,
+    clientAddress: string,
     operation: TrustedOperation<BackendContext>,
     variables: Variables | null | undefined,
   ): Promise<boolean> {
     const { authorization } = req.headers;
-    const clientAddress = source.clientAddress(req);
     const caller = operation.cacheable ? await answers.callerOf(authorization) : undefined;
     const key = caller && `${operation.name} ${JSON.stringify(variables ?? {})}`;
     if (caller && key) {
       const kept = answers.get(caller, key);
       if (kept) {
-        metrics.noteAnswer(res, operation.name, kept);
+        metrics.noteAnswer(res, operation.name, kept.text);
         send(res, kept);
         return true;
       }
     }
     const answer = await operation.run(
-      context({ authorization, clientAddress, studentId: caller?.studentId }),
+      context({
+        authorization,
+        clientAddress,
+        studentId: caller?.studentId,
+        record: recordOf(res),
+      }),
       variables,
     );
     if (!answer) return false;
-    if (caller && key && answer.clean) answers.set(caller, key, answer.body);
-    metrics.noteAnswer(res, operation.name, answer.body);
-    send(res, answer.body);
+    if (caller && key && answer.clean) answers.set(caller, key, answer);
+    metrics.noteAnswer(res, operation.name, answer.text);
+    send(res, answer);
     return true;
   }
 
+  const paramsOf = paramsReader();
+  const addresses = new RateLimiter(settings.addressRateLimit, settings.clock);
+  const tokens = new RateLimiter(settings.tokenRateLimit, settings.clock);
+
+  /** Milliseconds until the client may send again, or 0 while it is within its rates. */
+  function overRate(clientAddress: string, authorization: string | undefined): number {
+    const byAddress = addresses.take(clientAddress);
+    const isToken = authorization && authorization !== 'null' && authorization.length <= 200;
+    return Math.max(byAddress, isToken ? tokens.take(authorization) : 0);
+  }
+
   return async function handlePost(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const clientAddress = source.clientAddress(req);
+    const wait = overRate(clientAddress, req.headers.authorization);
+    if (wait > 0) {
+      sendError(res, tooMany.status, tooMany.message, {
+        'Retry-After': String(Math.ceil(wait / 1000)),
+      });
+      // What the client still sends is read and dropped, so it gets the answer, not a reset.
+      req.resume();
+      return;
+    }
     const body = await readBody(req, settings.maxBodyBytes);
     if (!body) {
       if (!res.headersSent) sendError(res, tooLarge.status, tooLarge.message, tooLarge.headers);
@@ -144,11 +205,18 @@ export function createGraphqlHttp({
     }
     const params = paramsOf(body);
     const operation = params && trusted.find(params.query, params.operationName);
-    if (operation && params && (await viaTrusted(req, res, operation, params.variables))) return;
+    const record = recordOf(res);
+    if (record) record.operation = operation?.name ?? params?.operationName ?? undefined;
+    if (
+      operation &&
+      params &&
+      (await viaTrusted(req, res, clientAddress, operation, params.variables))
+    )
+      return;
     if (params && !operation && settings.trustedOnly) {
       sendError(res, unknownDocument.status, unknownDocument.message);
       return;
     }
-    await viaYoga(req, res, body, operation?.name ?? params?.operationName ?? undefined);
+    await viaYoga(req, res, clientAddress, body, operation?.name ?? params?.operationName ?? undefined);
   };
 }

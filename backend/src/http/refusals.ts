@@ -51,6 +51,9 @@ function isJson(contentType: string | undefined): boolean {
 /** Where only the app's own documents run: any other. */
 export const unknownDocument: Refusal = { status: 400, message: UNKNOWN_DOCUMENT };
 
+/** A client over its GraphQL request rate (the answer names when to try again). */
+export const tooMany: Refusal = { status: 429, message: 'too_many_requests' };
+
 export const tooLarge: Refusal = {
   status: 413,
   message: 'Request body too large.',

@@ -1,25 +1,27 @@
 // The HTTP front door: refuses what no route should see, writes the headers every answer
 // carries (security, CORS), then hands the request to GraphQL or to the file routes.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { logUnexpected, type Logger } from '../log';
 import type { BackendSettings } from '../settings';
-import type { Log } from '../yoga';
+import type { RequestSource } from './clientAddress';
 import { corsHeaders, isAllowedOrigin, type CorsKind } from './cors';
 import { commonHeaders } from './headers';
 import { refusalOf, sendError } from './refusals';
+import { createRequestLog, type RequestRecord } from './requestLog';
 import { serveGet } from './static';
 
 export interface Routes {
   settings: BackendSettings;
   /** POST "/": the GraphQL endpoint. */
   graphql: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
-  log: Log;
-  /** An unexpected failure as a log line, without request data. */
-  describe: (error: unknown) => string;
+  logger: Logger;
+  source: RequestSource;
 }
 
-export function createRouter({ settings, graphql, log, describe }: Routes) {
-  const failed = (res: ServerResponse) => (error: unknown) => {
-    log(`Unexpected error: ${describe(error)}`);
+export function createRouter({ settings, graphql, logger, source }: Routes) {
+  const requests = createRequestLog(logger);
+  const failed = (res: ServerResponse, record: RequestRecord) => (error: unknown) => {
+    logUnexpected(record.log, error);
     if (!res.headersSent) sendError(res, 500, 'Unexpected error.');
     else res.destroy();
   };
@@ -38,16 +40,10 @@ export function createRouter({ settings, graphql, log, describe }: Routes) {
   };
 
   return (req: IncomingMessage, res: ServerResponse): void => {
-    const started = performance.now();
     const url = req.url ?? '/';
     const query = url.indexOf('?');
     const path = query < 0 ? url : url.slice(0, query);
-    res.on('finish', () => {
-      const ms = performance.now() - started;
-      if (log.request)
-        log.request(req.method ?? '', path, res.statusCode, Math.round(ms * 10) / 10);
-      else log(`${req.method} ${path} ${res.statusCode} ${ms.toFixed(1)}ms`);
-    });
+    const record = requests.start(req, res, source.requestId(req), path);
     const api = path === '/' && req.method !== 'GET' && req.method !== 'HEAD';
     for (const [name, value] of headersFor(req.headers.origin, api ? 'api' : 'files')) {
       res.setHeader(name, value);
@@ -65,9 +61,9 @@ export function createRouter({ settings, graphql, log, describe }: Routes) {
       return;
     }
     if (req.method === 'POST') {
-      graphql(req, res).catch(failed(res));
+      graphql(req, res).catch(failed(res, record));
       return;
     }
-    serveGet(req, res, settings, path).catch(failed(res));
+    serveGet(req, res, settings, path).catch(failed(res, record));
   };
 }

@@ -93,6 +93,10 @@ export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}
   const additionalData = (name: SecureStoreKey) => encoder.encode(`secure_store:${name}`);
 
   const store = {
+    prepare() {
+      // A failure forgets the key's promise: the write then tries again and reports it.
+      key().catch(() => undefined);
+    },
     async write<K extends SecureStoreKey>(name: K, value: SecureStoreSchema[K]) {
       const cryptoKey = await key();
       const iv = random(new Uint8Array(12));

@@ -15,6 +15,12 @@ const load = () =>
 
 export function createCapacitorSecureStore(): SecureStore {
   const store = {
+    prepare() {
+      // A failed load is tried again by the write, which reports it.
+      load().catch(() => {
+        plugin = undefined;
+      });
+    },
     async write<K extends SecureStoreKey>(key: K, value: SecureStoreSchema[K]) {
       // setItem stores the text as it is (set() would turn date-like texts into dates on read).
       await (await load()).setItem(key, value);

@@ -19,6 +19,9 @@ export function createFakeSecureStore(initial: Partial<SecureStoreSchema> = {}):
     entries,
     operations,
     failingWrites,
+    prepare() {
+      // Nothing to get ready in memory.
+    },
     write(key, value) {
       operations.push(`write ${key}`);
       const failure = failingWrites.get(key);

@@ -10,6 +10,11 @@ export interface SecureStoreSchema {
 export type SecureStoreKey = keyof SecureStoreSchema;
 
 export interface SecureStore {
+  /**
+   * Gets the store ready for a write (opens it, loads its key) without writing anything, so
+   * that a login about to come does not wait for that; failures show at the write.
+   */
+  prepare(): void;
   write<K extends SecureStoreKey>(key: K, value: SecureStoreSchema[K]): Promise<void>;
   delete(key: SecureStoreKey): Promise<void>;
   /** Tests only: the app never reads the entries back. */

@@ -1,12 +1,11 @@
 // The dashboard's queries: types, achievements with the student's tracks, category, tips, count.
 import { absolute, type BackendContext } from '../context';
-import { parseId } from '../../quiz/quizService';
 
 export const dashboardResolvers = {
   Query: {
     getAchievementTypes: async (_: unknown, __: unknown, context: BackendContext) => {
       await context.student();
-      return (await context.services.course.achievementTypes()).map((type) => ({
+      return (await context.services.dashboard.achievementTypes()).map((type) => ({
         ...type,
         // The banner types carry a picture address and a link in their name and description.
         achievement_name: absolute(context.baseUrl, type.achievement_name),
@@ -20,9 +19,11 @@ export const dashboardResolvers = {
       context: BackendContext,
     ) => {
       const studentId = await context.student();
-      const typeId = parseId(args.achievement_type);
-      if (typeId === undefined) return [];
-      return (await context.services.course.studentAchievements(studentId, typeId)).map((row) => ({
+      const rows = await context.services.dashboard.studentAchievements(
+        studentId,
+        args.achievement_type,
+      );
+      return rows.map((row) => ({
         achievement_id: row.achievement_id,
         achievement_languages: row.achievement_languages,
         achievement_location: absolute(context.baseUrl, row.achievement_location),
@@ -36,14 +37,14 @@ export const dashboardResolvers = {
     },
 
     getStudentCategories: async (_: unknown, __: unknown, context: BackendContext) =>
-      context.services.students.categoriesOf(await context.student()),
+      context.services.dashboard.categoriesOf(await context.student()),
 
     getStudentTips: async (_: unknown, args: { category_id: number }, context: BackendContext) => {
       await context.student();
-      return context.services.students.tipsFor(args.category_id);
+      return context.services.dashboard.tipsFor(args.category_id);
     },
 
     getCorrectQuizzes: async (_: unknown, __: unknown, context: BackendContext) =>
-      context.services.course.passedOfLastTenEvaluations(await context.student()),
+      context.services.dashboard.passedOfLastTenEvaluations(await context.student()),
   },
 };

@@ -1,0 +1,87 @@
+// One line per answered request (method, path without the query string, status, time, the
+// request's id and operation), written after the answer has gone and batched: the lines of one
+// turn of the event loop are formatted together once the turn's answers are out. Failures are
+// written at once and never batched, so a crash cannot lose them.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Logger } from '../log';
+
+const RECORD = Symbol('request record');
+
+interface Entry {
+  reqId: string;
+  operation?: string;
+  method: string;
+  path: string;
+  status: number;
+  ms: number;
+}
+
+/** What the log knows of a request under way. */
+export class RequestRecord {
+  /** The GraphQL operation, once the body has named one. */
+  operation: string | undefined;
+  private child: Logger | undefined;
+
+  constructor(
+    private readonly logger: Logger,
+    readonly id: string,
+    readonly path: string,
+    readonly started: number,
+  ) {}
+
+  /** The request's own logger: its lines carry the request's id (and operation). */
+  get log(): Logger {
+    this.child ??= this.logger.child({
+      reqId: this.id,
+      ...(this.operation ? { operation: this.operation } : {}),
+    });
+    return this.child;
+  }
+}
+
+type Recorded = ServerResponse & { [RECORD]?: RequestRecord };
+
+/** The record the router made for this answer. */
+export function recordOf(res: ServerResponse): RequestRecord | undefined {
+  return (res as Recorded)[RECORD];
+}
+
+export function createRequestLog(logger: Logger) {
+  // Its fields are the request line's own, none of them secret: no redaction to run.
+  const lines = logger.child({}, { redact: { paths: [] } });
+  let queue: Entry[] = [];
+  const flush = () => {
+    const entries = queue;
+    queue = [];
+    for (const entry of entries) lines.info(entry, 'request');
+  };
+
+  function finished(this: ServerResponse & { req: IncomingMessage }): void {
+    const record = recordOf(this);
+    if (!record) return;
+    const ms = Math.round((performance.now() - record.started) * 10) / 10;
+    const entry: Entry = {
+      reqId: record.id,
+      ...(record.operation ? { operation: record.operation } : {}),
+      method: this.req.method ?? '',
+      path: record.path,
+      status: this.statusCode,
+      ms,
+    };
+    if (entry.status >= 500) {
+      lines.error(entry, 'request');
+      return;
+    }
+    if (queue.push(entry) === 1) setImmediate(flush);
+  }
+
+  return {
+    /** Starts the record of a request; its line is written once the answer is out. */
+    start(req: IncomingMessage, res: ServerResponse, id: string, path: string): RequestRecord {
+      const record = new RequestRecord(logger, id, path, performance.now());
+      (res as Recorded)[RECORD] = record;
+      res.once('finish', finished);
+      return record;
+    },
+  };
+}
