@@ -652,6 +652,8 @@ async function main(): Promise<void> {
       DATABASE_URL: databaseUrl,
       PACE_FACTOR,
       DATABASE_STATEMENT_TIMEOUT: `${STATEMENT_TIMEOUT_MS}ms`,
+      // Every student of the test comes from this machine's one address.
+      GRAPHQL_RATE_PER_ADDRESS: '0',
     };
     // The one-shot migration of the release, then the instances that only check it.
     const migration = spawn(process.execPath, [join(backendRoot, 'dist', 'migrate.js')], {

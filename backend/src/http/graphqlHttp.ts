@@ -217,6 +217,12 @@ export function createGraphqlHttp({
       sendError(res, unknownDocument.status, unknownDocument.message);
       return;
     }
-    await viaYoga(req, res, clientAddress, body, operation?.name ?? params?.operationName ?? undefined);
+    await viaYoga(
+      req,
+      res,
+      clientAddress,
+      body,
+      operation?.name ?? params?.operationName ?? undefined,
+    );
   };
 }
