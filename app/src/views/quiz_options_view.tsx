@@ -45,6 +45,9 @@ const testForms: readonly TestForm[] = ['Klassisk', 'Digital'];
  */
 export const shortLandscapeQuery = '(orientation: landscape) and (max-height: 500px)';
 
+/** The headings of a phone held sideways: smaller, so the column keeps "START PRØVEN" in view. */
+const compactHeading = { fontSize: 18, lineHeight: 1.4 };
+
 export interface QuizOptionsViewProps {
   token: string | undefined;
   achievementEntry?: AchievementEntry | null;
@@ -133,7 +136,12 @@ export function QuizOptionsView({ token, achievementEntry, local }: QuizOptionsV
         component="main"
         sx={{ p: 2, py: compact ? 1 : 2, overflowY: 'auto', maxWidth: 720, mx: 'auto' }}
       >
-        <Typography id={headingId} component="h2" variant="h6" sx={{ mb: compact ? 0 : 1 }}>
+        <Typography
+          id={headingId}
+          component="h2"
+          variant="h6"
+          sx={{ mb: compact ? 0 : 1, ...(compact ? compactHeading : {}) }}
+        >
           Prøve opsætning
         </Typography>
         {local ? <LocalRunNote run={local} /> : null}
@@ -154,7 +162,7 @@ export function QuizOptionsView({ token, achievementEntry, local }: QuizOptionsV
             id={formId}
             component="h2"
             variant="h6"
-            sx={{ mt: compact ? 0 : 2, mb: compact ? 0 : 1 }}
+            sx={{ mt: compact ? 0 : 2, mb: compact ? 0 : 1, ...(compact ? compactHeading : {}) }}
           >
             Prøveform
           </Typography>
@@ -175,7 +183,12 @@ export function QuizOptionsView({ token, achievementEntry, local }: QuizOptionsV
             <ChoiceList
               id={languageId}
               title="Oplæsning"
-              headingSx={{ mt: compact ? 0 : 2, mb: 1 }}
+              headingSx={{
+                mt: compact ? 0 : 2,
+                mb: compact ? 0.5 : 1,
+                ...(compact ? compactHeading : {}),
+              }}
+              small={compact}
               choices={readingLanguageChoices}
               value={language}
               onChoose={chooseLanguage}
@@ -195,7 +208,8 @@ export function QuizOptionsView({ token, achievementEntry, local }: QuizOptionsV
               <ChoiceList
                 id={subtitlesId}
                 title="Undertekster"
-                headingSx={{ mb: 1 }}
+                headingSx={{ mb: compact ? 0.5 : 1, ...(compact ? compactHeading : {}) }}
+                small={compact}
                 choices={subtitleChoices}
                 value={subtitles}
                 onChoose={chooseSubtitles}
@@ -221,6 +235,7 @@ function ChoiceList<T extends string>({
   value,
   onChoose,
   disabled = false,
+  small = false,
 }: {
   id: string;
   title: string;
@@ -229,13 +244,15 @@ function ChoiceList<T extends string>({
   value: T;
   onChoose: (next: T) => void;
   disabled?: boolean;
+  /** The compact list of a phone held sideways. */
+  small?: boolean;
 }) {
   return (
     <>
       <Typography id={id} component="h2" variant="h6" sx={headingSx}>
         {title}
       </Typography>
-      <FormControl fullWidth disabled={disabled}>
+      <FormControl fullWidth disabled={disabled} size={small ? 'small' : 'medium'}>
         <Select labelId={id} value={value} onChange={(event) => onChoose(event.target.value as T)}>
           {choices.map((choice) => (
             <MenuItem key={choice} value={choice}>
