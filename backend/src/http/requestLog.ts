@@ -3,6 +3,7 @@
 // turn of the event loop are formatted together once the turn's answers are out. Failures are
 // written at once and never batched, so a crash cannot lose them.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import pino from 'pino';
 import type { Logger } from '../log';
 
 const RECORD = Symbol('request record');
@@ -46,15 +47,39 @@ export function recordOf(res: ServerResponse): RequestRecord | undefined {
   return (res as Recorded)[RECORD];
 }
 
+/**
+ * The request logs with lines waiting for their turn's end: written out, and their stream
+ * flushed, if the process exits first.
+ */
+const pendingAtExit = new Set<() => void>();
+let exitHooked = false;
+
 export function createRequestLog(logger: Logger) {
   // Its fields are the request line's own, none of them secret: no redaction to run.
   const lines = logger.child({}, { redact: { paths: [] } });
   let queue: Entry[] = [];
+  const stream = (logger as unknown as Record<symbol, unknown>)[pino.symbols.streamSym] as
+    { flushSync?: () => void } | undefined;
   const flush = () => {
+    pendingAtExit.delete(flushAtExit);
     const entries = queue;
     queue = [];
     for (const entry of entries) lines.info(entry, 'request');
   };
+  const flushAtExit = () => {
+    flush();
+    try {
+      stream?.flushSync?.();
+    } catch {
+      // A stream that cannot be flushed now has nothing more to lose.
+    }
+  };
+  if (!exitHooked) {
+    exitHooked = true;
+    process.once('exit', () => {
+      for (const pending of [...pendingAtExit]) pending();
+    });
+  }
 
   function finished(this: ServerResponse & { req: IncomingMessage }): void {
     const record = recordOf(this);
@@ -72,7 +97,10 @@ export function createRequestLog(logger: Logger) {
       lines.error(entry, 'request');
       return;
     }
-    if (queue.push(entry) === 1) setImmediate(flush);
+    if (queue.push(entry) === 1) {
+      pendingAtExit.add(flushAtExit);
+      setImmediate(flush);
+    }
   }
 
   return {
