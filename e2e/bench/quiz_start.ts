@@ -3,7 +3,7 @@
 // picture) sent by a bare script against the same Backend in the same run; then one traced
 // start, printed as the main thread's largest costs.
 import type { Request } from 'playwright-core';
-import { startSession } from '../support/harness';
+import { launch, openSession, startBackend } from '../support/harness';
 import { openPanel, quizPanel, startButton, toDashboard } from '../support/journeys';
 import { markNextEvent, type MarkHost } from './page_clock';
 import { printTrace, traced } from './trace';
@@ -14,8 +14,9 @@ const pictureQuiz = 'Emnequiz: Tavler og afmærkning';
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-const session = await startSession();
-const { page, browser, backend } = session;
+const [backend, browser] = await Promise.all([startBackend(() => undefined), launch()]);
+const session = await openSession(browser, backend, []);
+const { page } = session;
 // Every start fetches its picture afresh, as the bare script does.
 const cdp = await page.context().newCDPSession(page);
 await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -127,4 +128,5 @@ const summary = await traced(
   async () => void (await startOnce()),
 );
 printTrace('quiz start', summary);
-await session.close();
+await browser.close();
+await backend.close();

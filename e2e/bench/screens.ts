@@ -2,13 +2,14 @@
 // the same GraphQL requests sent by a bare script.
 import type { Page, Request } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
-import { demoStudent, openPage, startSession } from '../support/harness';
+import { demoStudent, launch, openSession, startBackend } from '../support/harness';
 import { openPanel, playButton, quizName, quizPanel, startButton } from '../support/journeys';
 import { markNextEvent, type MarkHost } from './page_clock';
 import { printTrace, traced } from './trace';
 
-const session = await startSession();
-const { page, backend } = session;
+const [backend, browser] = await Promise.all([startBackend(() => undefined), launch()]);
+const session = await openSession(browser, backend, []);
+const { page } = session;
 
 // --- bytes per screen: JS and CSS fetched while each screen opens, gzip-compressed ---------
 let bytes = { js: 0, css: 0 };
@@ -131,7 +132,7 @@ const bareMs = bare[2]!;
 
 // --- two more logins, each on a fresh page, for a median of three ---------------------------
 async function freshLoginPage(): Promise<Page> {
-  const fresh = await openPage(session.browser, backend);
+  const fresh = await openSession(browser, backend, []);
   await fresh.page.goto('/');
   await upToLastDigit(fresh.page);
   return fresh.page;
@@ -144,8 +145,9 @@ console.log(`login to dashboard bare requests: ${bareMs.toFixed(0)} ms`);
 console.log(`login to dashboard ratio: ${(appMs / bareMs).toFixed(2)} x`);
 
 // --- one more login, traced, on a fresh page ------------------------------------------------
-const summary = await traced(session.browser, freshLoginPage, async (tracedPage) => {
+const summary = await traced(browser, freshLoginPage, async (tracedPage) => {
   await lastDigitToPanels(tracedPage);
 });
 printTrace('login to dashboard', summary);
-await session.close();
+await browser.close();
+await backend.close();

@@ -4,22 +4,19 @@
 // stays, the console line. Never a blank screen, never an unhandled error in the page.
 // The rows live by area in tests/faults_*.test.ts; this module turns them into cases.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it, type ExpectStatic } from 'vitest';
 import { muteSounds } from './audio';
 import {
   collectTokens,
   injectFaults,
   leakingLines,
-  openCase,
   operations,
-  startRig,
-  type Case,
   type Fault,
   type GraphqlCall,
   type Operation,
-  type Rig,
 } from './faults';
-import { demoStudent } from './harness';
+import { demoStudent, type Session } from './harness';
+import { browserSessions } from './sessions';
 import { playButton } from './journeys';
 
 export type Area = 'login' | 'dashboard' | 'quiz' | 'result';
@@ -50,9 +47,11 @@ export const mutationLines = ['Error during the mutation: ', 'GraphQL Error: '];
 export type FailureKind = 'network' | 'http500' | 'graphqlError';
 
 export interface Observed {
-  c: Case;
+  c: Session;
   page: Page;
   calls: Map<string, number>;
+  /** The case's own expect: its cases run concurrently, and polling needs the test it is in. */
+  expect: ExpectStatic;
 }
 
 interface WrongData {
@@ -95,19 +94,18 @@ export interface MatrixCase {
 
 // ---- Waiting and looking ------------------------------------------------------------------
 
-export async function until(what: string, test: () => boolean, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 const sent = (o: Observed, op: Operation, times = 1) =>
-  until(`${op} to be sent`, () => (o.calls.get(op) ?? 0) >= times);
+  o.expect
+    .poll(() => o.calls.get(op) ?? 0, { message: `${op} to be sent`, timeout: 15_000 })
+    .toBeGreaterThanOrEqual(times);
 
 export const lineStartingWith = (o: Observed, start: string) =>
-  until(`a console line "${start}…"`, () => o.c.consoleLines.some((l) => l.startsWith(start)));
+  o.expect
+    .poll(() => o.c.consoleLines.some((line) => line.startsWith(start)), {
+      message: `a console line "${start}…"`,
+      timeout: 15_000,
+    })
+    .toBe(true);
 
 export const linesStartingWith = (o: Observed, start: string) =>
   o.c.consoleLines.filter((line) => line.startsWith(start));
@@ -157,7 +155,12 @@ function casesOf(row: OperationRow): MatrixCase[] {
       await row.failed(o, kind);
       for (const start of row.lines) await lineStartingWith(o, start);
       for (const line of row.exact ?? []) {
-        await until(`the console line "${line}"`, () => o.c.consoleLines.includes(line));
+        await o.expect
+          .poll(() => o.c.consoleLines.includes(line), {
+            message: `the console line "${line}"`,
+            timeout: 15_000,
+          })
+          .toBe(true);
       }
       if (row.once) {
         await settle(300);
@@ -209,21 +212,17 @@ function casesOf(row: OperationRow): MatrixCase[] {
  */
 export function faultMatrix(area: Area, table: OperationRow[], extra: MatrixCase[] = []): void {
   describe.concurrent(`fault matrix: ${area}`, () => {
-    let rig: Rig;
-    beforeAll(async () => {
-      rig = await startRig();
-    });
-    afterAll(async () => rig?.close());
+    const sessions = browserSessions();
 
     it('has a row for every operation of the area', () => {
       const ops = table.map((row) => row.op);
       expect(ops.toSorted()).toEqual(operations.filter((op) => areaOf[op] === area).toSorted());
     });
 
-    it.each([...table.flatMap(casesOf), ...extra])(
+    it.for([...table.flatMap(casesOf), ...extra])(
       '$name',
-      async ({ row, fault, matches, run }) => {
-        const c = await openCase(rig.browser, rig.backend);
+      async ({ row, fault, matches, run }, { expect }) => {
+        const c = await sessions.open();
         try {
           const { calls } = await injectFaults(c.context, (call) =>
             (matches ? matches(call) : call.name === row.op) ? fault : undefined,
@@ -231,7 +230,7 @@ export function faultMatrix(area: Area, table: OperationRow[], extra: MatrixCase
           await muteSounds(c.context);
           const tokens: string[] = [];
           collectTokens(c.page, tokens);
-          const o: Observed = { c, page: c.page, calls };
+          const o: Observed = { c, page: c.page, calls, expect };
           await row.road(o);
           await run(o);
           await expectNotBlank(c.page);

@@ -1,9 +1,7 @@
-// Helpers of the fault, security and accessibility suites: one backend and one Chromium per
-// file, a fresh browser context per case, GraphQL interception by operation, and the secrets
-// that must never show in a log.
-import type { Browser, BrowserContext, Page, Request, Response, Route } from 'playwright-core';
+// Helpers of the fault, security and accessibility suites: GraphQL interception by operation,
+// and the secrets that must never show in a log.
+import type { BrowserContext, Page, Request, Response, Route } from 'playwright-core';
 import { documents, type OperationName } from '../../backend/src/graphql/documents.ts';
-import { landscape, launch, openPage, startBackend, type Backend } from './harness';
 
 /** The fifteen operations, by the name the app's documents give them. */
 export const operations = Object.keys(documents) as Operation[];
@@ -119,50 +117,6 @@ export async function injectFaults(
     },
   );
   return { calls };
-}
-
-/** A fresh context on the shared browser, with its console and page errors recorded. */
-export interface Case {
-  context: BrowserContext;
-  page: Page;
-  consoleLines: string[];
-  pageErrors: string[];
-  close(): Promise<void>;
-}
-
-export async function openCase(
-  browser: Browser,
-  backend: Backend,
-  viewport = landscape,
-): Promise<Case> {
-  const opened = await openPage(browser, backend, viewport);
-  return {
-    ...opened,
-    close: () => opened.context.close().catch(() => undefined),
-  };
-}
-
-export interface Rig {
-  backend: Backend;
-  browser: Browser;
-  backendLog: string[];
-  close(): Promise<void>;
-}
-
-/** One backend and one Chromium, shared by the cases of a file. */
-export async function startRig(): Promise<Rig> {
-  const backendLog: string[] = [];
-  const backend = await startBackend((line) => backendLog.push(line));
-  const browser = await launch();
-  return {
-    backend,
-    browser,
-    backendLog,
-    async close() {
-      await browser.close();
-      await backend.close();
-    },
-  };
 }
 
 // ---- Secrets -------------------------------------------------------------------------------

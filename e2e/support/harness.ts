@@ -1,5 +1,5 @@
 // Starts the development Backend in process (fresh in-memory database, serving the built app)
-// and a headless Chromium page on it, recording console lines and page errors.
+// and a headless Chromium, and opens recorded pages on them.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './chromium';
 
@@ -20,6 +20,7 @@ export interface Session {
   pageErrors: string[];
   /** Lines the Backend logged. */
   backendLog: string[];
+  /** Closes the session's browser context. */
   close(): Promise<void>;
 }
 
@@ -59,14 +60,23 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A page in a fresh context on the given browser, with its console lines and page errors recorded. */
-export async function openPage(
+export interface SessionOptions {
+  viewport?: { width: number; height: number };
+  /** Lets the app install its service worker, for the journeys of the installed app. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+/**
+ * A page in a fresh browser context on the given Chromium and Backend, with its console lines
+ * and page errors recorded; `close` closes the context. Tests get theirs from
+ * `browserSessions` (sessions.ts), which also starts and ends the Chromium and the Backend.
+ */
+export async function openSession(
   browser: Browser,
   backend: Backend,
-  viewport = landscape,
-  /** Lets the app install its service worker, for the journeys of the installed app. */
-  serviceWorkers: 'allow' | 'block' = 'block',
-): Promise<{ context: BrowserContext; page: Page; consoleLines: string[]; pageErrors: string[] }> {
+  backendLog: string[],
+  { viewport = landscape, serviceWorkers = 'block' }: SessionOptions = {},
+): Promise<Session> {
   const context = await browser.newContext({
     viewport,
     hasTouch: true,
@@ -80,20 +90,6 @@ export async function openPage(
   const pageErrors: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(String(error)));
-  return { context, page, consoleLines, pageErrors };
-}
-
-export async function startSession(
-  options: { viewport?: { width: number; height: number }; backend?: Backend } = {},
-): Promise<Session> {
-  const backendLog: string[] = [];
-  const backend = options.backend ?? (await startBackend((line) => backendLog.push(line)));
-  const browser = await launch();
-  const { context, page, consoleLines, pageErrors } = await openPage(
-    browser,
-    backend,
-    options.viewport,
-  );
   return {
     backend,
     browser,
@@ -102,9 +98,6 @@ export async function startSession(
     consoleLines,
     pageErrors,
     backendLog,
-    async close() {
-      await browser.close();
-      if (!options.backend) await backend.close();
-    },
+    close: () => context.close().catch(() => undefined),
   };
 }

@@ -31,6 +31,49 @@ export async function pressBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
 
+/**
+ * The browser's back, pressed in the page, done once the app has handled it: its back handler
+ * runs on "popstate" (it always keeps an entry to go back to), and what it changed is drawn by
+ * the next frame. For checks that a back press leaves the screen as it is.
+ */
+export async function pressBackHandled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const drawn = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+        window.addEventListener('popstate', () => setTimeout(drawn, 0), { once: true });
+        history.back();
+      }),
+  );
+}
+
+/** Resolves when the page's main thread next goes idle: what it had to do by then is done. */
+export async function pageIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 10_000 })),
+  );
+}
+
+/** How many sounds the page has started; `countSoundsStarted` must be set up before it loads. */
+export const soundsStarted = (page: Page) =>
+  page.evaluate(() => (window as unknown as { soundsStarted?: number }).soundsStarted ?? 0);
+
+/** Counts every sound the page starts (each `play()` of a media element) for `soundsStarted`. */
+export async function countSoundsStarted(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const media = HTMLMediaElement.prototype;
+    const play = Object.getOwnPropertyDescriptor(media, 'play')?.value as (
+      this: HTMLMediaElement,
+    ) => Promise<void>;
+    const counted = window as unknown as { soundsStarted: number };
+    counted.soundsStarted = 0;
+    media.play = function (this: HTMLMediaElement) {
+      counted.soundsStarted += 1;
+      return play.call(this);
+    };
+  });
+}
+
 /** Back to the dashboard from a pushed screen, with the browser's back. */
 export async function backToDashboard(page: Page): Promise<void> {
   await pressBack(page);

@@ -3,10 +3,10 @@
 // the keyboard exactly as with the buttons.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { muteSounds, serveSilentSounds } from '../support/audio';
-import { openCase, startRig, type Rig } from '../support/faults';
 import { landscape, portrait } from '../support/harness';
+import { browserSessions } from '../support/sessions';
 import {
   openPanel,
   panel,
@@ -260,14 +260,10 @@ const screens: Screen[] = [
 ];
 
 describe.concurrent('accessibility', () => {
-  let rig: Rig;
-  beforeAll(async () => {
-    rig = await startRig();
-  });
-  afterAll(async () => rig?.close());
+  const sessions = browserSessions();
 
   it.each(screens)('$name screen: no serious axe findings, every control named', async (screen) => {
-    const c = await openCase(rig.browser, rig.backend, screen.portrait ? portrait : landscape);
+    const c = await sessions.open({ viewport: screen.portrait ? portrait : landscape });
     try {
       // A statement sounds long enough for the running phase to be scanned.
       if (screen.name === 'quiz play, running') await serveSilentSounds(c.context, 5);
@@ -281,8 +277,10 @@ describe.concurrent('accessibility', () => {
     }
   });
 
-  it('answers with J, N, ← and → like "Ja", "Nej", "Venstre" and "Højre", and closes with Escape', async () => {
-    const c = await openCase(rig.browser, rig.backend);
+  it('answers with J, N, ← and → like "Ja", "Nej", "Venstre" and "Højre", and closes with Escape', async ({
+    expect,
+  }) => {
+    const c = await sessions.open();
     try {
       await serveSilentSounds(c.context, 0.3);
       const { page } = c;
@@ -303,13 +301,13 @@ describe.concurrent('accessibility', () => {
       let last = '';
       for (const key of keys) {
         // Each key in the answer window of the next statement, while it sounds.
-        const end = Date.now() + 20_000;
-        let now = await sounding();
-        while (now === '' || now === last) {
-          if (Date.now() > end) throw new Error(`no statement sounded after ${last}`);
-          await page.waitForTimeout(50);
-          now = await sounding();
-        }
+        let now = '';
+        await expect
+          .poll(async () => (now = await sounding()) !== '' && now !== last, {
+            message: `a statement sounding after "${last}"`,
+            timeout: 20_000,
+          })
+          .toBe(true);
         last = now;
         await page.keyboard.press(key);
       }

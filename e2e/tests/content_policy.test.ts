@@ -1,9 +1,10 @@
 // The app works under the content policy the Backend sends with its pages: a login, the
 // dashboard, a quiz with its sounds, a portal page, the PDF screen and the Vimeo sheet, and the
 // browser reports no violation of the policy on the way.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { serveSilentSounds } from '../support/audio';
-import { portrait, startSession, type Session } from '../support/harness';
+import { portrait, type Session } from '../support/harness';
+import { browserSessions } from '../support/sessions';
 import {
   backToDashboard,
   openPanel,
@@ -15,10 +16,11 @@ import {
 } from '../support/journeys';
 
 describe('the app under its content policy', () => {
+  const sessions = browserSessions();
   let session: Session;
   const violations: string[] = [];
   beforeAll(async () => {
-    session = await startSession({ viewport: portrait });
+    session = await sessions.open({ viewport: portrait });
     await session.context.exposeBinding('reportPolicyViolation', (_source, line: string) => {
       violations.push(line);
     });
@@ -31,7 +33,6 @@ describe('the app under its content policy', () => {
     });
     await serveSilentSounds(session.context, 0.3);
   });
-  afterAll(async () => session?.close());
 
   it('is served with a policy that allows only its own scripts', async () => {
     const response = await session.page.goto('/');

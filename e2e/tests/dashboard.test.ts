@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { graphqlCall } from '../support/faults';
-import { demoStudent, portrait, startSession, type Session } from '../support/harness';
+import { demoStudent, portrait, type Session } from '../support/harness';
+import { browserSessions } from '../support/sessions';
 import {
   backToDashboard,
   openPanel,
@@ -10,6 +11,7 @@ import {
   panelOfType,
   phoneField,
   pressBack,
+  pressBackHandled,
   toDashboard,
   vimeoSheetOpen,
 } from '../support/journeys';
@@ -74,11 +76,12 @@ async function dragDown(page: Page, x: number, y: number, distance: number) {
 }
 
 describe('dashboard of the demo student', () => {
+  const sessions = browserSessions();
   let session: Session;
   let seen: ReturnType<typeof recordGraphql>;
 
   beforeAll(async () => {
-    session = await startSession({ viewport: portrait });
+    session = await sessions.open({ viewport: portrait });
     session.page.setDefaultTimeout(10_000);
     seen = recordGraphql(session.page);
     await toDashboard(session.page, demoStudent);
@@ -86,7 +89,6 @@ describe('dashboard of the demo student', () => {
     // Let every panel's readiness row finish.
     await session.page.getByTestId('traffic-light').waitFor();
   });
-  afterAll(async () => session?.close());
 
   it('shows the category, the panels in type order and then the banners', async () => {
     const { page } = session;
@@ -340,19 +342,18 @@ describe('dashboard of the demo student', () => {
     await phoneField(page).waitFor();
     await expect(page.getByTestId('DashboardScreenView').count()).resolves.toBe(0);
     await expect(page.locator('[data-route-depth]').count()).resolves.toBe(1);
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await pressBackHandled(page);
     await expect(page.getByTestId('DashboardScreenView').count()).resolves.toBe(0);
     await expect(phoneField(page).isVisible()).resolves.toBe(true);
   });
 });
 
 describe('dashboard with a failing Backend', () => {
+  const sessions = browserSessions();
   let session: Session;
   beforeAll(async () => {
-    session = await startSession({ viewport: portrait });
+    session = await sessions.open({ viewport: portrait });
   });
-  afterAll(async () => session?.close());
 
   it('still shows logo, " N/A", "Logout" and the label', async () => {
     const { page, backend } = session;

@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { graphqlCall } from '../support/faults';
-import {
-  demoStudent,
-  freshStudent,
-  landscape,
-  portrait,
-  startSession,
-  type Session,
-} from '../support/harness';
-import { phoneField, pinField } from '../support/journeys';
+import { demoStudent, freshStudent, landscape, portrait, type Session } from '../support/harness';
+import { browserSessions } from '../support/sessions';
+import { phoneField, pinField, pressBackHandled } from '../support/journeys';
 
 const incorrect = 'Incorrect phone number or PIN code. Please try again.';
 const unexpected = 'An unexpected error occurred. Please try again.';
@@ -59,11 +53,11 @@ async function storedText(page: Page): Promise<string> {
 }
 
 describe('login journey', () => {
+  const sessions = browserSessions();
   let session: Session;
   beforeAll(async () => {
-    session = await startSession({ viewport: portrait });
+    session = await sessions.open({ viewport: portrait });
   });
-  afterAll(async () => session?.close());
 
   it('moves focus field by field, logs in on the fourth PIN digit, and back stays on the dashboard', async () => {
     const { page } = session;
@@ -101,8 +95,7 @@ describe('login journey', () => {
     await page.locator('[data-route-depth="0"]').waitFor();
     await expect(page.locator('[data-route-depth]').count()).resolves.toBe(1);
 
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    await pressBackHandled(page);
     await expect(loginPage(page).count()).resolves.toBe(0);
     await expect(page.locator('[data-route-depth]').count()).resolves.toBe(1);
 
@@ -120,11 +113,11 @@ describe('login journey', () => {
 });
 
 describe('login failures', () => {
+  const sessions = browserSessions();
   let session: Session;
   beforeAll(async () => {
-    session = await startSession({ viewport: portrait });
+    session = await sessions.open({ viewport: portrait });
   });
-  afterAll(async () => session?.close());
 
   it('a wrong PIN shows the first message; the fields survive it and a turn to landscape', async () => {
     const { page } = session;
@@ -165,11 +158,11 @@ describe('login failures', () => {
 });
 
 describe('a locked number', () => {
+  const sessions = browserSessions();
   let session: Session;
   beforeAll(async () => {
-    session = await startSession({ viewport: portrait });
+    session = await sessions.open({ viewport: portrait });
   });
-  afterAll(async () => session?.close());
 
   it('says how long to wait once the Backend refuses it, even for the right PIN', async () => {
     const { page } = session;

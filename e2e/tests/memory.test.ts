@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { muteSounds } from '../support/audio';
 import { freshStudent, landscape } from '../support/harness';
-import { sessionPerTest } from '../support/sessions';
+import { browserSessions } from '../support/sessions';
 import {
   achievementBox,
   openPanel,
@@ -36,10 +36,10 @@ async function runEvaluationTest(page: Page): Promise<void> {
 }
 
 describe("the student's memory on the device", () => {
-  const newSession = sessionPerTest();
+  const sessions = browserSessions({ perTest: true });
 
   it('keeps every run, its fejl and its stars for this student alone, until deleted', async () => {
-    const session = await newSession({ viewport: landscape });
+    const session = await sessions.open({ viewport: landscape });
     const { page } = session;
     await muteSounds(session.context);
     await toDashboard(page);

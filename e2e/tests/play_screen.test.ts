@@ -4,7 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { landscape, portrait, type Session } from '../support/harness';
-import { sessionPerTest } from '../support/sessions';
+import { browserSessions } from '../support/sessions';
 import { playButton, playingStatement, startButton } from '../support/journeys';
 
 /** A picture of one colour that nothing else on the screen has, in the demo pictures' shape. */
@@ -145,10 +145,10 @@ async function pinch(page: Page) {
 }
 
 describe('the play screen', () => {
-  const newSession = sessionPerTest();
+  const sessions = browserSessions({ perTest: true });
 
   it('draws the whole picture, as large as fits, on every landscape shape, around a pinch', async () => {
-    const session = await newSession({ viewport: landscape });
+    const session = await sessions.open({ viewport: landscape });
     const { page } = session;
     const release = await withTestPicture(session);
     await toReady(page, release);
@@ -176,7 +176,7 @@ describe('the play screen', () => {
   });
 
   it('shows which answer a press chose until its window closes; a later press moves it', async () => {
-    const session = await newSession({ viewport: landscape });
+    const session = await sessions.open({ viewport: landscape });
     const { page } = session;
     const release = await withTestPicture(session);
     await toReady(page, release);

@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { landscape, launch, startBackend, type Backend } from '../support/harness';
+import { describe, expect, it } from 'vitest';
 import { phoneField, pinField } from '../support/journeys';
-import type { Browser } from 'playwright-core';
+import { browserSessions } from '../support/sessions';
 
 describe('installed app (service worker)', () => {
-  let backend: Backend;
-  let browser: Browser;
-  beforeAll(async () => {
-    backend = await startBackend(() => undefined);
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const sessions = browserSessions();
 
   it('is installable, precaches the shell and the star runtime, and opens offline to the login screen', async () => {
-    const context = await browser.newContext({ viewport: landscape, baseURL: backend.url });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
+    const { context, page, pageErrors: errors } = await sessions.open({ serviceWorkers: 'allow' });
     await page.goto('/');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -56,6 +43,5 @@ describe('installed app (service worker)', () => {
     await pinField(page).fill('1234');
     await page.getByText('An unexpected error occurred. Please try again.').waitFor();
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

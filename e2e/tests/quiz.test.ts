@@ -3,18 +3,21 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { slides } from '../../backend/src/course/slides.ts';
-import { recordCalls } from '../support/faults';
+import { graphqlCall, recordCalls } from '../support/faults';
 import { landscape, portrait } from '../support/harness';
-import { sessionPerTest } from '../support/sessions';
+import { browserSessions } from '../support/sessions';
 import {
   achievementBox,
+  countSoundsStarted,
   openPanel,
   playButton,
   playingStatement,
+  pageIdle,
   pressBack,
   quizPanel,
   resultHeader,
   slideCounter,
+  soundsStarted,
   startButton,
   statusMark,
   subtitleLine,
@@ -77,13 +80,14 @@ async function startFromOptions(page: Page, learning: boolean) {
 }
 
 describe('quiz journeys', () => {
-  const newSession = sessionPerTest();
+  const sessions = browserSessions({ perTest: true });
 
   it('plays the video quiz to its result, marks a slide, and home shows the new status', async () => {
-    const session = await newSession({ viewport: landscape });
+    const session = await sessions.open({ viewport: landscape });
     const { page } = session;
     const sent = recordCalls(page);
     const created = recordCreatedQuizzes(page);
+    await countSoundsStarted(page);
     await toDashboard(page);
     await showQuiz(page);
     const statusBefore = await statusOf(page);
@@ -131,9 +135,13 @@ describe('quiz journeys', () => {
         if (index === 2 && position === 1) {
           // Turned upright: only the hint shows, and the run goes on meanwhile.
           await page.setViewportSize(portrait);
+          const started = await soundsStarted(page);
           await page.getByRole('img', { name: 'Drej telefonen' }).waitFor();
           expect(await slideCounter(page).count()).toBe(0);
-          await page.waitForTimeout(800);
+          // The slide's next statement starts sounding behind the hint.
+          await expect
+            .poll(() => soundsStarted(page), { timeout: 30_000 })
+            .toBeGreaterThan(started);
           await page.setViewportSize(landscape);
           await slideCounter(page).waitFor();
           expect(await slideCounter(page).textContent()).toBe(`2/${total}`);
@@ -182,7 +190,7 @@ describe('quiz journeys', () => {
   }, 300_000);
 
   it('runs the free quiz from the login screen; close opens one result screen, back the play screen', async () => {
-    const session = await newSession({ viewport: landscape });
+    const session = await sessions.open({ viewport: landscape });
     const { page } = session;
     const sent = recordCalls(page);
     await page.goto('/');
@@ -210,6 +218,9 @@ describe('quiz journeys', () => {
     expect(await subtitleLine(page).count()).toBe(0);
     await page.getByRole('button', { name: 'Ja', exact: true }).click();
 
+    const finished = page.waitForResponse(
+      (response) => graphqlCall(response.request())?.name === 'finishQuiz',
+    );
     await page.getByRole('button', { name: 'Luk prøven' }).click();
     await resultHeader(page).waitFor();
     expect(await page.getByTestId('QuizResultView').count()).toBe(1);
@@ -221,8 +232,11 @@ describe('quiz journeys', () => {
     const lines = await page.getByTestId('statement-line').allTextContents();
     expect(lines[0]).toMatch(/dit svar: Ja /);
     expect(lines.at(-1)).toMatch(/dit svar: intet svar {3}forkert$/);
-    await expect.poll(() => sent.some((s) => s.name === 'finishQuiz')).toBe(true);
-    await page.waitForTimeout(2500);
+    // The free quiz asks for no verdict: once finishQuiz's answer is in and the page has gone
+    // idle after it, nothing has asked for one.
+    await finished;
+    await pageIdle(page);
+    await pageIdle(page);
     expect(sent.some((s) => s.name === 'getQuizResult')).toBe(false);
 
     await pressBack(page);

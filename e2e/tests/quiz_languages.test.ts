@@ -9,7 +9,7 @@ import {
 } from '../../backend/src/course/slides.ts';
 import { graphqlCall, type GraphqlCall } from '../support/faults';
 import { landscape } from '../support/harness';
-import { sessionPerTest } from '../support/sessions';
+import { browserSessions } from '../support/sessions';
 import {
   playButton,
   playingStatement,
@@ -62,10 +62,10 @@ const playedSounds = (page: Page) =>
   page.evaluate(() => (window as RecordingWindow).__playedSounds ?? []);
 
 describe('a quiz in another language', () => {
-  const newSession = sessionPerTest();
+  const sessions = browserSessions({ perTest: true });
 
   it('reads the first slide aloud in English with Polish subtitles', async () => {
-    const session = await newSession({ viewport: landscape });
+    const session = await sessions.open({ viewport: landscape });
     const { page, context } = session;
     await recordPlayedSounds(context);
     const calls: GraphqlCall[] = [];

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   introSoundLocation,
   pictureLocation,
@@ -7,7 +7,8 @@ import {
   statementSoundLocation,
 } from '../../backend/src/course/slides.ts';
 import { recordCalls } from '../support/faults';
-import { freshStudent, landscape, startSession, type Session } from '../support/harness';
+import { freshStudent, landscape, type Session } from '../support/harness';
+import { browserSessions } from '../support/sessions';
 import { slideCounter, startButton, toDashboard, topRoute } from '../support/journeys';
 
 const figure = (page: Page) => page.getByTestId('readiness-figure');
@@ -95,13 +96,13 @@ async function writeHistory(page: Page, history: ReturnType<typeof setUpHistory>
 }
 
 describe('how ready the student is', () => {
+  const sessions = browserSessions();
   let session: Session;
 
   beforeAll(async () => {
-    session = await startSession({ viewport: landscape });
+    session = await sessions.open({ viewport: landscape });
     session.page.setDefaultTimeout(15_000);
   });
-  afterAll(async () => session?.close());
 
   it('a fresh student has too little data and is told what to do first', async () => {
     const { page } = session;

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { muteSounds } from '../support/audio';
 import { graphqlCall, recordCalls, type GraphqlCall } from '../support/faults';
 import { landscape, type Session } from '../support/harness';
-import { sessionPerTest } from '../support/sessions';
+import { browserSessions } from '../support/sessions';
 import {
   phoneField,
   playButton,
@@ -73,10 +73,10 @@ async function mutedRunToResult(session: Session) {
 }
 
 describe('the result header', () => {
-  const newSession = sessionPerTest();
+  const sessions = browserSessions({ perTest: true });
 
   it('shows the count at once and "Henter resultat … - " until the verdict of this run', async () => {
-    const session = await newSession({ viewport: landscape });
+    const session = await sessions.open({ viewport: landscape });
     const { page, calls, created } = await mutedRunToResult(session);
     const first = await header(page);
     expect(first).toMatch(/^Henter resultat … - 0 ud af (\d+) korrekte svar$/);
@@ -96,7 +96,7 @@ describe('the result header', () => {
   ])(
     'counts the free test with every picture $name on the device, asking nothing',
     async ({ right, verdict }) => {
-      const session = await newSession({ viewport: landscape });
+      const session = await sessions.open({ viewport: landscape });
       const { page } = session;
       await muteSounds(session.context);
       if (right) await deliverFreeQuizAsRight(page);
@@ -120,12 +120,12 @@ describe('the result header', () => {
 });
 
 describe('the quiz of a run', () => {
-  const newSession = sessionPerTest();
+  const sessions = browserSessions({ perTest: true });
 
   it('finishes, reports and shows its own quiz after another quiz was created meanwhile', async () => {
     // Run A to its result; then a local run of its faults is set up from there, which creates
     // no quiz of its own.
-    const session = await newSession({ viewport: landscape });
+    const session = await sessions.open({ viewport: landscape });
     const { page, calls, created } = await mutedRunToResult(session);
     await page.getByRole('button', { name: 'Øv fejlene igen' }).click({ timeout: 15_000 });
     await startButton(page).click();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { landscape } from '../support/harness';
 import { cardTitles, named, playRun, record } from '../support/runs';
-import { sessionPerTest } from '../support/sessions';
+import { browserSessions } from '../support/sessions';
 import {
   achievementBox,
   openPanel,
@@ -30,10 +30,10 @@ async function dashboardMarks(page: Page): Promise<{ status: string; light: stri
 }
 
 describe('learning from the faults', () => {
-  const newSession = sessionPerTest();
+  const sessions = browserSessions({ perTest: true });
 
   it('explains, shows only the faults, and practises them without counting an attempt', async () => {
-    const session = await newSession({ viewport: landscape });
+    const session = await sessions.open({ viewport: landscape });
     const { page } = session;
     const recorded = record(page);
     await toDashboard(page);

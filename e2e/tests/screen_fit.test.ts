@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serveSilentSounds } from '../support/audio';
 import { graphqlCall } from '../support/faults';
-import { sessionPerTest } from '../support/sessions';
+import { browserSessions } from '../support/sessions';
 import {
   playButton,
   startButton,
@@ -65,10 +65,10 @@ async function introduceWith(page: Page, text: string): Promise<void> {
 }
 
 describe('screens on phone shapes', () => {
-  const newSession = sessionPerTest();
+  const sessions = browserSessions({ perTest: true });
 
   it.each(sizes)('$name: the options keep "START PRØVEN" in view, in order', async (size) => {
-    const { page } = await newSession({ viewport: size });
+    const { page } = await sessions.open({ viewport: size });
     await toQuizOptions(page);
     const order = [
       page.getByRole('radio', { name: 'Standard Mode' }),
@@ -87,7 +87,7 @@ describe('screens on phone shapes', () => {
   it.each(sideways)(
     '$name: a long subtitle wraps between the close button and the side labels',
     async (size) => {
-      const session = await newSession({ viewport: size });
+      const session = await sessions.open({ viewport: size });
       const { page } = session;
       await serveSilentSounds(session.context, 4);
       await introduceWith(page, longSubtitle);
@@ -116,7 +116,7 @@ describe('screens on phone shapes', () => {
   );
 
   it.each(sizes)('$name: the video sheet closes with its close button', async (size) => {
-    const { page } = await newSession({ viewport: size });
+    const { page } = await sessions.open({ viewport: size });
     await toDashboard(page);
     await page.getByText('Kom godt fra start', { exact: true }).click();
     await page.getByText('Velkommen til teorien').first().click();
@@ -130,7 +130,7 @@ describe('screens on phone shapes', () => {
   });
 
   it.each(sizes)('$name: a PDF page fills the width sideways and scrolls', async (size) => {
-    const { page } = await newSession({ viewport: size });
+    const { page } = await sessions.open({ viewport: size });
     await toDashboard(page);
     await page.getByText('Teoribog', { exact: true }).click();
     await page

@@ -4,10 +4,9 @@
 import { createServer, type Server } from 'node:http';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openPage, startBackend, type Backend } from '../support/harness';
-import { phoneField, pinField } from '../support/journeys';
 import { demoStudent } from '../support/harness';
-import type { Browser } from 'playwright-core';
+import { phoneField, pinField } from '../support/journeys';
+import { browserSessions } from '../support/sessions';
 
 /**
  * Answers every request with the start of a script and then drops the connection: a download
@@ -41,21 +40,12 @@ interface Way {
 }
 
 describe('a screen whose code fails to load', () => {
-  let backend: Backend;
-  let browser: Browser;
+  const sessions = browserSessions();
   let cut: Awaited<ReturnType<typeof startCutServer>>;
   beforeAll(async () => {
-    [backend, browser, cut] = await Promise.all([
-      startBackend(() => undefined),
-      launch(),
-      startCutServer(),
-    ]);
+    cut = await startCutServer();
   });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-    await cut?.close();
-  });
+  afterAll(async () => cut?.close());
 
   const ways: Way[] = [
     { name: 'refused', fail: (route) => route.abort('connectionrefused') },
@@ -78,7 +68,7 @@ describe('a screen whose code fails to load', () => {
   ];
 
   it.each(ways)('$name: "Prøv igen" brings the dashboard once the network is back', async (way) => {
-    const c = await openPage(browser, backend, undefined, way.installed ? 'allow' : 'block');
+    const c = await sessions.open({ serviceWorkers: way.installed ? 'allow' : 'block' });
     const { context, page } = c;
     try {
       if (way.installed) await installed(page);
@@ -121,7 +111,7 @@ describe('a screen whose code fails to load', () => {
       expect(fetches.at(-1)?.served).toBe(true);
       expect(c.pageErrors).toEqual([]);
     } finally {
-      await context.close();
+      await c.close();
     }
   });
 });

@@ -7,13 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loginStudentDocument } from '../../app/src/repositories/login_repository';
 import { muteSounds } from '../support/audio';
 import { collectTokens, graphqlCall, leakingLines, leaks, type Secrets } from '../support/faults';
-import {
-  demoStudent,
-  startBackend,
-  startSession,
-  type Backend,
-  type Session,
-} from '../support/harness';
+import { demoStudent, startBackend, type Backend, type Session } from '../support/harness';
+import { browserSessions } from '../support/sessions';
 import {
   openPanel,
   pinField,
@@ -182,6 +177,7 @@ async function dumpStorage(page: Page): Promise<{ text: string; keysExtractable:
 }
 
 describe('secrets in logs and storage', () => {
+  const sessions = browserSessions();
   let session: Session;
   const tokens: string[] = [];
   const addresses: string[] = [];
@@ -189,12 +185,11 @@ describe('secrets in logs and storage', () => {
   const secrets: Secrets = { pins: [demoStudent.pin, wrongPin], tokens };
 
   beforeAll(async () => {
-    session = await startSession();
+    session = await sessions.open();
     collectTokens(session.page, tokens);
     session.context.on('request', (request) => addresses.push(request.url()));
     await muteSounds(session.context);
   });
-  afterAll(async () => session?.close());
 
   it('keeps no token in plaintext in browser storage after login', async () => {
     const { page } = session;

@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSession, type Session } from '../support/harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type Session } from '../support/harness';
+import { browserSessions } from '../support/sessions';
 
 describe('app shell', () => {
+  const sessions = browserSessions();
   let session: Session;
   beforeAll(async () => {
-    session = await startSession();
+    session = await sessions.open();
   });
-  afterAll(async () => session?.close());
 
   it('opens the root route at a phone-landscape viewport without errors', async () => {
     const { page } = session;

@@ -1,8 +1,9 @@
 // The content viewers against the development Backend: the web page screen on the demo portal,
 // the PDF screen drawing real pages, and the Vimeo sheet's player frame.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { portrait, startSession, type Session } from '../support/harness';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { portrait, type Session } from '../support/harness';
+import { browserSessions } from '../support/sessions';
 import { portalLoginLoaded, toDashboard, webViewFrame, webViewProgress } from '../support/journeys';
 
 /** Counts the pixels of a screenshot that are clearly not white, decoded by the browser itself. */
@@ -80,11 +81,11 @@ async function openPortal(page: Page): Promise<void> {
 }
 
 describe('web page screen', () => {
+  const sessions = browserSessions();
   let session: Session;
   beforeAll(async () => {
-    session = await startSession({ viewport: portrait });
+    session = await sessions.open({ viewport: portrait });
   });
-  afterAll(async () => session?.close());
   beforeEach(async () => {
     await session.page.unrouteAll();
   });
@@ -219,11 +220,11 @@ describe('web page screen', () => {
 });
 
 describe('dashboard content', () => {
+  const sessions = browserSessions();
   let session: Session;
   beforeAll(async () => {
-    session = await startSession({ viewport: portrait });
+    session = await sessions.open({ viewport: portrait });
   });
-  afterAll(async () => session?.close());
   beforeEach(async () => {
     await toDashboard(session.page);
   });

@@ -236,7 +236,7 @@ export class QuizState extends Observable {
       const end = await playback.ended;
       if (end.kind === 'failed') throw end.error;
       if (end.kind === 'stopped') return;
-      // playerCompletionHandler: a playback completes once; the pause is taken from the
+      // A playback completes once; the pause is taken from the
       // completion itself, so it does not depend on when this code got to run.
       await waitUntil(end.at + pauseAfterSoundMs);
       onComplete(end.at);

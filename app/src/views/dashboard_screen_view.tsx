@@ -150,7 +150,7 @@ export function achievementTypesOf(types: JsonRecord | undefined): JsonRecord[] 
 /** The roads from the dashboard to the screens it opens. */
 export function dashboardActions(nav: NavigatorApi): AchievementActions {
   return {
-    // `_handleAchievementTap`: the entry goes on exactly as the Backend sent it.
+    // A tapped entry goes on to the quiz options exactly as the Backend sent it.
     handleAchievementTap(entry: AchievementEntry, accessToken: string | undefined) {
       void nav.push(<Screens.QuizOptionsView token={accessToken} achievementEntry={entry} />);
     },

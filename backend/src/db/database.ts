@@ -274,7 +274,6 @@ export function isPostgresUrl(url: string | undefined): url is string {
   return url !== undefined && /^postgres(ql)?:\/\//.test(url);
 }
 
-/** Opens the database and applies the migrations it lacks. */
 /** Closing twice closes once. */
 function closingOnce(close: () => Promise<void>): () => Promise<void> {
   let closed: Promise<void> | undefined;
@@ -319,6 +318,7 @@ export async function openCurrentDatabase(location: DatabaseLocation): Promise<D
   return database;
 }
 
+/** Opens the database and applies the migrations it lacks. */
 export function openDatabase(location: DatabaseLocation): Promise<Database> {
   return isPostgresUrl(location.databaseUrl)
     ? migrated(

@@ -63,9 +63,6 @@ export interface AchievementAreaProps {
   actions: AchievementActions;
 }
 
-/** Material's plain red, yellow and green, as the marks and the legend use them. */
-/** The legend's red, yellow and green, dark enough to read on white. */
-
 const errorAchievementsText = 'Error fetching student achievements';
 const errorCountText = 'Error fetching correct quizzes';
 
@@ -84,7 +81,7 @@ function SmallProgress({ label }: { label: string }) {
   return <CircularProgress size={20} aria-label={label} sx={{ m: 0.5 }} />;
 }
 
-/** `_buildAchievementBoxes`: waits for every shown type's entries once, then lays the area out. */
+/** Waits for every shown type's entries once, then lays the area out. */
 export function AchievementArea({
   achievementTypes,
   accessToken,
@@ -304,7 +301,7 @@ export function makeTrafficLight(typeId: number, count: number): ReactNode {
   );
 }
 
-/** `_buildStatusIcon`: a green check for 1, a red cross for 0, nothing otherwise. */
+/** An entry's status mark: a green check for 1, a red cross for 0, nothing otherwise. */
 export function StatusIcon({ status }: { status: unknown }) {
   const mark = statusMarkOf(status);
   if (mark === 'check')
