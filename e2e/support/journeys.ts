@@ -16,10 +16,26 @@ export async function typeLogin(page: Page, student = demoStudent): Promise<void
   await pinField(page).fill(student.pin);
 }
 
-/** Logs the student in from the login screen and waits for the dashboard. */
+/** Logs the student in from the login screen and waits for the dashboard, come to rest. */
 export async function toDashboard(page: Page, student = demoStudent): Promise<void> {
   await typeLogin(page, student);
   await page.getByRole('button', { name: 'Logout' }).waitFor();
+  await dashboardAtRest(page);
+}
+
+/**
+ * Waits until the dashboard's sections above its panels have their final size: the entries into
+ * the device's memory and the readiness panel come in after the panels are drawn and push them
+ * down by hundreds of pixels, so a tap sent before then lands on whatever moved under it.
+ */
+export async function dashboardAtRest(page: Page): Promise<void> {
+  await page
+    .locator('[data-testid="memory-entries"], [data-testid="memory-unavailable"]')
+    .first()
+    .waitFor({ state: 'attached' });
+  await page
+    .locator('[data-testid="readiness-panel"][data-status="waiting"]')
+    .waitFor({ state: 'detached' });
 }
 
 /**

@@ -25,7 +25,10 @@ async function readEntries(memory: StudentMemory) {
 export function MemoryEntries({ token }: { token: string | undefined }) {
   const nav = useNavigator();
   const [view] = useStudentMemory(readEntries);
-  if (view.status === 'waiting' || view.status === 'failed') return null;
+  if (view.status === 'waiting') return null;
+  // Nothing to show, but the dashboard has come to rest: a marker without a size.
+  if (view.status === 'failed')
+    return <Box data-testid="memory-entries" data-status="failed" hidden />;
   if (view.status === 'unavailable') {
     return (
       <Typography data-testid="memory-unavailable" sx={{ my: 1 }}>

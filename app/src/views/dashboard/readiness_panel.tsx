@@ -94,6 +94,7 @@ export function ReadinessPanel({ source, onPractise }: ReadinessPanelProps) {
       component="section"
       aria-labelledby="readiness-title"
       data-testid="readiness-panel"
+      data-status={state.status}
       sx={{ border: 1, borderColor: 'grey.400', borderRadius: '8px', m: 1, p: 2 }}
     >
       {state.status === 'waiting' && (
