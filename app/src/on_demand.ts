@@ -3,9 +3,9 @@
 //
 // A failed fetch is forgotten, so the next use fetches again. Some browsers also keep a failed
 // module in their module map, so that a second import of the same address fails at once
-// without reaching the network; after a failure the next attempt therefore imports the module
-// under a fresh address (`?retry=N`), which the module map has never seen. Its own imports are
-// the ones the app already has, so nothing is loaded twice.
+// without reaching the network; when the module's own address fails again, the attempt imports
+// it under a fresh address (`?retry=N`), which the module map has never seen. Its own imports
+// are the ones the app already has, so they are not loaded twice.
 
 /** A module that comes in on demand. */
 export interface OnDemand<M> {
@@ -52,8 +52,9 @@ export function retryAddress(address: string, attempt: number): string {
 
 /**
  * A module that comes in on demand through `load` (a static `import()`, so the bundler splits
- * it off). After a failure whose message names the module's address, later attempts import it
- * under a fresh one; where the browser names none, `load` is simply called again.
+ * it off). After a failure whose message names the module's address, a later attempt that
+ * fails at that address again imports it under a fresh one; where the browser names none,
+ * `load` is simply called again.
  */
 export function onDemand<M>(
   load: () => Promise<M>,
@@ -63,9 +64,16 @@ export function onDemand<M>(
   let loading: Promise<M> | undefined;
   let failedAddress: string | undefined;
   let attempts = 0;
-  const fetchModule = (): Promise<M> => {
+  const fetchModule = async (): Promise<M> => {
     if (failedAddress === undefined) return load();
-    return importFresh(retryAddress(failedAddress, ++attempts)) as Promise<M>;
+    // The module's own address first: a browser that forgets a failed fetch gets it there, as
+    // one module with the copy that other chunks import it by. Only a browser that kept the
+    // failure needs the fresh address.
+    try {
+      return await load();
+    } catch {
+      return (await importFresh(retryAddress(failedAddress, ++attempts))) as M;
+    }
   };
   const start = (): Promise<M> =>
     (loading ??= fetchModule().then(

@@ -105,8 +105,9 @@ describe('code fetched on demand', () => {
   const failure = (address: string) =>
     new TypeError(`Failed to fetch dynamically imported module: ${address}`);
 
-  it('imports a module whose fetch failed under a fresh address on each later attempt', async () => {
+  it('tries the address again, then a fresh one for a browser that kept the failure', async () => {
     const address = `${origin}/assets/dashboard-abc.js`;
+    // The browser keeps the failed module: its own address fails from then on.
     const load = vi.fn(() => Promise.reject(failure(address)));
     const fresh = vi.fn((at: string) =>
       fresh.mock.calls.length < 2 ? Promise.reject(failure(at)) : Promise.resolve({ at }),
@@ -116,11 +117,24 @@ describe('code fetched on demand', () => {
     await expect(code.load()).rejects.toThrow('?retry=1');
     await expect(code.load()).resolves.toEqual({ at: `${address}?retry=2` });
     expect(code.loaded).toEqual({ at: `${address}?retry=2` });
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(3);
     expect(fresh.mock.calls.map(([at]) => at)).toEqual([
       `${address}?retry=1`,
       `${address}?retry=2`,
     ]);
+  });
+
+  it('keeps to the address when the browser fetches it again', async () => {
+    const address = `${origin}/assets/dashboard-abc.js`;
+    let calls = 0;
+    const load = vi.fn(() =>
+      ++calls === 1 ? Promise.reject(failure(address)) : Promise.resolve('code'),
+    );
+    const fresh = vi.fn(() => Promise.resolve('fresh'));
+    const code = onDemand(load, fresh);
+    await expect(code.load()).rejects.toThrow(address);
+    await expect(code.load()).resolves.toBe('code');
+    expect(fresh).not.toHaveBeenCalled();
   });
 
   it.each([

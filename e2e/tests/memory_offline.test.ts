@@ -1,8 +1,8 @@
 // A local run with the network cut: the installed app (its service worker allowed) plays the video
 // quiz with its real sounds, one slide answered wrong; the network is then cut, and "Øv fejlene
 // igen" plays that slide from what the phone keeps, its sounds from the media cache, to its result.
-import { afterEach, describe, expect, it } from 'vitest';
-import { landscape, launch, openPage, startBackend, type Backend } from '../support/harness';
+import { describe, expect, it } from 'vitest';
+import { landscape } from '../support/harness';
 import {
   achievementBox,
   openPanel,
@@ -12,22 +12,18 @@ import {
   toDashboard,
 } from '../support/journeys';
 import { playRun, record } from '../support/runs';
-import type { Browser } from 'playwright-core';
+import { browserSessions } from '../support/sessions';
 
 const quizName = 'Videoquiz: Kig dig for';
 
 describe('a local run offline', () => {
-  let backend: Backend | undefined;
-  let browser: Browser | undefined;
-  afterEach(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const sessions = browserSessions({ perTest: true });
 
   it('plays "Øv fejlene igen" to its result with the network cut after the run', async () => {
-    backend = await startBackend(() => undefined);
-    browser = await launch();
-    const { context, page, pageErrors } = await openPage(browser, backend, landscape, 'allow');
+    const { context, page, pageErrors } = await sessions.open({
+      viewport: landscape,
+      serviceWorkers: 'allow',
+    });
     await page.goto('/');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

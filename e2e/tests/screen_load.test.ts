@@ -105,10 +105,9 @@ describe('a screen whose code fails to load', () => {
       }
       await logout.waitFor();
       expect(await page.getByRole('alert').count()).toBe(0);
-      // The code came from the network afresh, under an address no failure was kept for.
+      // The failed fetch was not remembered: the code came from the network afresh.
       expect(fetches.at(0)?.served).toBe(false);
-      expect(fetches.at(-1)?.url).toMatch(/\?retry=\d+$/);
-      expect(fetches.at(-1)?.served).toBe(true);
+      expect(fetches.some((fetch) => fetch.served)).toBe(true);
       expect(c.pageErrors).toEqual([]);
     } finally {
       await c.close();
