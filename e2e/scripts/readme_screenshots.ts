@@ -2,12 +2,13 @@
 // development Backend: `npm run screenshots -w e2e` after building the app.
 import { fileURLToPath } from 'node:url';
 import { serveSilentSounds } from '../support/audio';
-import { landscape, portrait, startSession } from '../support/harness';
+import { landscape, launch, openSession, portrait, startBackend } from '../support/harness';
 import { startButton, toQuizOptions, topRoute } from '../support/journeys';
 
 const out = (name: string) => fileURLToPath(new URL(`../../docs/${name}`, import.meta.url));
 
-const session = await startSession({ viewport: landscape });
+const [backend, browser] = await Promise.all([startBackend(() => undefined), launch()]);
+const session = await openSession(browser, backend, [], { viewport: landscape });
 try {
   const { page, context } = session;
   await serveSilentSounds(context, 0.3);
@@ -34,5 +35,6 @@ try {
   await view.getByRole('button', { name: 'Afspil udsagn 1' }).waitFor();
   await page.screenshot({ path: out('digital_portrait.png') });
 } finally {
-  await session.close();
+  await browser.close();
+  await backend.close();
 }

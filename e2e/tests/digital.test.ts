@@ -17,7 +17,7 @@ import {
   toQuizOptions,
   topRoute,
 } from '../support/journeys';
-import { sessionPerTest } from '../support/sessions';
+import { browserSessions } from '../support/sessions';
 
 interface ContentStatement {
   statement_progress_id: string;
@@ -45,10 +45,10 @@ const heading = (page: Page) => digitalView(page).getByRole('heading', { level: 
 const rightAnswer = (code: number) => code !== 2;
 
 describe('digital run', () => {
-  const newSession = sessionPerTest();
+  const sessions = browserSessions({ perTest: true });
 
   it('answers all but one picture, changes one, hears one again, hands in; the wire and the result agree', async () => {
-    const session = await newSession({ viewport: landscape });
+    const session = await sessions.open({ viewport: landscape });
     const { page, context } = session;
     await serveSilentSounds(context, 0.3);
     const sent = recordCalls(page);
@@ -218,7 +218,7 @@ describe('digital run', () => {
   }, 180_000);
 
   it('a video quiz whose clips do not load is walked through and handed in while a grade fails', async () => {
-    const session = await newSession({ viewport: landscape });
+    const session = await sessions.open({ viewport: landscape });
     const { page, context } = session;
     await serveSilentSounds(context, 0.2);
     const sent = recordCalls(page);
