@@ -4,9 +4,9 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['readiness', 'npx', ['tsx', '--tsconfig', 'app/tsconfig.json', 'app/bench/readiness.ts']],
   ['memory', 'npx', ['tsx', '--tsconfig', 'app/tsconfig.json', 'app/bench/memory.ts']],
-  ['lighthouse', 'npx', ['tsx', 'e2e/bench/lighthouse.ts']],
-  ['screens', 'npx', ['tsx', 'e2e/bench/screens.ts']],
-  ['quiz start', 'npx', ['tsx', 'e2e/bench/quiz_start.ts']],
+  ['lighthouse', 'npx', ['tsx', '--tsconfig', 'e2e/tsconfig.json', 'e2e/bench/lighthouse.ts']],
+  ['screens', 'npx', ['tsx', '--tsconfig', 'e2e/tsconfig.json', 'e2e/bench/screens.ts']],
+  ['quiz start', 'npx', ['tsx', '--tsconfig', 'e2e/tsconfig.json', 'e2e/bench/quiz_start.ts']],
   ['backend', 'npm', ['run', '--silent', 'bench', '-w', 'backend']],
   ['quiz', 'npm', ['run', '--silent', 'bench:quiz', '-w', 'e2e']],
 ];
