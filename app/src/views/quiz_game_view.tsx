@@ -131,6 +131,10 @@ export function QuizGameView({
     );
   };
 
+  // While the quiz loads only the loading picture shows: the play layers are built once, with
+  // the quiz's data, instead of once for the wait and again when it is in.
+  const loading = useObservableFlag(state.isLoading);
+
   return (
     <Box
       data-testid="QuizGameView"
@@ -141,7 +145,11 @@ export function QuizGameView({
         <DigitalQuizView state={state} onQuizEnd={openResult} onLeave={() => nav.pop()} />
       ) : (
         <Rotate>
-          <QuizGameContent state={state} quizOptions={quizOptions} onQuizEnd={openResult} />
+          {loading ? (
+            <QuizLoading />
+          ) : (
+            <QuizGameContent state={state} quizOptions={quizOptions} onQuizEnd={openResult} />
+          )}
         </Rotate>
       )}
     </Box>
@@ -185,9 +193,7 @@ function QuizGameContent({ state, quizOptions, onQuizEnd }: ContentProps) {
         backgroundColor: colours.mediaGround,
       }}
     >
-      {state.isLoading.value ? (
-        <QuizLoading />
-      ) : !slide ? (
+      {!slide ? (
         <EmptyQuiz onHome={() => nav.pop()} />
       ) : (
         <>

@@ -32,7 +32,10 @@ function useRoom(ref: React.RefObject<HTMLDivElement | null>) {
       const width = element?.clientWidth ?? 0;
       const height = element?.clientHeight ?? 0;
       // Until the element has been laid out its holder is the window.
-      setRoom(width > 0 && height > 0 ? { width, height } : windowRoom());
+      const next = width > 0 && height > 0 ? { width, height } : windowRoom();
+      // The same room keeps the same state, so the screen inside is not built a second time
+      // right after its first build.
+      setRoom((room) => (room.width === next.width && room.height === next.height ? room : next));
     };
     measure();
     window.addEventListener('resize', measure);
