@@ -11,6 +11,7 @@ import { DashboardService } from '@/services/dashboard_service';
 import type { ReadinessView } from '@/services/readiness';
 import type { StoredSlide } from '@/services/student_memory';
 import { onDemand } from '@/on_demand';
+import { whenIdleAfterPaint } from '@/after_paint';
 import {
   AchievementArea,
   type AchievementActions,
@@ -19,11 +20,7 @@ import {
 import { assetUrl, loaderAsset, logoAsset } from '@/assets';
 import { isBanner, shownTypesOf, typeIdOf } from '@/views/dashboard/box_kinds';
 import { launchURL } from '@/views/dashboard/links';
-import {
-  ReadinessPanel,
-  whenIdleAfterPaint,
-  type ReadinessSource,
-} from '@/views/dashboard/readiness_panel';
+import { ReadinessPanel, type ReadinessSource } from '@/views/dashboard/readiness_panel';
 import { useFuture } from '@/views/dashboard/use_future';
 import { LoginPage } from '@/views/login_screen';
 import * as MemoryScreens from '@/views/memory/screens';

@@ -5,6 +5,7 @@
 import { Box, Button, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { Readiness, ReadinessView } from '@/services/readiness';
+import { afterPaint } from '@/after_paint';
 
 export interface ReadinessSource {
   /** The estimate and its named pictures; null where the device keeps no memory of the student. */
@@ -22,35 +23,6 @@ type PanelState =
   | { status: 'hidden' }
   | { status: 'failed' }
   | { status: 'shown'; view: ReadinessView };
-
-/** Runs `work` once the page has been drawn and the browser is idle; returns a cancel. */
-export function afterPaint(work: () => void): () => void {
-  let cancelled = false;
-  let cancelIdle = () => undefined as void;
-  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : undefined;
-  const idle = () => {
-    if (cancelled) return;
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(work, { timeout: 2000 });
-      cancelIdle = () => cancelIdleCallback(handle);
-    } else {
-      const timer = setTimeout(work, 0);
-      cancelIdle = () => clearTimeout(timer);
-    }
-  };
-  // The frame after the next one has been drawn, then the first idle moment.
-  if (frame) frame(() => frame(idle));
-  else idle();
-  return () => {
-    cancelled = true;
-    cancelIdle();
-  };
-}
-
-/** A promise that settles once the page has been drawn and the browser is idle. */
-export function whenIdleAfterPaint(): Promise<void> {
-  return new Promise((resolve) => afterPaint(resolve));
-}
 
 /** A chance as the panel shows it: whole percent, never 0 % or 100 % from a model's figure. */
 export function percentOf(chance: number): number {
