@@ -109,13 +109,10 @@ describe('LoginPage', () => {
     expect(requests).toHaveLength(1);
     expect(requests[0]!.variables).toEqual({ pinCode: '1234', phoneNumber: '+4512345678' });
     expect(requests[0]!.authorization).toBe('null');
-    // Stored once the dashboard has been drawn.
-    await waitFor(() =>
-      expect(Object.fromEntries(store.entries)).toEqual({
-        accessToken: 'acc-demo',
-        refreshToken: 'ref-demo',
-      }),
-    );
+    expect(Object.fromEntries(store.entries)).toEqual({
+      accessToken: 'acc-demo',
+      refreshToken: 'ref-demo',
+    });
 
     // The dashboard replaced the login screen, so back has nowhere to go.
     expect(nav().depth).toBe(1);

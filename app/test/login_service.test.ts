@@ -112,24 +112,23 @@ const cases: Case[] = [
     stored: {},
     token: undefined,
   },
-  // The writes come after the login: a failed one leaves the student logged in.
   {
     name: 'the access-token write fails',
     result: record({ accessToken: 'acc-1', refreshToken: 'ref-1' }),
     failWrite: 'accessToken',
-    failure: null,
+    failure: 'Error: keystore unavailable',
     operations: ['write accessToken'],
     stored: {},
-    token: 'acc-1',
+    token: undefined,
   },
   {
     name: 'the refresh-token write fails after the access token was written',
     result: record({ accessToken: 'acc-1', refreshToken: 'ref-1' }),
     failWrite: 'refreshToken',
-    failure: null,
+    failure: 'Error: keystore unavailable',
     operations: ['write accessToken', 'write refreshToken'],
     stored: { accessToken: 'acc-1' },
-    token: 'acc-1',
+    token: undefined,
   },
   {
     name: 'access token absent: deleted, refresh written, then the login fails',
@@ -182,13 +181,7 @@ describe('LoginService.loginStudent', () => {
     if (c.failure === null) expect(outcome).toBeNull();
     else if (typeof c.failure === 'string') expect(textOf(outcome)).toBe(c.failure);
     else expect(textOf(outcome)).toMatch(c.failure);
-    // A successful login is done before anything is written: the writes wait for the next frame.
-    if (c.failure === null) expect(store.operations).toEqual([]);
-    await service.tokensStored;
     expect(store.operations).toEqual(c.operations);
-    expect(captured.lines.filter((line) => line.startsWith('Failed to store'))).toEqual(
-      c.failWrite ? ['Failed to store the tokens: Error: keystore unavailable'] : [],
-    );
     expect(Object.fromEntries(store.entries)).toEqual(c.stored);
     expect(model.accessToken).toBe(c.token);
     expect(notified).toHaveBeenCalledTimes(c.token === undefined ? 0 : 1);
@@ -222,19 +215,11 @@ describe('LoginService.loginStudent', () => {
     const model = new AccessTokenModel();
     const notified = vi.fn();
     model.addListener(notified);
-    // The second login ends before the first one's tokens are written: they are still written
-    // in the order of the logins.
-    const earlier = new LoginService(() => model, new LoginRepository(first), store);
-    const later = new LoginService(() => model, new LoginRepository(second), store);
-    await earlier.loginStudent(phone, pin);
-    await later.loginStudent(phone, pin);
-    await later.tokensStored;
-    expect(store.operations).toEqual([
-      'write accessToken',
-      'write refreshToken',
-      'write accessToken',
-      'write refreshToken',
-    ]);
+    await new LoginService(() => model, new LoginRepository(first), store).loginStudent(phone, pin);
+    await new LoginService(() => model, new LoginRepository(second), store).loginStudent(
+      phone,
+      pin,
+    );
     expect(Object.fromEntries(store.entries)).toEqual({
       accessToken: 'acc-2',
       refreshToken: 'ref-2',
