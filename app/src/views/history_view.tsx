@@ -14,14 +14,14 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { assetUrl, loaderAsset } from '@/assets';
 import { quizOfStoredRun } from '@/models/local_run';
 import { passLimit, type RunRecord } from '@/models/student_memory';
 import { useNavigator } from '@/platform/navigation/Navigator';
 import type { StudentMemory } from '@/services/student_memory';
 import { BackTitleBar } from '@/widgets/back_title_bar';
 import { FejlChart } from '@/widgets/fejl_chart';
-import { memoryUnavailableText, useStudentMemory } from '@/views/memory/use_student_memory';
+import { MemoryNotReady } from '@/views/memory/memory_not_ready';
+import { useStudentMemory } from '@/views/memory/use_student_memory';
 import { RealTestOutcome } from '@/views/real_test_outcome';
 import * as Screens from '@/views/screens';
 
@@ -65,20 +65,9 @@ export function HistoryView({ token }: { token: string | undefined }) {
   };
 
   let body;
-  if (view.status === 'waiting') {
+  if (view.status !== 'ready') {
     body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '40dvh' }}>
-        <img src={assetUrl(loaderAsset)} alt="Indlæser" />
-      </Box>
-    );
-  } else if (view.status === 'unavailable') {
-    body = <Typography sx={{ p: 2 }}>{memoryUnavailableText}</Typography>;
-  } else if (view.status === 'failed') {
-    body = (
-      <Box sx={{ p: 2 }}>
-        <Typography>Din historik kunne ikke læses.</Typography>
-        <Button onClick={reload}>Prøv igen</Button>
-      </Box>
+      <MemoryNotReady view={view} failedText="Din historik kunne ikke læses." onRetry={reload} />
     );
   } else {
     const runs = view.value;

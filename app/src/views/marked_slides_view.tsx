@@ -1,12 +1,12 @@
 // "Markerede billeder": the slides the student starred, as a list and as a local run.
 import { Box, Button, List, ListItem, Typography } from '@mui/material';
-import { assetUrl, loaderAsset } from '@/assets';
 import { useNavigator } from '@/platform/navigation/Navigator';
 import type { StudentMemory } from '@/services/student_memory';
 import { BackTitleBar } from '@/widgets/back_title_bar';
 import { NetworkPicture } from '@/widgets/network_picture';
 import { isVimeoLink } from '@/widgets/vimeo_link';
-import { memoryUnavailableText, useStudentMemory } from '@/views/memory/use_student_memory';
+import { MemoryNotReady } from '@/views/memory/memory_not_ready';
+import { useStudentMemory } from '@/views/memory/use_student_memory';
 import * as Screens from '@/views/screens';
 
 const readMarked = (memory: StudentMemory) => memory.markedSlides();
@@ -16,20 +16,13 @@ export function MarkedSlidesView({ token }: { token: string | undefined }) {
   const [view, reload] = useStudentMemory(readMarked);
 
   let body;
-  if (view.status === 'waiting') {
+  if (view.status !== 'ready') {
     body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '40dvh' }}>
-        <img src={assetUrl(loaderAsset)} alt="Indlæser" />
-      </Box>
-    );
-  } else if (view.status === 'unavailable') {
-    body = <Typography sx={{ p: 2 }}>{memoryUnavailableText}</Typography>;
-  } else if (view.status === 'failed') {
-    body = (
-      <Box sx={{ p: 2 }}>
-        <Typography>Dine markerede billeder kunne ikke læses.</Typography>
-        <Button onClick={reload}>Prøv igen</Button>
-      </Box>
+      <MemoryNotReady
+        view={view}
+        failedText="Dine markerede billeder kunne ikke læses."
+        onRetry={reload}
+      />
     );
   } else if (view.value.length === 0) {
     body = (
