@@ -2,7 +2,12 @@
 // quiz, and sends nothing to the Backend: no quiz is created, graded, finished or reported. Its
 // verdict is worked out on the device.
 import { Quiz, QuizSlide, QuizStatement } from '@/models/quiz';
-import type { RunRecord, SlideContent } from '@/models/student_memory';
+import {
+  storedStatementOf,
+  type RunRecord,
+  type RunSlide,
+  type SlideContent,
+} from '@/models/student_memory';
 
 export interface LocalRun {
   /** What the run plays, for the options screen: "Øv fejlene igen", "Dagens repetition", … */
@@ -34,13 +39,7 @@ export function faultySlidesOf(quiz: Quiz): SlideContent[] {
       intro_sound_text: slide.intro_sound_text,
       intro_sound_location: slide.intro_sound_location,
       explanation_location: slide.explanation_location,
-      statements: slide.statement_progress.map((s) => ({
-        original_statement_id: s.original_statement_id ?? '',
-        statement_answer_id: s.statement_answer_id,
-        sound_text: s.sound_text,
-        sound_location: s.sound_location,
-        elaboration_Text: s.elaboration_Text,
-      })),
+      statements: slide.statement_progress.map(storedStatementOf),
     });
   }
   return slides;
@@ -56,12 +55,7 @@ export function quizOfLocalRun(slides: readonly SlideContent[], stamp: string): 
       (slide, i) =>
         new QuizSlide({
           progressId: `local-${stamp}-${i}`,
-          intro_sound_text: slide.intro_sound_text,
-          media_location: slide.media_location,
-          intro_sound_location: slide.intro_sound_location,
-          original_slide_id: slide.original_slide_id,
-          explanation_location: slide.explanation_location,
-          media_type_id: slide.media_type_id,
+          ...playedSlideFields(slide),
           statement_progress: slide.statements.map(
             (s, j) =>
               new QuizStatement({
@@ -87,12 +81,7 @@ export function quizOfStoredRun(run: RunRecord): Quiz {
       (slide) =>
         new QuizSlide({
           progressId: slide.progressId,
-          intro_sound_text: slide.intro_sound_text,
-          media_location: slide.media_location,
-          intro_sound_location: slide.intro_sound_location,
-          original_slide_id: slide.original_slide_id,
-          explanation_location: slide.explanation_location,
-          media_type_id: slide.media_type_id,
+          ...playedSlideFields(slide),
           statement_progress: slide.statements.map(
             (s) =>
               new QuizStatement({
@@ -109,4 +98,16 @@ export function quizOfStoredRun(run: RunRecord): Quiz {
         }),
     ),
   );
+}
+
+/** The fields of a kept slide that play it again, whichever run it is played or shown in. */
+function playedSlideFields(slide: Omit<RunSlide, 'progressId' | 'statements'>) {
+  return {
+    intro_sound_text: slide.intro_sound_text,
+    media_location: slide.media_location,
+    intro_sound_location: slide.intro_sound_location,
+    original_slide_id: slide.original_slide_id,
+    explanation_location: slide.explanation_location,
+    media_type_id: slide.media_type_id,
+  };
 }

@@ -2,7 +2,7 @@
 // every answer to every statement, and every run. These are the records and the pure rules that
 // build them from a played quiz or a fetched result; `services/student_memory.ts` keeps them.
 import { isJsonRecord } from '@/models/json';
-import type { Quiz, QuizSlide } from '@/models/quiz';
+import type { Quiz, QuizSlide, QuizStatement } from '@/models/quiz';
 
 /** A statement as kept for playing it again. */
 export interface StoredStatement {
@@ -223,15 +223,22 @@ function runSlideOf(slide: QuizSlide): RunSlide {
     intro_sound_location: slide.intro_sound_location,
     explanation_location: slide.explanation_location,
     statements: slide.statement_progress.map((s) => ({
-      original_statement_id: s.original_statement_id ?? '',
+      ...storedStatementOf(s),
       statement_progress_id: s.statement_progress_id,
-      statement_answer_id: s.statement_answer_id,
-      sound_text: s.sound_text,
-      sound_location: s.sound_location,
-      elaboration_Text: s.elaboration_Text,
       answer: s.whatIsPressedYesOrNo,
       right: s.slide_pass_status,
     })),
+  };
+}
+
+/** A played statement as kept for playing it again; one sent without its course id keeps ''. */
+export function storedStatementOf(s: QuizStatement): StoredStatement {
+  return {
+    original_statement_id: s.original_statement_id ?? '',
+    statement_answer_id: s.statement_answer_id,
+    sound_text: s.sound_text,
+    sound_location: s.sound_location,
+    elaboration_Text: s.elaboration_Text,
   };
 }
 
