@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { graphqlCall, recordCalls, type GraphqlCall } from './faults';
-import { playButton, playingStatement, resultHeader, slideCounter } from './journeys';
+import { playButton, playingStatement, resultHeader, slideCounter, startButton } from './journeys';
 
 export interface ContentStatement {
   statement_answer_id: number;
@@ -77,4 +77,15 @@ export async function playRun(
     }
   }
   await resultHeader(page).waitFor({ timeout: 30_000 });
+}
+
+/** From a result with one faulty slide: "Øv fejlene igen" plays that slide right to its result. */
+export async function practiseTheFault(page: Page, slide: ContentSlide): Promise<void> {
+  await page.getByRole('button', { name: 'Øv fejlene igen' }).click();
+  await page.getByTestId('practice-note').waitFor();
+  await startButton(page).click();
+  await playRun(page, [slide], new Set());
+  await expect
+    .poll(() => resultHeader(page).textContent(), { timeout: 15_000 })
+    .toBe('Øvelse: Prøven er bestået - 1 ud af 1 korrekte svar');
 }

@@ -11,7 +11,7 @@ import {
   startButton,
   toDashboard,
 } from '../support/journeys';
-import { playRun, record } from '../support/runs';
+import { playRun, practiseTheFault, record } from '../support/runs';
 import { browserSessions } from '../support/sessions';
 
 const quizName = 'Videoquiz: Kig dig for';
@@ -52,13 +52,7 @@ describe('a local run offline', () => {
       .toBeGreaterThanOrEqual(sounds);
     await context.setOffline(true);
 
-    await page.getByRole('button', { name: 'Øv fejlene igen' }).click();
-    await page.getByTestId('practice-note').waitFor();
-    await startButton(page).click();
-    await playRun(page, [slides[0]!], new Set());
-    await expect
-      .poll(() => resultHeader(page).textContent(), { timeout: 15_000 })
-      .toBe('Øvelse: Prøven er bestået - 1 ud af 1 korrekte svar');
+    await practiseTheFault(page, slides[0]!);
     expect(pageErrors).toEqual([]);
   }, 300_000);
 });

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { landscape } from '../support/harness';
-import { cardTitles, named, playRun, record } from '../support/runs';
+import { cardTitles, named, playRun, practiseTheFault, record } from '../support/runs';
 import { browserSessions } from '../support/sessions';
 import {
   achievementBox,
@@ -80,13 +80,7 @@ describe('learning from the faults', () => {
     // The local run: the faulty slide alone, played from the device without one GraphQL request.
     await expect.poll(() => named(recorded, 'getQuizResult').length).toBe(1);
     const sentBefore = recorded.calls.length;
-    await page.getByRole('button', { name: 'Øv fejlene igen' }).click();
-    await page.getByTestId('practice-note').waitFor();
-    await startButton(page).click();
-    await playRun(page, [slides[0]!], new Set());
-    await expect
-      .poll(() => resultHeader(page).textContent(), { timeout: 15_000 })
-      .toBe('Øvelse: Prøven er bestået - 1 ud af 1 korrekte svar');
+    await practiseTheFault(page, slides[0]!);
     expect(recorded.calls.slice(sentBefore)).toEqual([]);
     expect(recorded.contents).toHaveLength(1);
     expect(named(recorded, 'finishQuiz')).toHaveLength(1);
