@@ -12,7 +12,7 @@ const marker = join(root, 'node_modules', '.package-lock.json');
 const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
 if (stale) {
   console.log(
-    'Installing packages (npm ci). The first install takes about two to four minutes: 836\n' +
+    'Installing packages (npm ci). The first install takes about two to four minutes: 841\n' +
       'packages are fetched and the SQLite driver is compiled. npm shows its progress below. A\n' +
       "prebuild-install warning (no prebuilt SQLite driver to download) and the compiler's\n" +
       'warnings are expected.',
