@@ -126,11 +126,29 @@ export interface Secrets {
   tokens: string[];
 }
 
-/** A PIN shows as four digits of its own, not inside a longer number such as the phone number. */
+/** The request log's own fields: a request id, a time, a process id and a duration carry no input,
+ * and a random id or a slow request's milliseconds may read as four digits that equal a PIN. */
+const logOwnFields = ['reqId', 'time', 'pid', 'ms', 'hostname'];
+const uuid = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
+
+function withoutOwnFields(line: string): string {
+  if (!line.startsWith('{')) return line.replace(uuid, '');
+  try {
+    const record = JSON.parse(line) as Record<string, unknown>;
+    for (const field of logOwnFields) delete record[field];
+    return JSON.stringify(record).replace(uuid, '');
+  } catch {
+    return line.replace(uuid, '');
+  }
+}
+
+/** A PIN shows as four digits of its own, not inside a longer number such as the phone number
+ * nor inside a word such as a random id's hex. */
 export function leaks(line: string, secrets: Secrets): string[] {
   const found: string[] = [];
+  const checked = withoutOwnFields(line);
   for (const pin of secrets.pins) {
-    if (new RegExp(`(?<!\\d)${pin}(?!\\d)`).test(line)) found.push(`PIN ${pin}`);
+    if (new RegExp(`(?<![0-9A-Za-z])${pin}(?![0-9A-Za-z])`).test(checked)) found.push(`PIN ${pin}`);
   }
   for (const token of secrets.tokens) {
     if (line.includes(token)) found.push('a token');

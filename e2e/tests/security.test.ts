@@ -176,6 +176,23 @@ async function dumpStorage(page: Page): Promise<{ text: string; keysExtractable:
   });
 }
 
+describe('the leak finder', () => {
+  const secrets: Secrets = { pins: ['1234'], tokens: ['tok-abcdefgh'] };
+  it.each([
+    ['a PIN in a logged body', '{"msg":"body","variables":{"pin":"1234"}}', ['PIN 1234']],
+    ['a PIN in an address', 'http://127.0.0.1/login?pin=1234&x=1', ['PIN 1234']],
+    ['a token', 'Authorization: Bearer tok-abcdefgh', ['a token']],
+    ['the phone number around the digits', '{"phone":"+4512345678"}', []],
+    [
+      "a request id's hex and a slow request's milliseconds",
+      '{"reqId":"1234faa1-3e27-41b4-b19d-760581439b83","ms":1234,"path":"/media/slides/slide-05.svg"}',
+      [],
+    ],
+  ])('%s', (_, line, found) => {
+    expect(leaks(line, secrets)).toEqual(found);
+  });
+});
+
 describe('secrets in logs and storage', () => {
   const sessions = browserSessions();
   let session: Session;
