@@ -9,8 +9,14 @@ import { QuizRepository } from '@/repositories/quiz_repository';
 import { QuizService } from '@/services/quiz_service';
 import { QuizState } from '@/state/quiz_state';
 import { DigitalQuizView } from '@/views/digital_quiz_view';
-import { FakeBackend, happyReplies } from './fake_backend';
-import { contentRecord, quizAchievement, slideRecord, statementRecord } from './factories';
+import { data, FakeBackend, happyReplies } from './fake_backend';
+import {
+  contentRecord,
+  finishRecord,
+  quizAchievement,
+  slideRecord,
+  statementRecord,
+} from './factories';
 import { renderScreen } from './render';
 
 vi.mock('@/views/screens', () => ({
@@ -38,8 +44,8 @@ beforeEach(() => {
 });
 afterEach(() => logged.restore());
 
-async function open(slides: JsonRecord[]) {
-  const client = new FakeBackend(happyReplies(contentRecord(slides)));
+async function open(slides: JsonRecord[], replies = {}) {
+  const client = new FakeBackend({ ...happyReplies(contentRecord(slides)), ...replies });
   const service = new QuizService('tok', new QuizRepository(client));
   const state = new QuizState('tok', quizAchievement(), service, {
     quizMode: 'Standard Mode',
@@ -48,12 +54,19 @@ async function open(slides: JsonRecord[]) {
   });
   const ended: Quiz[] = [];
   const left: number[] = [];
-  const rendered = renderScreen(
-    <DigitalQuizView
-      state={state}
-      onQuizEnd={(quiz) => ended.push(quiz)}
-      onLeave={() => left.push(1)}
-    />,
+  // Pushed above the options, as the app opens it, so that leaving it shows.
+  const rendered = renderScreen(<p>opsætningen</p>);
+  act(
+    () =>
+      void rendered
+        .nav()
+        .push(
+          <DigitalQuizView
+            state={state}
+            onQuizEnd={(quiz) => ended.push(quiz)}
+            onLeave={() => left.push(1)}
+          />,
+        ),
   );
   await screen.findByRole('heading', { name: /^Billede 1 af/ });
   return { client, ended, left, back: rendered.back };
@@ -110,21 +123,49 @@ describe('DigitalQuizView', () => {
     expect(ended[0]!.slide_progress[0]!.statement_progress[0]!.whatIsPressedYesOrNo).toBe(false);
   });
 
-  it('the close X asks before it ends the run; back and "Tilbage" keep it', async () => {
-    const { client, ended, back } = await open([slideMap(0, 1)]);
-    fireEvent.click(screen.getByRole('button', { name: 'Luk prøven' }));
-    await screen.findByRole('dialog', { name: 'Vil du afslutte prøven?' });
+  it.each([
+    ['the close X', () => fireEvent.click(screen.getByRole('button', { name: 'Luk prøven' }))],
+    ['the phone’s back', (back: () => void) => back()],
+  ])('%s asks before it ends the run; back and "Tilbage" keep it', async (_way, leave) => {
+    const { client, ended, left, back } = await open([slideMap(0, 1)]);
+    const asked = () => screen.findByRole('dialog', { name: 'Vil du afslutte prøven?' });
+    leave(back);
+    await asked();
     back();
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    fireEvent.click(await screen.findByRole('button', { name: 'Luk prøven' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Vil du afslutte prøven?' });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Tilbage' }));
+    expect(screen.getByRole('heading', { name: 'Billede 1 af 1' })).toBeTruthy();
+    leave(back);
+    fireEvent.click(within(await asked()).getByRole('button', { name: 'Tilbage' }));
     expect(ended).toHaveLength(0);
-    fireEvent.click(await screen.findByRole('button', { name: 'Luk prøven' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Afslut prøven' }));
+    leave(back);
+    fireEvent.click(within(await asked()).getByRole('button', { name: 'Afslut prøven' }));
     await screen.findByText('Prøven er afsluttet.');
     expect(ended).toHaveLength(1);
+    expect(left).toHaveLength(0);
     await vi.waitFor(() => expect(client.count().finishQuiz).toBe(1));
+  });
+
+  it('back while handing in stays with the hand-in; once handed in, back leaves unasked', async () => {
+    let finish = (): void => undefined;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    const { ended, back } = await open([slideMap(0, 1)], {
+      finishQuiz: async () => {
+        await finished;
+        return data({ finishQuiz: finishRecord() });
+      },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Ja til udsagn 1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Aflever' }));
+    await screen.findByText('Afleverer prøven …');
+    back();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('Afleverer prøven …')).toBeTruthy();
+    finish();
+    await screen.findByText('Prøven er afleveret.');
+    expect(ended).toHaveLength(1);
+    back();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('opsætningen')).toBeTruthy();
   });
 
   it('a video slide plays in place with its statements; a picture without statements says so', async () => {

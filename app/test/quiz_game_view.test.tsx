@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import { Quiz } from '@/models/quiz';
-import type { QuizOptions } from '@/models/quiz_options';
+import type { QuizOptions, TestForm } from '@/models/quiz_options';
 import { setPlatform } from '@/platform';
 import { FakeAudioPlayerFactory } from '@/platform/audio_player/fake';
 import { counterOffset, QuizGameView, subtitlesShown } from '@/views/quiz_game_view';
@@ -149,6 +149,7 @@ describe('QuizGameView', () => {
     quiz: Quiz,
     options: QuizOptions = learning,
     achievementEntry: AchievementEntry | null = entry,
+    testForm: TestForm = 'Klassisk',
   ) {
     backend = new FakeBackend(happyReplies(contentOf(quiz)));
     const view = renderScreen(
@@ -157,6 +158,7 @@ describe('QuizGameView', () => {
         achievementEntry={achievementEntry}
         quizOptions={options}
         createService={onBackend}
+        testForm={testForm}
       />,
     );
     expect(screen.getByRole('progressbar', { name: 'Indlæser prøven' })).toBeTruthy();
@@ -284,6 +286,26 @@ describe('QuizGameView', () => {
     expect(screen.queryByText(`vimeo ${media}`) !== null).toBe(vimeo);
     expect(screen.queryByRole('img', { name: 'Billede til spørgsmålet' }) !== null).toBe(!vimeo);
   });
+
+  // The digital run shows its texts, so with no subtitles it asks for the reading language's.
+  it.each<[TestForm, QuizOptions['language'], QuizOptions['subtitles'], string, string]>([
+    ['Klassisk', 'English', 'Ingen', '2', '1'],
+    ['Digital', 'English', 'Ingen', '2', '2'],
+    ['Digital', 'Dansk', 'Ingen', '1', '1'],
+    ['Digital', 'English', 'Polsk', '2', '4'],
+  ])(
+    '%s, reading %s, subtitles %s: the quiz is created with language %s, subtitles %s',
+    async (form, language, subtitles, languageCode, subtitleCode) => {
+      const options: QuizOptions = { quizMode: 'Standard Mode', language, subtitles };
+      await open(new Quiz([slide(0, 1)]), options, entry, form);
+      const created = backend.sent.find((sent) => sent.operation === 'createQuiz');
+      expect(created?.variables.onlineQuiz).toMatchObject({
+        quiz_language: languageCode,
+        quiz_subtitles: subtitleCode,
+      });
+      expect(logged.lines[0]).toBe(JSON.stringify(options));
+    },
+  );
 
   it('keeps the run through a turn to portrait and back', async () => {
     await open(new Quiz([slide(0, 1), slide(1, 1)]));

@@ -4,12 +4,14 @@
 // and the result screen shows those answers with the verdict the Backend recorded.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { slides as courseSlides } from '../../backend/src/course/slides.ts';
 import { serveSilentSounds } from '../support/audio';
 import { graphqlCall, recordCalls } from '../support/faults';
 import { landscape } from '../support/harness';
 import {
   achievementBox,
   openPanel,
+  pressBackHandled,
   quizPanel,
   resultHeader,
   startButton,
@@ -27,6 +29,7 @@ interface ContentStatement {
 }
 interface ContentSlide {
   progress_id: string;
+  original_slide_id: string;
   intro_sound_location: string;
   statement_progress: ContentStatement[];
 }
@@ -276,4 +279,52 @@ describe('digital run', () => {
       .toMatch(new RegExp(`^Ikke bestået - \\d+ ud af ${total} korrekte svar$`));
     expect(session.pageErrors).toEqual([]);
   }, 180_000);
+
+  it('read in English without subtitles shows English texts; the phone’s back asks before it ends the run', async () => {
+    const session = await sessions.open({ viewport: landscape });
+    const { page, context } = session;
+    await serveSilentSounds(context, 0.3);
+    const sent = recordCalls(page);
+    await toQuizOptions(page);
+    await page.getByRole('radio', { name: 'Digital' }).check();
+    await page.getByRole('combobox', { name: 'Oplæsning' }).click();
+    await page.getByRole('option', { name: 'English' }).click();
+    const content = page.waitForResponse((response) =>
+      (response.request().postData() ?? '').includes('startContent('),
+    );
+    await startButton(page).click();
+    const first = (
+      (await (await content).json()) as {
+        data: { startContent: { slide_progress: ContentSlide[] } };
+      }
+    ).data.startContent.slide_progress[0]!;
+    const slide = courseSlides.find((s) => s.id === Number(first.original_slide_id))!;
+    expect(slide, `course slide ${first.original_slide_id}`).toBeDefined();
+    await heading(page).waitFor();
+    expect(await digitalView(page).getByTestId('digital-intro').textContent()).toBe(slide.intro.en);
+    const statements = digitalView(page).getByTestId('digital-statement');
+    for (const [index, statement] of slide.statements.entries()) {
+      expect(await statements.nth(index).textContent()).toContain(
+        `${index + 1}. ${statement.text.en}`,
+      );
+    }
+
+    // Back asks; back again closes the question and the run goes on where it was.
+    const question = page.getByRole('dialog', { name: 'Vil du afslutte prøven?' });
+    await answerButton(page, 1, true).click();
+    await pressBackHandled(page);
+    await question.waitFor();
+    await pressBackHandled(page);
+    await question.waitFor({ state: 'detached' });
+    expect(await heading(page).textContent()).toMatch(/^Billede 1 af /);
+    expect(await answerButton(page, 1, true).getAttribute('aria-pressed')).toBe('true');
+    expect(sent.some((call) => call.name === 'finishQuiz')).toBe(false);
+
+    // "Afslut prøven" ends it as the close X does: finished, and the result shown.
+    await pressBackHandled(page);
+    await question.getByRole('button', { name: 'Afslut prøven' }).click();
+    await resultHeader(page).waitFor({ timeout: 30_000 });
+    await expect.poll(() => sent.filter((call) => call.name === 'finishQuiz').length).toBe(1);
+    expect(session.pageErrors).toEqual([]);
+  }, 120_000);
 });

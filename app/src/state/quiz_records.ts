@@ -36,6 +36,23 @@ export function getQuizSubtitles(options: Partial<QuizOptions> | null | undefine
   return codeOf(subtitleCodes, options?.subtitles);
 }
 
+/** The subtitle language that is the same language as each reading language. */
+const textsOfReading: Record<QuizOptions['language'], QuizOptions['subtitles']> = {
+  Dansk: 'Dansk',
+  English: 'Engelsk',
+};
+
+/**
+ * The options a run that shows its texts on the screen is created with. The Backend sends the
+ * texts in the subtitle language, and "Ingen" is sent as Danish, which a run without subtitles
+ * never shows; a run whose texts are the screen asks, with no subtitles chosen, for the texts of
+ * the language it reads aloud, so an English reading is not shown in Danish.
+ */
+export function withTextsInReadingLanguage(options: QuizOptions): QuizOptions {
+  if (options.subtitles !== 'Ingen') return options;
+  return { ...options, subtitles: textsOfReading[options.language] };
+}
+
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }

@@ -10,7 +10,7 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Box, Button, CircularProgress, IconButton, Modal, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Quiz, QuizSlide } from '@/models/quiz';
-import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
+import { useBackGuard, useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import {
   clockText,
   DigitalRun,
@@ -100,6 +100,23 @@ export function DigitalQuizView({ state, onQuizEnd, onLeave }: DigitalQuizViewPr
     });
     if (sure) digital.close();
   };
+  // The phone's back asks as the close X does: one press must not throw the answers away. While
+  // the hand-in is under way it stays (its progress shows); before the quiz is in, and once the
+  // run is over, back leaves as on any screen.
+  useBackGuard(() => {
+    if (digital.isLoading || !digital.currentSlide) return false;
+    switch (digital.phase) {
+      case 'answering':
+      case 'failed':
+        void close();
+        return true;
+      case 'handingIn':
+        return true;
+      case 'handedIn':
+      case 'closed':
+        return false;
+    }
+  });
   useDigitalKeys(rootRef, digital, asking);
 
   if (digital.isLoading) return <QuizLoading />;

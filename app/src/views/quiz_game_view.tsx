@@ -18,6 +18,7 @@ import type { QuizOptions, TestForm } from '@/models/quiz_options';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
 import { QuizService } from '@/services/quiz_service';
 import { useObservableFlag } from '@/observable';
+import { withTextsInReadingLanguage } from '@/state/quiz_records';
 import { QuizState, useQuizState } from '@/state/quiz_state';
 import { colours, cssColor, introIdleColor, introPlayingColor, primaryColor } from '@/theme';
 import { AnimatedGradientBackground } from '@/widgets/animated_gradient_background';
@@ -100,7 +101,9 @@ export function QuizGameView({
       const service = createService(token);
       // The viewer's code comes in while the quiz is fetched, so the first picture is zoomable.
       loadZoomViewer().catch(() => undefined);
-      const state = new QuizState(token, entry, service, quizOptions, local);
+      const runOptions =
+        testForm === 'Digital' ? withTextsInReadingLanguage(quizOptions) : quizOptions;
+      const state = new QuizState(token, entry, service, runOptions, local);
       // The first picture is fetched the moment the quiz is in, while the screen is still
       // being built for it, not only once its element is on the page.
       const fetchFirstPicture = () => {

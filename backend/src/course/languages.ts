@@ -17,8 +17,8 @@ export interface QuizLanguages {
   text: TextLanguage;
 }
 
-// The codes a quiz is created with. The app sends subtitles "1" (Danish) when the student
-// picked none, so a quiz without subtitles shows its texts in Danish.
+// The codes a quiz is created with. The classic run sends subtitles "1" (Danish) when the
+// student picked none; the digital run, which shows its texts, sends its reading language's.
 const readingCodes = new Map<string, ReadingLanguage>([
   ['1', 'da'],
   ['2', 'en'],

@@ -22,11 +22,22 @@ interface PageSlot {
 
 type PageStore = Map<string, PageSlot>;
 
+/**
+ * What a page does with the back signal in place of being popped: it returns true when it has
+ * taken the signal (to ask first, or because leaving now would lose work), false to be popped.
+ */
+export type BackGuard = () => boolean;
+
+interface GuardSlot {
+  current: BackGuard | null;
+}
+
 interface Entry {
   key: number;
   node: ReactNode;
   settle?: (result: unknown) => void;
   store: PageStore;
+  guard: GuardSlot;
 }
 
 interface OverlayEntry {
@@ -37,6 +48,7 @@ interface OverlayEntry {
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const PageStoreContext = createContext<PageStore | null>(null);
+const PageGuardContext = createContext<GuardSlot | null>(null);
 
 /**
  * Something a page makes once for as long as it is on the route stack: its services and the
@@ -63,6 +75,24 @@ function releasePage(entry: Entry): void {
   for (const slot of slots) slot.release?.();
 }
 
+/**
+ * Lets the page decide what the platform's back signal does while it is the top page and no
+ * overlay is open (an open overlay is closed first, as always). Pops from code are not guarded.
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const slot = useContext(PageGuardContext);
+  if (!slot) throw new Error('useBackGuard needs a Navigator above it');
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    const own: BackGuard = () => latest.current();
+    slot.current = own;
+    return () => {
+      if (slot.current === own) slot.current = null;
+    };
+  }, [slot]);
+}
+
 export function useNavigator(): NavigatorApi {
   const api = useContext(NavigatorContext);
   if (!api) throw new Error('useNavigator needs a Navigator above it');
@@ -80,7 +110,9 @@ export function Navigator({
   onExitAtRoot?: () => void;
 }) {
   const nextKey = useRef(1);
-  const [pages, setPages] = useState<Entry[]>(() => [{ key: 0, node: initial, store: new Map() }]);
+  const [pages, setPages] = useState<Entry[]>(() => [
+    { key: 0, node: initial, store: new Map(), guard: { current: null } },
+  ]);
   const [overlays, setOverlays] = useState<OverlayEntry[]>([]);
   // Mirrors of the state so the api can answer synchronously between renders.
   const pagesRef = useRef(pages);
@@ -103,6 +135,7 @@ export function Navigator({
       node,
       settle,
       store: new Map(),
+      guard: { current: null },
     });
     const settleAll = (entries: Entry[]) => entries.forEach((e) => e.settle?.(undefined));
     const closeOverlay = (key: number, result: unknown) => {
@@ -190,6 +223,8 @@ export function Navigator({
   useEffect(() => {
     if (!backSource) return;
     return backSource.listen(() => {
+      const top = pagesRef.current[pagesRef.current.length - 1];
+      if (overlaysRef.current.length === 0 && top?.guard.current?.()) return { atRoot: false };
       const popped = api.pop();
       if (!popped) onExitAtRoot?.();
       return { atRoot: !popped };
@@ -208,7 +243,9 @@ export function Navigator({
           style={{ display: index === topIndex ? 'contents' : 'none' }}
         >
           <PageStoreContext.Provider value={page.store}>
-            <Suspense fallback={<PageLoading />}>{page.node}</Suspense>
+            <PageGuardContext.Provider value={page.guard}>
+              <Suspense fallback={<PageLoading />}>{page.node}</Suspense>
+            </PageGuardContext.Provider>
           </PageStoreContext.Provider>
         </div>
       ))}
