@@ -273,6 +273,40 @@ describe('GraphQL over node:http', () => {
   });
 });
 
+describe('GraphQL over node:http when the database fails', () => {
+  let backend: TestBackend;
+  let server: Server;
+  let viaHttp: Post;
+  let viaYoga: Post;
+  let token: string;
+  beforeAll(async () => {
+    backend = await makeBackend();
+    token = await login(backend);
+    let url: string;
+    ({ server, url } = await listen(backend));
+    viaHttp = poster(backend, url, 'http');
+    viaYoga = poster(backend, url, 'yoga');
+    // The read before every kept dashboard answer fails, as it does with the database gone.
+    await sql`DROP TABLE auth_tokens`.execute(backend.db);
+  });
+  afterAll(() => stop(server));
+
+  it.each([
+    ['GetAchievementTypes', app(documents.GetAchievementTypes)],
+    ['GetStudentAchievements', app(documents.GetStudentAchievements, { achievementType: 2 })],
+    ['Query', app(documents.Query)],
+    ['GetStudentTips', app(documents.GetStudentTips, { categoryId: 2 })],
+    ['getCorrectQuizzes', app(documents.getCorrectQuizzes)],
+  ])('answers the dashboard read %s "Unexpected error." as yoga does', async (_, body) => {
+    const answer = await viaHttp(body, { Authorization: token });
+    expect(answer).toEqual(await viaYoga(body, { Authorization: token }));
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual(
+      expect.objectContaining({ errors: [{ message: 'Unexpected error.' }] }),
+    );
+  });
+});
+
 describe('GraphQL over node:http in development mode', () => {
   let backend: TestBackend;
   let server: Server;

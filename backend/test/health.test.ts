@@ -45,6 +45,8 @@ describe('metrics', () => {
       await fetch(`${running.url}/no-such-page`);
       const response = await fetch(`${running.url}/metrics`);
       expect(response.headers.get('content-type')).toContain('text/plain');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
       const text = await response.text();
       for (const line of [
         'backend_requests_total{operation="LoginStudent",outcome="ok"} 1',
@@ -57,6 +59,38 @@ describe('metrics', () => {
       expect(text).toMatch(/^nodejs_eventloop_lag_seconds /m);
       if (dialect === 'postgres')
         expect(text).toMatch(/^backend_db_pool_connections\{state="in_use"\} /m);
+    } finally {
+      await running.close();
+    }
+  });
+});
+
+describe("a client's own operation names", () => {
+  it('reach neither the figures nor, when no sane name, the log', async () => {
+    const lines: string[] = [];
+    const running = await startBackend({
+      ...(await freshDatabase()),
+      port: 0,
+      log: (line) => lines.push(line),
+    });
+    try {
+      const names = ['Mine', `Long${'x'.repeat(5000)}`, 'two words'];
+      for (const operationName of names) {
+        await fetch(`${running.url}/`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ query: `query ${operationName} { __typename }`, operationName }),
+        });
+      }
+      const text = await (await fetch(`${running.url}/metrics`)).text();
+      expect(text).toContain('backend_requests_total{operation="unknown",outcome="ok"} 2');
+      expect(text).not.toMatch(/Mine|Long|two words/);
+      // Request lines are written once the turn's answers are out.
+      await new Promise((resolve) => setImmediate(resolve));
+      const logged = lines
+        .map((line) => JSON.parse(line) as { msg: string; operation?: string })
+        .filter((line) => line.msg === 'request' && line.operation !== 'http');
+      expect(logged.map((line) => line.operation)).toEqual(['Mine', undefined, undefined]);
     } finally {
       await running.close();
     }

@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { YogaServerInstance } from 'graphql-yoga';
 import type { AnswerCache } from '../answers/answerCache';
+import type { CallerVersion } from '../db/answerVersions';
 import type { BackendContext, RequestFacts, ServerContext } from '../graphql/context';
 import type { Answer, TrustedDocuments, TrustedOperation, Variables } from '../graphql/trusted';
 import type { BackendSettings } from '../settings';
@@ -93,6 +94,14 @@ function frozen(value: unknown): Variables | null | undefined {
   return value as Variables | null | undefined;
 }
 
+/**
+ * A client's own operation name as the log may name it: a GraphQL name of sane length. The text
+ * is the client's, so a long or odd one would fill the log with whatever it chose.
+ */
+function loggableName(name: string | null | undefined): string | undefined {
+  return name && /^[_A-Za-z][_0-9A-Za-z]{0,63}$/.test(name) ? name : undefined;
+}
+
 // The router has written the CORS and security headers already, and refused every request
 // that is not JSON or does not take JSON (refusals.ts): the answer is always JSON.
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -116,6 +125,7 @@ export function createGraphqlHttp({
     res: ServerResponse,
     clientAddress: string,
     body: Buffer,
+    /** The app's operation it answers, if any; the figures name no other, as each name is a series. */
     operationName: string | undefined,
   ) {
     const headers = new Headers();
@@ -150,7 +160,17 @@ export function createGraphqlHttp({
     variables: Variables | null | undefined,
   ): Promise<boolean> {
     const { authorization } = req.headers;
-    const caller = operation.cacheable ? await answers.callerOf(authorization) : undefined;
+    let caller: CallerVersion | undefined;
+    if (operation.cacheable) {
+      try {
+        caller = await answers.callerOf(authorization);
+      } catch {
+        // The database failed to say whose token it is: the operation runs without kept answers
+        // and answers that failure as every operation does ("Unexpected error.", status 200),
+        // logged once by its own run.
+        caller = undefined;
+      }
+    }
     const key = caller && `${operation.name} ${JSON.stringify(variables ?? {})}`;
     if (caller && key) {
       const kept = answers.get(caller, key);
@@ -206,7 +226,7 @@ export function createGraphqlHttp({
     const params = paramsOf(body);
     const operation = params && trusted.find(params.query, params.operationName);
     const record = recordOf(res);
-    if (record) record.operation = operation?.name ?? params?.operationName ?? undefined;
+    if (record) record.operation = operation?.name ?? loggableName(params?.operationName);
     if (
       operation &&
       params &&
@@ -217,12 +237,6 @@ export function createGraphqlHttp({
       sendError(res, unknownDocument.status, unknownDocument.message);
       return;
     }
-    await viaYoga(
-      req,
-      res,
-      clientAddress,
-      body,
-      operation?.name ?? params?.operationName ?? undefined,
-    );
+    await viaYoga(req, res, clientAddress, body, operation?.name);
   };
 }

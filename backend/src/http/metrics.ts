@@ -15,6 +15,7 @@ import {
   Registry,
   collectDefaultMetrics,
 } from 'prom-client';
+import { commonHeaders } from './headers';
 
 const ASK = 'backend:metrics?';
 const ANSWER = 'backend:metrics';
@@ -145,11 +146,15 @@ export function createMetrics(pool?: () => PoolFigures): Metrics {
       const figures = cluster.isWorker ? fromPrimary().then((text) => text ?? own()) : own();
       figures.then(
         (text) => {
-          res.writeHead(200, { 'Content-Type': registry.contentType, 'Cache-Control': 'no-store' });
+          res.writeHead(200, {
+            ...commonHeaders,
+            'Content-Type': registry.contentType,
+            'Cache-Control': 'no-store',
+          });
           res.end(text);
         },
         () => {
-          res.writeHead(500).end();
+          res.writeHead(500, commonHeaders).end();
         },
       );
       return true;
