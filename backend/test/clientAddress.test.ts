@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { requestSource } from '../src/http/clientAddress';
+import { countedAddress, requestSource } from '../src/http/clientAddress';
 import { startBackend, type RunningBackend } from '../src/server';
 import { demo, errorOf, freshDatabase, operationRequest, type GraphQLAnswer } from './helpers';
 
@@ -35,7 +35,7 @@ describe('the client address behind trusted proxies', () => {
       'Forwarded when X-Forwarded-For is absent',
       '192.168.5.5',
       { forwarded: 'for=6.6.6.6, for="[2001:db8::17]:4711";proto=https' },
-      '2001:db8::17',
+      '2001:db8:0:0::/64',
     ],
     [
       'the left-most address when every hop is trusted',
@@ -57,6 +57,17 @@ describe('the client address behind trusted proxies', () => {
     ],
   ])('takes %s', (_, peer, headers, client) => {
     expect(behind.clientAddress(request(peer, headers))).toBe(client);
+  });
+
+  it.each([
+    ['2001:DB8:00a1:2:3:4:5:6', '2001:db8:a1:2::/64'],
+    ['2001:db8:a1:2::9', '2001:db8:a1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1:2', 'fe80:0:0:0::/64'],
+    ['64:ff9b::192.0.2.1', '64:ff9b::192.0.2.1'],
+    ['192.0.2.1', '192.0.2.1'],
+  ])('counts %s as %s', (address, counted) => {
+    expect(countedAddress(address)).toBe(counted);
   });
 
   it('ignores every forwarding header without trusted proxies', () => {
@@ -135,6 +146,23 @@ describe('limits behind a trusted proxy count the client', () => {
     expect(
       await loginFrom(proxied, '198.51.100.2', demo.fresh.pin, demo.fresh.phone),
     ).toBeUndefined();
+  });
+
+  it('counts an IPv6 client by its /64: after 20 guesses from 20 of its addresses the next is refused', async () => {
+    for (let i = 1; i <= 20; i++) {
+      await loginFrom(
+        proxied,
+        `2001:db8:5:6::${i}`,
+        '0000',
+        `+45300000${String(i).padStart(2, '0')}`,
+      );
+    }
+    expect(await loginFrom(proxied, '2001:db8:5:6:ffff::1', demo.fresh.pin, demo.fresh.phone)).toBe(
+      'too_many_attempts',
+    );
+    expect(await loginFrom(proxied, '2001:db8:5:7::1', demo.fresh.pin, demo.fresh.phone)).toBe(
+      undefined,
+    );
   });
 
   it('without the setting a made-up header counts the connection: the 21st guess is refused', async () => {

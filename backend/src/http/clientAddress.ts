@@ -7,7 +7,7 @@ import type { IncomingMessage } from 'node:http';
 import { BlockList, isIP } from 'node:net';
 
 export interface RequestSource {
-  /** The client's address, as every limit counts it. */
+  /** The client's address, as every limit counts it (an IPv6 client by its /64). */
   clientAddress(req: IncomingMessage): string;
   /** The request's id: the trusted proxy's `X-Request-Id`, or a fresh one. */
   requestId(req: IncomingMessage): string;
@@ -25,6 +25,23 @@ function addressOf(text: string): string | undefined {
   if (bracketed?.[1]) value = bracketed[1];
   else if (/^[\d.]+:\d+$/.test(value)) value = value.slice(0, value.lastIndexOf(':'));
   return isIP(value) ? plain(value) : undefined;
+}
+
+/**
+ * The address as the limits count it. An IPv6 client is given a /64 of its own (a household's
+ * or a phone's network) and may use any address in it, so its /64 is the client; an IPv4 address
+ * (also one written in IPv6, `64:ff9b::1.2.3.4`) stands as it is.
+ */
+export function countedAddress(address: string): string {
+  if (!address.includes(':') || address.includes('.') || isIP(address) !== 6) return address;
+  const [head = '', tail] = address.toLowerCase().split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === undefined || tail === '' ? [] : tail.split(':');
+  const groups = [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 function headerText(value: string | string[] | undefined): string | undefined {
@@ -88,7 +105,7 @@ export function requestSource(trustProxy: string[]): RequestSource {
   return {
     clientAddress(req) {
       const peer = peerOf(req);
-      if (!fromTrusted(req)) return peer;
+      if (!fromTrusted(req)) return countedAddress(peer);
       // From the nearest hop outwards, the first address no trusted proxy owns is the client's;
       // whatever stands left of it was written by the client and proves nothing.
       let client = peer;
@@ -99,7 +116,7 @@ export function requestSource(trustProxy: string[]): RequestSource {
         client = hop;
         if (!isTrusted(hop)) break;
       }
-      return client;
+      return countedAddress(client);
     },
     requestId(req) {
       const given = headerText(req.headers['x-request-id'])?.trim();
