@@ -62,6 +62,8 @@ export interface BackendSettings {
   workers: number;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
+  /** Access tokens, and refresh tokens, kept per student: a login deletes the oldest beyond. */
+  tokensPerStudent: number;
   /** How long a process takes a token it has checked for live before asking the database again. */
   tokenRecheckMs: number;
   /** Origins that may call the API from a browser or the app's web view. */
@@ -162,6 +164,7 @@ export function defaultSettings(given: Partial<BackendSettings> = {}): BackendSe
     accessTokenTtlMs: 12 * HOUR,
     refreshTokenTtlMs: 30 * DAY,
     tokenRecheckMs: 30 * 1000,
+    tokensPerStudent: 100,
     allowedOrigins: defaultOrigins(port),
     devMode: false,
     trustedOnly: false,

@@ -323,6 +323,27 @@ describe('access tokens', () => {
     expect(errorOf(await send(backend, 'getCorrectQuizzes', {}, token))).toBe('unauthorized');
   });
 
+  it("keeps a student's newest tokens only, however often they log in", async () => {
+    backend = await makeBackend({ tokensPerStudent: 3 });
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      backend.now += 1000;
+      tokens.push(await login(backend));
+    }
+    const rows = await backend.db
+      .selectFrom('auth_tokens as t')
+      .innerJoin('students as s', 's.student_id', 't.student_id')
+      .select('t.kind')
+      .where('s.phone_number', '=', demo.withHistory.phone)
+      .execute();
+    expect(rows.filter((row) => row.kind === 'access')).toHaveLength(3);
+    expect(rows.filter((row) => row.kind === 'refresh')).toHaveLength(3);
+    const answers = await Promise.all(
+      tokens.map(async (each) => errorOf(await send(backend, 'getCorrectQuizzes', {}, each))),
+    );
+    expect(answers).toEqual(['unauthorized', 'unauthorized', undefined, undefined, undefined]);
+  });
+
   it('accepts the access token until it expires and never the refresh token', async () => {
     const answer = await send(backend, 'LoginStudent', {
       pinCode: demo.fresh.pin,

@@ -234,6 +234,11 @@ export class LoginService {
       ],
       this.settings.clock(),
     );
+    // However often the student logs in, the database keeps their newest tokens only: an older
+    // session is signed out rather than the disk filled.
+    for (const kind of ['access', 'refresh'] as const) {
+      await this.store.keepNewestTokens(studentId, kind, this.settings.tokensPerStudent);
+    }
     return { accessToken, refreshToken };
   }
 

@@ -415,6 +415,16 @@ function steps(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+
+    '0006-tokens-of-student': {
+      async up(db: AnyDb) {
+        // A login keeps only the student's newest tokens of each kind, found by this index.
+        await index(db, 'auth_tokens_student')
+          .on('auth_tokens')
+          .columns(['student_id', 'kind', 'created_at'])
+          .execute();
+      },
+    },
   };
 }
 

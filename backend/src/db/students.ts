@@ -45,6 +45,29 @@ export class StudentStore {
       .execute();
   }
 
+  /** Deletes the student's tokens of a kind but the newest `keep`. */
+  async keepNewestTokens(
+    studentId: number,
+    kind: 'access' | 'refresh',
+    keep: number,
+  ): Promise<void> {
+    await this.db
+      .deleteFrom('auth_tokens')
+      .where('student_id', '=', studentId)
+      .where('kind', '=', kind)
+      .where('token_hash', 'not in', (eb) =>
+        eb
+          .selectFrom('auth_tokens')
+          .select('token_hash')
+          .where('student_id', '=', studentId)
+          .where('kind', '=', kind)
+          .orderBy('created_at', 'desc')
+          .orderBy('token_hash')
+          .limit(keep),
+      )
+      .execute();
+  }
+
   async removeExpiredTokens(now: number): Promise<void> {
     await this.db.deleteFrom('auth_tokens').where('expires_at', '<=', now).execute();
   }
