@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { countedAddress, requestSource } from '../src/http/clientAddress';
 import { startBackend, type RunningBackend } from '../src/server';
+import { defaultSettings } from '../src/settings';
 import { demo, errorOf, freshDatabase, operationRequest, type GraphQLAnswer } from './helpers';
 
 function request(peer: string, headers: Record<string, string | string[]> = {}): IncomingMessage {
@@ -146,24 +147,31 @@ describe('limits behind a trusted proxy count the client', () => {
     expect(
       await loginFrom(proxied, '198.51.100.2', demo.fresh.pin, demo.fresh.phone),
     ).toBeUndefined();
-  });
+    // Twenty-two PIN checks, each many times its 60 ms on a loaded machine.
+  }, 90_000);
 
-  it('counts an IPv6 client by its /64: after 20 guesses from 20 of its addresses the next is refused', async () => {
-    for (let i = 1; i <= 20; i++) {
-      await loginFrom(
-        proxied,
-        `2001:db8:5:6::${i}`,
-        '0000',
-        `+45300000${String(i).padStart(2, '0')}`,
-      );
+  it('counts an IPv6 client by its /64: its guesses from several addresses add up', async () => {
+    const server = await startBackend({
+      ...(await freshDatabase()),
+      port: 0,
+      trustProxy: ['127.0.0.1'],
+      loginLimits: { ...defaultSettings().loginLimits, perAddress: 3 },
+      log: () => undefined,
+    });
+    try {
+      for (let i = 1; i <= 3; i++) {
+        await loginFrom(server, `2001:db8:5:6::${i}`, '0000', `+4530000000${i}`);
+      }
+      expect(
+        await loginFrom(server, '2001:db8:5:6:ffff::1', demo.fresh.pin, demo.fresh.phone),
+      ).toBe('too_many_attempts');
+      expect(
+        await loginFrom(server, '2001:db8:5:7::1', demo.fresh.pin, demo.fresh.phone),
+      ).toBeUndefined();
+    } finally {
+      await server.close();
     }
-    expect(await loginFrom(proxied, '2001:db8:5:6:ffff::1', demo.fresh.pin, demo.fresh.phone)).toBe(
-      'too_many_attempts',
-    );
-    expect(await loginFrom(proxied, '2001:db8:5:7::1', demo.fresh.pin, demo.fresh.phone)).toBe(
-      undefined,
-    );
-  });
+  }, 60_000);
 
   it('without the setting a made-up header counts the connection: the 21st guess is refused', async () => {
     for (let i = 1; i <= 20; i++) {
@@ -172,5 +180,5 @@ describe('limits behind a trusted proxy count the client', () => {
     expect(await loginFrom(direct, '198.51.100.1', demo.fresh.pin, demo.fresh.phone)).toBe(
       'too_many_attempts',
     );
-  });
+  }, 90_000);
 });

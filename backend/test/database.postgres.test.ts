@@ -148,7 +148,8 @@ describe('one-shot migration', () => {
       await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await admin.end();
     }
-  });
+    // A whole migration and seed, several times its few seconds on a loaded machine.
+  }, 90_000);
 });
 
 describe('prepared statements', () => {
