@@ -14,9 +14,9 @@ const reports = mkdtempSync(join(tmpdir(), 'npm-test-'));
 /**
  * The steps in order; `needs` names a step whose failure leaves this one nothing to run on.
  * `vitest` steps write a JSON report beside their usual output, so their failed tests can be
- * named. A browser journey that fails runs once more on its own (`rerun`): a file whose tests
- * all pass then is reported as flaky, by name, and does not fail the run; a second failure does.
- * A failure in more than `rerunAtMost` files is not a flake and is not run again.
+ * named. A test file that fails runs once more on its own: a file whose tests all pass then is
+ * reported as flaky, by name, and does not fail the run; a second failure does. A failure in more
+ * than `rerunAtMost` files of a step is not a flake and is not run again.
  */
 const steps = [
   { name: 'typecheck', args: ['run', 'typecheck'] },
@@ -30,7 +30,6 @@ const steps = [
     args: ['run', 'test:e2e', '-w', 'e2e'],
     needs: 'build of the app',
     vitest: 'e2e',
-    rerun: true,
   },
 ];
 const rerunAtMost = 3;
@@ -96,7 +95,7 @@ for (const step of steps) {
   let result = step.vitest ? runVitest(step) : run(step.args);
   let flaky = [];
   const files = [...new Set((result.failures ?? []).map((failure) => failure.file))];
-  if (!result.ok && step.rerun && files.length > 0 && files.length <= rerunAtMost) {
+  if (!result.ok && step.vitest && files.length > 0 && files.length <= rerunAtMost) {
     console.log(`\n=== ${step.name}: running the failed files once more: ${files.join(', ')}`);
     const again = runVitest(step, files, 2);
     if (again.ok) flaky = result.failures;

@@ -68,6 +68,10 @@ async function startCluster(databaseUrl: string): Promise<Cluster> {
       PACE_FACTOR: '0',
       // Hundreds of students, all from this machine's one address.
       GRAPHQL_RATE_PER_ADDRESS: '0',
+      // As deployed: after SIGTERM the cluster still serves for a moment before it closes. A
+      // request this side has written may still wait in the kernel's queue, not yet taken by any
+      // process, on a busy machine; closing at once would reset it though it was sent in time.
+      STOP_DRAIN: '1s',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
