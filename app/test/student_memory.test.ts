@@ -127,6 +127,32 @@ describe('ingestion', () => {
     expect(await (await open('alice')).runs()).toHaveLength(2);
   });
 
+  it("keeps a slide's topic through a local run, and moves it with the next real quiz", async () => {
+    const memory = await open();
+    const topics = async () =>
+      Object.fromEntries((await memory.slides()).map((s) => [s.original_slide_id, s.topic]));
+    await memory.recordRun({
+      run: runOfPlayedQuiz(playedQuiz(2), t0, { name: 'Vigepligt', local: false }),
+      playedSlides: 2,
+    });
+    await memory.recordRun({
+      run: runOfPlayedQuiz(playedQuiz(2, { run: 'l' }), t0 + day, {
+        name: 'Øv fejlene igen',
+        local: true,
+      }),
+      playedSlides: 2,
+    });
+    expect(await topics()).toEqual({ 'slide-0': 'Vigepligt', 'slide-1': 'Vigepligt' });
+    await memory.recordRun({
+      run: runOfPlayedQuiz(playedQuiz(1, { run: 'b' }), t0 + 2 * day, {
+        name: 'Skilte',
+        local: false,
+      }),
+      playedSlides: 1,
+    });
+    expect(await topics()).toEqual({ 'slide-0': 'Skilte', 'slide-1': 'Vigepligt' });
+  });
+
   it('counts only the slides a stopped run reached', async () => {
     const memory = await open();
     const run = runOfPlayedQuiz(playedQuiz(3), t0, { name: 'Q', local: false });

@@ -291,12 +291,10 @@ export class StudentMemory {
     slides.forEach((slide, index) => {
       const old = slideRows[index];
       const marked = isStoredSlide(old) && old.marked;
-      const stored = storedSlideOf(
-        slide,
-        old && isStoredSlide(old) && !played ? old.topic : topic,
-        incoming.at,
-        marked,
-      );
+      // A slide keeps the topic of the quiz it came from: a fetched result adds nothing new, and a
+      // local run's name ("Øv fejlene igen") is no topic, so practice never merges the topics.
+      const keepsTopic = isStoredSlide(old) && (!played || run.local);
+      const stored = storedSlideOf(slide, keepsTopic ? old.topic : topic, incoming.at, marked);
       if (!stored) return;
       // A result fetched again must not replace the slide as last played.
       if (!played && isStoredSlide(old)) stored.lastSeen = Math.max(old.lastSeen, stored.lastSeen);
