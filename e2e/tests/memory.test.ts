@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { muteSounds } from '../support/audio';
-import { freshStudent, landscape } from '../support/harness';
+import { freshStudent, landscape, portrait } from '../support/harness';
 import { browserSessions } from '../support/sessions';
 import {
   achievementBox,
@@ -22,6 +22,13 @@ const evaluationTest = 'Evaluerende test 1';
 
 const home = (page: Page) => page.getByRole('button', { name: 'Til forsiden' });
 const logout = (page: Page) => page.getByRole('button', { name: 'Logout' });
+
+/** The height in pixels of the smallest label the fejl chart draws. */
+const smallestLabel = (page: Page) =>
+  page
+    .getByTestId('fejl-chart')
+    .locator('text')
+    .evaluateAll((labels) => Math.min(...labels.map((l) => l.getBoundingClientRect().height)));
 
 /** One run of the first evaluation test, to its result with the Backend's verdict shown. */
 async function runEvaluationTest(page: Page): Promise<void> {
@@ -74,6 +81,10 @@ describe("the student's memory on the device", () => {
     const table = page.getByRole('table');
     expect(await table.getByRole('row').count()).toBe(3);
     expect(await table.getByRole('cell', { name: evaluationTest }).count()).toBe(2);
+    // The chart's labels stay readable on an upright phone, where the chart is drawn narrowest.
+    await page.setViewportSize(portrait);
+    await expect.poll(() => smallestLabel(page)).toBeGreaterThanOrEqual(11);
+    await page.setViewportSize(landscape);
     // A tap opens the run's result from what the device kept; nothing is asked for it.
     await runs.first().click();
     await expect

@@ -1,6 +1,7 @@
 // Fejl per evaluation test over time, as a small SVG line chart with the pass line at 5 fejl.
 // Screen readers get the same points as a table; the drawing itself is hidden from them.
 import { Box } from '@mui/material';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { colours } from '@/theme';
 
 export interface ChartPoint {
@@ -9,9 +10,10 @@ export interface ChartPoint {
   label: string;
 }
 
-const width = 600;
+/** The drawing's width before it is measured (and where it cannot be, as in tests). */
+const defaultWidth = 600;
 const height = 220;
-const pad = { left: 36, right: 12, top: 12, bottom: 28 };
+const pad = { left: 36, right: 20, top: 12, bottom: 28 };
 
 export function FejlChart({
   points,
@@ -20,6 +22,23 @@ export function FejlChart({
   points: readonly ChartPoint[];
   passLimit: number;
 }) {
+  // The drawing is as many units wide as it is drawn pixels wide, so its labels keep their size:
+  // a fixed width scaled down to an upright phone made them some 7 px high.
+  const holder = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(defaultWidth);
+  useLayoutEffect(() => {
+    const element = holder.current;
+    if (!element) return;
+    const measure = () => {
+      const drawn = Math.round(element.clientWidth);
+      if (drawn > 0) setWidth(drawn);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   // Oldest on the left.
   const ordered = [...points].sort((a, b) => a.at - b.at);
   const top = Math.max(passLimit + 2, ...ordered.map((p) => p.fejl));
@@ -31,7 +50,7 @@ export function FejlChart({
   const date = (at: number) =>
     new Date(at).toLocaleDateString('da-DK', { day: 'numeric', month: 'numeric' });
   return (
-    <Box data-testid="fejl-chart" sx={{ width: '100%', maxWidth: 720 }}>
+    <Box ref={holder} data-testid="fejl-chart" sx={{ width: '100%', maxWidth: 720 }}>
       <Box
         component="svg"
         viewBox={`0 0 ${width} ${height}`}
