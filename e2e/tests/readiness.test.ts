@@ -130,6 +130,19 @@ describe('how ready the student is', () => {
       .locator('[data-slide-id]')
       .evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.slideId));
     expect([...named].sort()).toEqual([...weak].sort());
+    // Nothing under the figure is drawn larger than the figure itself.
+    const sizes = await page.getByTestId('readiness-panel').evaluate((panel) => {
+      const px = (element: Element) => Number.parseFloat(getComputedStyle(element).fontSize);
+      const figureSize = px(panel.querySelector('[data-testid="readiness-figure"]')!);
+      const texts = [...panel.querySelectorAll('p, span, li')].filter(
+        (element) =>
+          element.closest('h2, [data-testid="readiness-figure"], button') === null &&
+          [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent!.trim()),
+      );
+      return { figureSize, largest: Math.max(...texts.map(px)), texts: texts.length };
+    });
+    expect(sizes.texts).toBeGreaterThan(3);
+    expect(sizes.largest).toBeLessThanOrEqual(sizes.figureSize);
     // Worked out off the page's thread.
     expect(workers.some((url) => url.includes('readiness_worker'))).toBe(true);
   });

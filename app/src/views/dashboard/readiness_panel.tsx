@@ -41,6 +41,11 @@ export function nextStepText(readiness: Readiness & { kind: 'too_little' }): str
   return `Besvar ${readiness.missingAnswers} udsagn mere`;
 }
 
+// The panel's own sizes, below its title (22) and figure (20): at the app's large type scale the
+// list and the help text came out larger than the figure they explain.
+const bodySize = 16;
+const helpSize = 14;
+
 const fejlText = (fejl: number) => `${fejl.toFixed(1).replace('.', ',')} fejl pr. prøve`;
 
 export function ReadinessPanel({ source, onPractise }: ReadinessPanelProps) {
@@ -127,13 +132,17 @@ function ReadinessBody({
       )}
       {costliest.length > 0 && (
         <>
-          <Typography sx={{ mt: 1, fontWeight: 'bold' }}>
+          <Typography sx={{ mt: 1, fontSize: bodySize, fontWeight: 'bold' }}>
             Disse billeder koster flest fejl:
           </Typography>
           <List dense disablePadding data-testid="readiness-costliest">
             {costliest.map((cost) => (
               <ListItem key={cost.slideId} disableGutters data-slide-id={cost.slideId}>
                 <ListItemText
+                  slotProps={{
+                    primary: { sx: { fontSize: bodySize } },
+                    secondary: { sx: { fontSize: helpSize } },
+                  }}
                   primary={cost.name}
                   secondary={[cost.topic, fejlText(cost.expectedFejl)]
                     .filter((part) => part !== null && part !== '')
@@ -152,7 +161,7 @@ function ReadinessBody({
           )}
         </>
       )}
-      <Typography variant="body2" sx={{ mt: 1, color: 'text.secondary' }}>
+      <Typography variant="body2" sx={{ mt: 1, fontSize: helpSize, color: 'text.secondary' }}>
         Beregnet på telefonen ud fra dine egne svar, for en prøve med 25 billeder, bestået ved højst
         5 fejl. Tallet i parentes viser, hvor usikkert dit niveau endnu er.
         {readiness.drawnWithReplacement &&
