@@ -548,6 +548,29 @@ describe('moving through slides', () => {
   });
 });
 
+describe('the quiz of a run', () => {
+  it('finishes and reports the quiz it created, though another run created one meanwhile', async () => {
+    const a = await openRun({ slides: [slideMap(0, [])] });
+    const b = await openRun({
+      slides: [slideMap(0, [])],
+      replies: {
+        createQuiz: data({ createQuiz: { online_quiz_id: '303', quiz_token_id: 'qt-303' } }),
+      },
+    });
+    expect(b.state.quiz.handle).toEqual({ id: '303', token: 'qt-303' });
+    void a.state.startQuiz();
+    await soundAndPause(a.player, 'i0.mp3');
+    await flush();
+    const sent = (name: string) => a.client.sent.find((s) => s.operation === name)?.variables;
+    expect(sent('finishQuiz')).toEqual({ online_quiz_id: '101', online_quiz_token: 'qt-101' });
+    expect(sent('manageAchievement')).toMatchObject({ achievement: { achievement_quiz_id: 101 } });
+    // The result screen asks for the verdict of the quiz it is given.
+    expect(a.ended).toEqual([a.state.quiz]);
+    expect(a.state.quiz.handle).toEqual({ id: '101', token: 'qt-101' });
+    expect(b.client.operations).toEqual(['createQuiz', 'startContent']);
+  });
+});
+
 describe('failures', () => {
   it('a sound that fails ends its step at once, without its pause', async () => {
     const { state, player, client } = await openRun({ slides: [slideMap(0, [{}, {}])] });
