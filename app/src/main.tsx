@@ -1,5 +1,9 @@
 // Start-up: platform services first, then the token holder around the root view.
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+// The toolkit's own provider also brings the CSS-variables provider (colour schemes, their
+// storage and start-up script), which this theme never uses, into the first screen's bundle;
+// for a theme without CSS variables it hands the theme to this one.
+import { ThemeProvider } from '@mui/system';
 import { startTransition, StrictMode, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AccessTokenProvider } from '@/models/access_token_model';

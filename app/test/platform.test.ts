@@ -34,7 +34,7 @@ vi.mock('@/platform/url_launcher/capacitor', () => ({
 }));
 vi.mock('@/platform/system_ui/capacitor', () => ({ createCapacitorSystemUi: tag('systemUi') }));
 
-const { registerPlatform } = await import('@/platform');
+const { loadedPlatform, registerPlatform } = await import('@/platform');
 const { capacitorBackSource } = await import('@/platform/back_button');
 
 const services = [
@@ -52,18 +52,18 @@ describe('platform registration', () => {
     exitApp.mockClear();
   });
 
-  it('chooses every native implementation when the app runs inside Capacitor', () => {
+  it('chooses every native implementation when the app runs inside Capacitor', async () => {
     native.value = true;
-    const chosen = registerPlatform();
-    expect(chosen.kind).toBe('capacitor');
+    expect(registerPlatform().kind).toBe('capacitor');
+    const chosen = await loadedPlatform();
     for (const name of services) expect(chosen[name]).toEqual({ native: name });
     expect(chosen.backSource).toBe(capacitorBackSource);
   });
 
-  it('chooses the browser implementations elsewhere', () => {
+  it('chooses the browser implementations elsewhere', async () => {
     native.value = false;
-    const chosen = registerPlatform();
-    expect(chosen.kind).toBe('browser');
+    expect(registerPlatform().kind).toBe('browser');
+    const chosen = await loadedPlatform();
     for (const name of services) expect(chosen[name]).not.toEqual({ native: name });
   });
 

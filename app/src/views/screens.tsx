@@ -2,6 +2,7 @@
 // the first screen's bundle stays small.
 import { lazy, Suspense, type ComponentType, type JSX, type ReactNode } from 'react';
 import { onDemand } from '@/on_demand';
+import { preloadPlatform } from '@/platform';
 import { QuizLoading } from './quiz_game/loading';
 import { ScreenLoadBoundary, ScreenLoadError } from './screen_load_boundary';
 
@@ -54,9 +55,13 @@ export const DashboardScreenView = onDemandScreen(
   (m) => m.DashboardScreenView,
 );
 
-/** Fetches the dashboard's code ahead of a login, so it opens at once when the login succeeds. */
+/**
+ * Fetches the dashboard's code ahead of a login, so it opens at once when the login succeeds,
+ * and the platform services' code that the screens it leads to use.
+ */
 export function preloadDashboard(): void {
   DashboardScreenView.preload();
+  preloadPlatform();
 }
 
 export const QuizOptionsView = onDemandScreen(
@@ -69,9 +74,13 @@ export const QuizGameView = onDemandScreen(
   <QuizLoading />,
 );
 
-/** Fetches the play screen's code while the quiz options are chosen, so the start is not held by it. */
+/**
+ * Fetches the play screen's code, and the sound player's, while the quiz options are chosen, so
+ * the start is not held by them.
+ */
 export function preloadQuizGame(): void {
   QuizGameView.preload();
+  preloadPlatform();
 }
 export const QuizResultView = onDemandScreen(
   () => import('./quiz_result_view'),
