@@ -1,5 +1,5 @@
-// `npm run reset-login -w backend -- +4512345678`: the school's reset of one number's failed
-// logins, on the database the server's settings name (DATABASE_FILE or DATABASE_URL). After it
+// `npm run reset-login -w backend -- +4512345678` (the build: `node dist/reset-login.js
+// +4512345678`): the school's reset of one number's failed logins, on the database the server's settings name (DATABASE_FILE or DATABASE_URL). After it
 // the number may be tried again from anywhere, as after a successful login.
 import { LoginService } from '../src/auth/loginService';
 import { openDatabase } from '../src/db/database';

@@ -155,10 +155,11 @@ const requestPids = (cluster: Cluster, from = 0) =>
 describe('four worker processes on one PostgreSQL database', () => {
   let database: Database;
   let cluster: Cluster;
+  let databaseUrl: string;
 
   beforeAll(async () => {
     await promisify(execFile)(process.execPath, [join(backendRoot, 'scripts', 'build.mjs')]);
-    const { databaseUrl } = await freshDatabase();
+    ({ databaseUrl } = await freshDatabase());
     database = await openDatabase({ databaseUrl, poolSize: 2 });
     const pin = await hashPin(PIN);
     await database.db
@@ -296,6 +297,14 @@ describe('four worker processes on one PostgreSQL database', () => {
     }
     expect(errorOf(await attempt(PIN))).toBe('too_many_attempts');
     await until(() => requestPids(cluster, from).size > 1, 'the request lines');
+    // The school's reset, as the build runs it, opens the number again.
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      [join(backendRoot, 'dist', 'reset-login.js'), phoneOf(0)],
+      { cwd: backendRoot, env: { ...process.env, DATABASE_URL: databaseUrl } },
+    );
+    expect(stdout).toContain(`Failed logins of ${phoneOf(0)} reset`);
+    expect(errorOf(await attempt(PIN))).toBeUndefined();
   });
 
   it('answers /metrics with the figures of every worker, whichever takes the scrape', async () => {
