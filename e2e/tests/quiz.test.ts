@@ -111,10 +111,14 @@ describe('quiz journeys', () => {
         })
         .toBe(true);
       if (index === 1) {
-        // The counter moves down 20 for every line the subtitle is estimated to need.
+        // The counter moves down 20 for every line the subtitle is estimated to need, and
+        // further where the subtitle, wrapped in its band, reaches lower.
         const text = (await subtitleLine(page).textContent()) ?? '';
         const top = (await slideCounter(page).boundingBox())?.y;
-        expect(top).toBeCloseTo(20 + Math.ceil(text.length / (landscape.width / 10)) * 20, 0);
+        const subtitle = await subtitleLine(page).boundingBox();
+        const estimated = 20 + Math.ceil(text.length / (landscape.width / 10)) * 20;
+        const below = Math.ceil(subtitle!.y + subtitle!.height) + 4;
+        expect(top).toBeCloseTo(Math.max(estimated, below), 0);
         await expect
           .poll(async () => rgba(await backgroundOf(introMarker(page))))
           .toEqual([15, 178, 21, 0.635]);

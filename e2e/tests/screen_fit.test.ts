@@ -1,6 +1,7 @@
 // The screens on three phone shapes (upright, sideways, a small phone sideways), read from where
 // Chromium draws them: the options screen keeps "START PRØVEN" in view in its own order, a long
-// subtitle wraps inside the band between the close button and the side labels, the video sheet
+// subtitle wraps inside the band between the close button and the side labels and stays above
+// the slide counter, the side labels stay on a low screen, the video sheet
 // has a close button, and a PDF held sideways is fitted to the width and scrolls. Each case
 // leaves its screenshot in the system's temporary folder for a look by eye.
 import { mkdirSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { graphqlCall } from '../support/faults';
 import { browserSessions } from '../support/sessions';
 import {
   playButton,
+  slideCounter,
   startButton,
   toDashboard,
   toQuizOptions,
@@ -85,7 +87,7 @@ describe('screens on phone shapes', () => {
   });
 
   it.each(sideways)(
-    '$name: a long subtitle wraps between the close button and the side labels',
+    '$name: a long subtitle wraps between the close button and the side labels, above the counter',
     async (size) => {
       const session = await sessions.open({ viewport: size });
       const { page } = session;
@@ -105,10 +107,14 @@ describe('screens on phone shapes', () => {
           page.getByRole('button', { name: 'Luk prøven' }),
           page.getByText('Venstre', { exact: true }),
           page.getByText('Højre', { exact: true }),
+          slideCounter(page),
         ].map(rectOf),
       );
       await shoot(page, `subtitle ${size.name}`);
-      for (const other of others) expect(overlaps(box, other)).toBe(false);
+      for (const other of others) {
+        expect(overlaps(box, other)).toBe(false);
+        expect(inView(other, size)).toBe(true);
+      }
       // Wrapped onto several lines of size 16, and whole on the screen.
       expect(box.height).toBeGreaterThan(2 * 16);
       expect(inView(box, size)).toBe(true);

@@ -6,7 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import HomeIcon from '@mui/icons-material/Home';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { log } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import type { LocalRun } from '@/models/local_run';
@@ -170,9 +170,11 @@ function QuizGameContent({ state, quizOptions, onQuizEnd }: ContentProps) {
   const nav = useNavigator();
   const width = useScreenWidth();
   const rootRef = useRef<HTMLDivElement>(null);
+  const bandRef = useRef<HTMLDivElement>(null);
 
   const shown = subtitlesShown(quizOptions);
   const offset = counterOffset(shown, state.quizSubtitles, width);
+  const subtitleBottom = useSubtitleBottom(bandRef, shown ? state.quizSubtitles : '');
   // Set on every rebuild, so the result screen is pushed from this screen's current place.
   state.onQuizEnd = onQuizEnd;
 
@@ -206,6 +208,7 @@ function QuizGameContent({ state, quizOptions, onQuizEnd }: ContentProps) {
             // The subtitle keeps to the free band between the side labels (and the close
             // button above "Højre"), wrapping there instead of running under them.
             <Box
+              ref={bandRef}
               data-testid="subtitle-band"
               sx={{
                 position: 'absolute',
@@ -222,6 +225,7 @@ function QuizGameContent({ state, quizOptions, onQuizEnd }: ContentProps) {
             index={state.currentSlideIndex}
             count={state.quiz.slide_progress.length}
             offset={offset}
+            below={subtitleBottom}
           />
           {state.isRunning ? (
             <RunningControls
@@ -282,13 +286,50 @@ function EmptyQuiz({ onHome }: { onHome: () => void }) {
   );
 }
 
-function SlideCounter({ index, count, offset }: { index: number; count: number; offset: number }) {
+/**
+ * How far down the shown subtitle reaches, from the top of the screen (0 when none shows). The
+ * estimate of its lines that moves the counter counts the whole screen width, but the subtitle
+ * wraps in the narrower band between the side labels, into more and taller lines than estimated.
+ */
+function useSubtitleBottom(band: RefObject<HTMLElement | null>, text: string): number {
+  const [bottom, setBottom] = useState(0);
+  useLayoutEffect(() => {
+    const holder = band.current;
+    const box = holder?.querySelector<HTMLElement>('[data-testid="SubtitleWidget"]');
+    if (!holder || !box || text === '') {
+      setBottom(0);
+      return;
+    }
+    const measure = () =>
+      setBottom(box.getBoundingClientRect().bottom - holder.getBoundingClientRect().top);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [band, text]);
+  return bottom;
+}
+
+/** The space kept between the subtitle and a counter it would otherwise cover. */
+const counterGap = 4;
+
+interface SlideCounterProps {
+  index: number;
+  count: number;
+  offset: number;
+  /** The bottom of the subtitle: the counter never stands higher, so it is never covered. */
+  below: number;
+}
+
+function SlideCounter({ index, count, offset, below }: SlideCounterProps) {
+  const top = inset('top', 20 + offset);
   return (
     <Box
       data-testid="slide-counter"
       sx={{
         position: 'absolute',
-        top: inset('top', 20 + offset),
+        top: below > 0 ? `max(${top}, ${Math.ceil(below) + counterGap}px)` : top,
         left: '50%',
         transform: 'translateX(-50%)',
         px: '6px',
@@ -346,7 +387,9 @@ interface RunningControlsProps {
 function RunningControls({ onClose, onYes, onNo, chosen }: RunningControlsProps) {
   const sideLabel = {
     position: 'absolute',
-    top: 'calc(100% - 360px)',
+    // 360 above the bottom; on a screen lower than that, at the top beside the close button
+    // rather than above the screen's edge.
+    top: `max(calc(100% - 360px), ${inset('top', 10)})`,
     color: colours.onDark,
     fontSize: 24,
   };
