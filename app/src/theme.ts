@@ -34,6 +34,8 @@ export const colours = {
   onDarkRestHover: 'rgba(255, 255, 255, 0.32)',
   /** An icon waiting to be pressed on a dark ground. */
   onDarkIdleIcon: 'rgba(255, 255, 255, 0.54)',
+  /** A control on a dark ground that cannot be used now: seen, but plainly at rest. */
+  onDarkDisabled: 'rgba(255, 255, 255, 0.38)',
   fieldUnderline: 'rgba(0, 0, 0, 0.42)',
   cardShadow: '0 2px 6px rgba(0, 0, 0, 0.15)',
   messageBar: '#323232',

@@ -1,9 +1,10 @@
 // The screens on three phone shapes (upright, sideways, a small phone sideways), read from where
 // Chromium draws them: the options screen keeps "START PRØVEN" in view in its own order, a long
 // subtitle wraps inside the band between the close button and the side labels and stays above
-// the slide counter, the side labels stay on a low screen, the video sheet
-// has a close button, and a PDF held sideways is fitted to the width and scrolls. Each case
-// leaves its screenshot in the system's temporary folder for a look by eye.
+// the slide counter, the side labels stay on a low screen, the digital run keeps its bars in
+// view and shows its disabled controls, the video sheet has a close button, and a PDF held
+// sideways is fitted to the width and scrolls. Each case leaves its screenshot in the system's
+// temporary folder for a look by eye.
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +19,7 @@ import {
   startButton,
   toDashboard,
   toQuizOptions,
+  topRoute,
   vimeoSheet,
   vimeoSheetOpen,
 } from '../support/journeys';
@@ -118,6 +120,43 @@ describe('screens on phone shapes', () => {
       // Wrapped onto several lines of size 16, and whole on the screen.
       expect(box.height).toBeGreaterThan(2 * 16);
       expect(inView(box, size)).toBe(true);
+    },
+  );
+
+  it.each(sizes)(
+    '$name: the digital run keeps its bars in view, shows what cannot be used now, and starts each picture at the top of its texts',
+    async (size) => {
+      const session = await sessions.open({ viewport: size });
+      const { page } = session;
+      await serveSilentSounds(session.context, 0.3);
+      await toQuizOptions(page);
+      await page.getByRole('radio', { name: 'Digital' }).check();
+      await startButton(page).click();
+      const view = topRoute(page).getByTestId('DigitalQuizView');
+      const heading = view.getByRole('heading', { level: 1 });
+      await heading.waitFor();
+      const button = (name: string) => view.getByRole('button', { name, exact: true });
+      const topBar = [button('Luk prøven'), heading, view.getByRole('timer'), button('Aflever')];
+      const bottomBar = [button('Forrige'), view.getByTestId('picture-numbers'), button('Næste')];
+      const texts = view.getByRole('region', { name: 'Tekster' });
+      const bars = await Promise.all([...topBar, ...bottomBar].map(rectOf));
+      await shoot(page, `digital ${size.name}`);
+      for (const rect of [...bars, await rectOf(texts)]) expect(inView(rect, size)).toBe(true);
+      for (const row of [bars.slice(0, topBar.length), bars.slice(topBar.length)]) {
+        for (let i = 1; i < row.length; i++) expect(before(row[i - 1]!, row[i]!)).toBe(true);
+      }
+      // "Forrige" on the first picture cannot be used, and still shows on the black ground.
+      expect(await button('Forrige').isDisabled()).toBe(true);
+      const ink = await button('Forrige').evaluate((element) => getComputedStyle(element).color);
+      const [red, green, blue, alpha = 1] = (ink.match(/[\d.]+/g) ?? []).map(Number);
+      expect(Math.min(red!, green!, blue!) * alpha).toBeGreaterThan(60);
+
+      // Scrolled down on one picture, the next one's texts start at their top.
+      await texts.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await button('Næste').click();
+      await expect.poll(() => heading.textContent()).toMatch(/^Billede 2 af /);
+      expect(await texts.evaluate((element) => element.scrollTop)).toBe(0);
+      expect(session.pageErrors).toEqual([]);
     },
   );
 

@@ -46,6 +46,17 @@ const statusFill: Record<PictureStatus, string> = {
 };
 
 const upright = '@media (orientation: portrait)';
+/** A phone on its side with little height: the bars give their room to the texts. */
+const low = '@media (orientation: landscape) and (max-height: 360px)';
+
+/**
+ * A light control on the black ground, also while it cannot be used (the first picture's
+ * "Forrige", everything once handed in): the toolkit's disabled grey would vanish on black.
+ */
+const onDarkControl = {
+  color: colours.onDark,
+  '&.Mui-disabled': { color: colours.onDarkDisabled, borderColor: colours.onDarkRest },
+};
 
 /** A filled red button with white text, readable on the black ground and on white. */
 const solidButton = {
@@ -172,7 +183,8 @@ export function DigitalQuizView({ state, onQuizEnd, onLeave }: DigitalQuizViewPr
                 videoFills
               />
             </Box>
-            <SlideTexts digital={digital} slide={slide} />
+            {/* Each picture's texts start at their top, not where the last one was left. */}
+            <SlideTexts key={digital.slideIndex} digital={digital} slide={slide} />
           </Box>
           <PictureNavigation digital={digital} />
         </>
@@ -259,11 +271,24 @@ function TopBar({
   const answering = digital.phase === 'answering';
   return (
     <Box
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, flexShrink: 0 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1,
+        py: 0.5,
+        flexShrink: 0,
+        [low]: { py: 0.25 },
+      }}
       component="header"
     >
-      <IconButton aria-label="Luk prøven" onClick={onClose} disabled={!answering}>
-        <CloseIcon sx={{ color: colours.onDark }} />
+      <IconButton
+        aria-label="Luk prøven"
+        onClick={onClose}
+        disabled={!answering}
+        sx={onDarkControl}
+      >
+        <CloseIcon />
       </IconButton>
       <Typography component="h1" sx={{ fontSize: 16, fontWeight: 600, whiteSpace: 'nowrap' }}>
         {count > 0 ? `Billede ${digital.slideIndex + 1} af ${count}` : 'Prøve'}
@@ -369,6 +394,20 @@ function Notice({
   );
 }
 
+/**
+ * A faint light at the top or bottom edge of the texts while more of them lies beyond it, so a
+ * statement below the fold is not missed on a small screen. The covers scroll with the texts
+ * and hide the light once an end is reached.
+ */
+const scrollHints = {
+  background: [
+    `linear-gradient(${colours.mediaGround} 30%, transparent) top / 100% 24px no-repeat local`,
+    `linear-gradient(transparent, ${colours.mediaGround} 70%) bottom / 100% 24px no-repeat local`,
+    `radial-gradient(farthest-side at 50% 0, ${colours.onDarkRest}, transparent) top / 100% 12px no-repeat scroll`,
+    `radial-gradient(farthest-side at 50% 100%, ${colours.onDarkRest}, transparent) bottom / 100% 12px no-repeat scroll`,
+  ].join(', '),
+};
+
 function SlideTexts({ digital, slide }: { digital: DigitalRun; slide: QuizSlide }) {
   const playing = digital.playing?.slide === digital.slideIndex ? digital.playing.line : null;
   const answering = digital.phase === 'answering';
@@ -386,7 +425,15 @@ function SlideTexts({ digital, slide }: { digital: DigitalRun; slide: QuizSlide 
     <Box
       component="section"
       aria-label="Tekster"
-      sx={{ flex: '1 1 0', minWidth: 0, minHeight: 0, overflowY: 'auto', px: 1, pb: 1 }}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        minHeight: 0,
+        overflowY: 'auto',
+        px: 1,
+        pb: 1,
+        ...scrollHints,
+      }}
     >
       <Box sx={lineSx(playing === introLine)} data-playing={playing === introLine}>
         <IconButton
@@ -394,7 +441,7 @@ function SlideTexts({ digital, slide }: { digital: DigitalRun; slide: QuizSlide 
           size="small"
           onClick={() => digital.playLine(introLine)}
           disabled={!answering}
-          sx={{ color: colours.onDark }}
+          sx={onDarkControl}
         >
           <VolumeUpIcon fontSize="small" />
         </IconButton>
@@ -432,7 +479,7 @@ function SlideTexts({ digital, slide }: { digital: DigitalRun; slide: QuizSlide 
               size="small"
               onClick={() => digital.playLine(index)}
               disabled={!answering}
-              sx={{ color: colours.onDark }}
+              sx={onDarkControl}
             >
               <VolumeUpIcon fontSize="small" />
             </IconButton>
@@ -458,8 +505,9 @@ function SlideTexts({ digital, slide }: { digital: DigitalRun; slide: QuizSlide 
                     sx={{
                       minWidth: 56,
                       fontSize: 15,
-                      color: colours.onDark,
+                      ...onDarkControl,
                       borderColor: colours.onDarkRest,
+                      [low]: { minWidth: 48, py: 0.25 },
                       borderRadius: yes ? '4px 0 0 4px' : '0 4px 4px 0',
                       ...(chosen && {
                         '&, &:hover, &.Mui-disabled': {
@@ -482,7 +530,7 @@ function SlideTexts({ digital, slide }: { digital: DigitalRun; slide: QuizSlide 
   );
 }
 
-const navButton = { fontSize: 15, flexShrink: 0 };
+const navButton = { fontSize: 15, flexShrink: 0, ...onDarkControl, [low]: { py: 0.25 } };
 
 function PictureNavigation({ digital }: { digital: DigitalRun }) {
   const count = digital.slides.length;
