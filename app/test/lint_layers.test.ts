@@ -5,7 +5,13 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const eslint = new ESLint({ cwd: root });
+// Only the import rule runs, on plain parsing: the type-aware rules around it would build a
+// program of the whole app for every file, which on a busy machine took over a minute.
+const eslint = new ESLint({
+  cwd: root,
+  ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports',
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false, project: null } } },
+});
 
 /** The messages of the import rule for `source` placed at `file`. */
 async function importFaults(file: string, source: string): Promise<string[]> {
