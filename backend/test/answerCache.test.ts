@@ -20,6 +20,8 @@ import {
   send,
   type TestBackend,
 } from './helpers';
+import { digest } from '../src/auth/tokens';
+import { AnswerVersions } from '../src/db/answerVersions';
 
 async function listen(backend: TestBackend): Promise<{ server: Server; url: string }> {
   const server = createServer(backend.handler);
@@ -110,6 +112,27 @@ describe('kept dashboard answers on two processes of one database', () => {
     expect(await count()).toBe(1);
     expect(reads).toHaveBeenCalledTimes(2);
     expect(counts).toHaveBeenCalledTimes(2);
+  });
+
+  it('checks each token of reads that arrive together on its own', async () => {
+    const withHistory = await login(writerUrl, demo.withHistory);
+    const fresh = await login(writerUrl, demo.fresh);
+    const versions = new AnswerVersions(reader.database.native, reader.settings.preparedStatements);
+    const studentOf = async (token: string) => {
+      const student = await reader.services.login.studentFor(token);
+      if (student === undefined) throw new Error('no student');
+      return student;
+    };
+    const [historyId, freshId] = [await studentOf(withHistory), await studentOf(fresh)];
+    const tokens = [withHistory, 'unknown', fresh, withHistory, fresh];
+    // Asked in one turn, so that PostgreSQL looks them up in one statement.
+    const callers = await Promise.all(
+      tokens.map((token) => versions.callerOf(digest(token), reader.now)),
+    );
+    const ids = [historyId, undefined, freshId, historyId, freshId];
+    expect(callers.map((caller) => caller?.studentId)).toEqual(ids);
+    expect(callers[0]).toEqual(callers[3]);
+    expect(await versions.callerOf('not a digest', reader.now)).toBeUndefined();
   });
 
   it('checks the token of every read: a kept answer never reaches an expired one', async () => {

@@ -154,7 +154,7 @@ describe('one-shot migration', () => {
 
 describe('prepared statements', () => {
   it.each([
-    { prepared: true, names: ['caller-version'] },
+    { prepared: true, names: ['caller-versions'] },
     { prepared: false, names: [] },
   ])(
     'keeps named statements on the connection only when allowed ($prepared)',
