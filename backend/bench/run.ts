@@ -25,7 +25,9 @@ const number = (name: string, fallback: number) => (env[name] ? Number(env[name]
 const CONNECTIONS = 100;
 const CYCLES = number('BENCH_CYCLES', 5);
 const WINDOW_MS = number('BENCH_WINDOW_MS', 1000);
-const WARMUP_MS = number('BENCH_WARMUP_MS', 250);
+// Long enough for a server idle since its last window to open its pool's connections again (they
+// close after 10 s idle) before the measured part begins.
+const WARMUP_MS = number('BENCH_WARMUP_MS', 500);
 const LOAD_THREADS = number('BENCH_LOAD_THREADS', 4);
 /** First port of the servers, one after another; 0 lets each take a free one. */
 const FIRST_PORT = number('BENCH_PORT', 0);
@@ -155,8 +157,8 @@ function stopServer(server: Server): Promise<void> {
   return ended;
 }
 
-/** CPU time (user + system, in ticks) of a process and everything it started. */
-function cpuTicks(pid: number): number {
+/** CPU time (user + system, in ticks) of each process and everything it started. */
+function cpuTicks(roots: number[]): number[] {
   const parents = new Map<number, number>();
   const ticks = new Map<number, number>();
   for (const entry of readdirSync('/proc')) {
@@ -172,16 +174,18 @@ function cpuTicks(pid: number): number {
     parents.set(Number(entry), Number(fields[1]));
     ticks.set(Number(entry), Number(fields[11]) + Number(fields[12]));
   }
-  let total = 0;
-  const inTree = (candidate: number): boolean => {
+  const totals = roots.map(() => 0);
+  for (const [candidate, used] of ticks) {
     for (let at: number | undefined = candidate; at && at > 1; at = parents.get(at)) {
-      if (at === pid) return true;
+      const root = roots.indexOf(at);
+      if (root >= 0) totals[root] = (totals[root] ?? 0) + used;
     }
-    return false;
-  };
-  for (const [candidate, used] of ticks) if (inTree(candidate)) total += used;
-  return total;
+  }
+  return totals;
 }
+
+/** The PostgreSQL server's first process (the postmaster), once the cluster runs. */
+let databasePid = 0;
 
 // ---- Load --------------------------------------------------------------------------------------
 
@@ -217,6 +221,8 @@ interface Window {
   errors: number;
   requests: number;
   ticks: number;
+  /** CPU of PostgreSQL's processes in the same time. */
+  databaseTicks: number;
 }
 
 interface Target {
@@ -252,9 +258,9 @@ async function measure(threads: Worker[], target: Target): Promise<Window> {
   );
   const pid = target.server.child.pid ?? 0;
   await sleep(WARMUP_MS);
-  const before = cpuTicks(pid);
+  const [before = 0, databaseBefore = 0] = cpuTicks([pid, databasePid]);
   await sleep(WINDOW_MS);
-  const ticks = cpuTicks(pid) - before;
+  const [after = 0, databaseAfter = 0] = cpuTicks([pid, databasePid]);
   const done = await Promise.all(results);
   const latencies = Float64Array.from(done.flatMap((result) => Array.from(result.latencies)));
   return {
@@ -263,7 +269,8 @@ async function measure(threads: Worker[], target: Target): Promise<Window> {
     latencies,
     errors: done.reduce((sum, result) => sum + result.errors, 0),
     requests: latencies.length,
-    ticks,
+    ticks: after - before,
+    databaseTicks: databaseAfter - databaseBefore,
   };
 }
 
@@ -292,7 +299,11 @@ class Figures {
   /** This server's rate over the mean rate of the bare windows on either side, per window. */
   readonly ratios: number[] = [];
 
-  constructor(readonly name: string) {}
+  /** `database`: the server works on PostgreSQL, whose CPU per request is printed too. */
+  constructor(
+    readonly name: string,
+    readonly database = false,
+  ) {}
 
   get rps(): number {
     return median(this.windows.map((window) => window.rps));
@@ -317,6 +328,17 @@ class Figures {
     );
     if (this.ratios.length) printRatio(`${this.name}_vs_bare`, this.ratios, '%');
     print(`${this.name}_cpu`, ((ticks * TICK_MS * 1000) / requests).toFixed(0), 'us/req');
+    if (this.database) {
+      const databaseTicks = this.windows.reduce((sum, window) => sum + window.databaseTicks, 0);
+      print(
+        `${this.name}_db_cpu`,
+        ((databaseTicks * TICK_MS) / (requests / 1000)).toFixed(0),
+        'us/req',
+      );
+      // The CPU its processes got in a window, in cores: below its cores, it waited on something.
+      const cores = this.windows.map((window) => (window.ticks * TICK_MS) / WINDOW_MS);
+      print(`${this.name}_cores`, median(cores).toFixed(2), 'cores');
+    }
     if (errors) print(`${this.name}_errors`, errors, 'errors');
   }
 }
@@ -362,6 +384,7 @@ try {
 
   // One PostgreSQL database for the PostgreSQL servers; its own processes are not pinned.
   postgres = await startCluster();
+  databasePid = (await postgres.processes())[0] ?? 0;
   const database = { DATABASE_URL: postgres.url };
   const pg = await startBackendBuild('backend_pg', 1, database, profiling('backend_pg'));
   servers.push(pg);
@@ -394,7 +417,10 @@ try {
     target(pg, pgToken),
     target(pg2, pgToken),
     target(pg4, pgToken),
-  ].map((variant) => ({ target: variant, figures: new Figures(variant.server.name) }));
+  ].map((variant) => ({
+    target: variant,
+    figures: new Figures(variant.server.name, variant.server.name.startsWith('backend_pg')),
+  }));
   // The flood: eight connections sending distinct documents padded to 90 KB, beside the
   // student's own load on the SQLite Backend, compared with the student's window just before.
   const flood = async (): Promise<Window> => {
@@ -422,7 +448,10 @@ try {
   for (let cycle = 0; cycle < CYCLES; cycle++) {
     let before = await measure(threads, target(bare));
     bareFigures.windows.push(before);
-    for (const variant of variants) {
+    // Each cycle starts one server later, so no server always follows the same one.
+    const order = variants.map((_, i) => variants[(i + cycle) % variants.length]);
+    for (const variant of order) {
+      if (!variant) continue;
       const window = await measure(threads, variant.target);
       const after = await measure(threads, target(bare));
       bareFigures.windows.push(after);
