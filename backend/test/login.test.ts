@@ -5,8 +5,10 @@ import { demo, dialect, errorOf, login, makeBackend, send, type TestBackend } fr
 import type { OperationName } from '../src/graphql/documents';
 
 const MINUTE = 60 * 1000;
+/** Every PIN check is a 60 ms scrypt, many times that on a loaded machine: a hang guard only. */
+const PIN_CHECKS = { timeout: 90_000 };
 
-describe('LoginStudent', () => {
+describe('LoginStudent', PIN_CHECKS, () => {
   let backend: TestBackend;
   beforeEach(async () => {
     backend = await makeBackend();
@@ -116,7 +118,7 @@ describe('LoginStudent', () => {
   });
 });
 
-describe('failed-login limits', () => {
+describe('failed-login limits', PIN_CHECKS, () => {
   let backend: TestBackend;
   beforeEach(async () => {
     backend = await makeBackend();
@@ -265,7 +267,7 @@ describe('failed-login limits', () => {
   }, 180_000);
 });
 
-describe('access tokens', () => {
+describe('access tokens', PIN_CHECKS, () => {
   const studentOperations: [OperationName, Record<string, unknown>][] = [
     ['GetAchievementTypes', {}],
     ['GetStudentAchievements', { achievementType: 3 }],
