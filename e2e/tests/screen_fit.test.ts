@@ -10,11 +10,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { serveSilentSounds } from '../support/audio';
+import { muteSounds, serveSilentSounds } from '../support/audio';
 import { graphqlCall } from '../support/faults';
 import { browserSessions } from '../support/sessions';
 import {
   playButton,
+  resultHeader,
   slideCounter,
   startButton,
   toDashboard,
@@ -86,6 +87,32 @@ describe('screens on phone shapes', () => {
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     expect(inView(rects.at(-1)!, size)).toBe(true);
     for (let i = 1; i < rects.length; i++) expect(before(rects[i - 1]!, rects[i]!)).toBe(true);
+  });
+
+  it('a practice run\'s options keep its note and "START PRØVEN" in view at every size', async () => {
+    const session = await sessions.open({ viewport: sizes[1] });
+    const { page } = session;
+    await muteSounds(session.context);
+    await toQuizOptions(page);
+    await startButton(page).click();
+    await playButton(page).click({ timeout: 30_000 });
+    await resultHeader(page).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Øv fejlene igen' }).click({ timeout: 15_000 });
+    const note = page.getByTestId('practice-note');
+    await note.waitFor();
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      await expect
+        .poll(async () => inView(await rectOf(startButton(page)), size), { message: size.name })
+        .toBe(true);
+      expect(
+        before(
+          await rectOf(note),
+          await rectOf(page.getByRole('radio', { name: 'Standard Mode' })),
+        ),
+      ).toBe(true);
+      await shoot(page, `practice options ${size.name}`);
+    }
   });
 
   it.each(sideways)(

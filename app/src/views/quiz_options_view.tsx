@@ -47,6 +47,15 @@ export const shortLandscapeQuery = '(orientation: landscape) and (max-height: 50
 
 /** The headings of a phone held sideways: smaller, so the column keeps "START PRØVEN" in view. */
 const compactHeading = { fontSize: 18, lineHeight: 1.4 };
+const lastRowSideways = {
+  display: 'flex',
+  alignItems: 'flex-end',
+  gap: 2,
+  position: 'sticky',
+  bottom: 0,
+  pb: 1,
+  bgcolor: 'background.default',
+} as const;
 
 export interface QuizOptionsViewProps {
   token: string | undefined;
@@ -132,10 +141,7 @@ export function QuizOptionsView({ token, achievementEntry, local }: QuizOptionsV
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box
-        component="main"
-        sx={{ p: 2, py: compact ? 1 : 2, overflowY: 'auto', maxWidth: 720, mx: 'auto' }}
-      >
+      <Box component="main" sx={{ p: 2, py: compact ? 1 : 2, maxWidth: 720, mx: 'auto' }}>
         <Typography
           id={headingId}
           component="h2"
@@ -144,7 +150,7 @@ export function QuizOptionsView({ token, achievementEntry, local }: QuizOptionsV
         >
           Prøve opsætning
         </Typography>
-        {local ? <LocalRunNote run={local} /> : null}
+        {local ? <LocalRunNote run={local} compact={compact} /> : null}
         <RadioGroup
           row={compact}
           aria-labelledby={headingId}
@@ -178,7 +184,9 @@ export function QuizOptionsView({ token, achievementEntry, local }: QuizOptionsV
           </RadioGroup>
         </Box>
 
-        <Box sx={compact ? { display: 'flex', alignItems: 'flex-end', gap: 2, mt: 1 } : undefined}>
+        {/* Held sideways, a practice run's note can push this last row below the screen's foot:
+            it then stays at the foot, so "START PRØVEN" is always in view. */}
+        <Box sx={compact ? { ...lastRowSideways, mt: 1 } : undefined}>
           <Box sx={compact ? { flex: 1, minWidth: 0 } : undefined}>
             <ChoiceList
               id={languageId}
@@ -269,10 +277,10 @@ function ChoiceList<T extends string>({
  * Tells the student what the local run plays, and that it stays on the phone: it does not count
  * as an attempt. It is read in the language the slides were last played in.
  */
-function LocalRunNote({ run }: { run: LocalRun }) {
+function LocalRunNote({ run, compact }: { run: LocalRun; compact: boolean }) {
   const count = run.slides.length;
   return (
-    <Typography data-testid="practice-note" sx={{ mb: 1 }}>
+    <Typography data-testid="practice-note" sx={{ mb: 1, fontSize: compact ? 14 : 16 }}>
       {`${run.title}: øvelse af ${count} ${count === 1 ? 'billede' : 'billeder'} fra telefonen. Øvelsen tæller ikke som et forsøg, og oplæsningen er på det sprog, billederne sidst blev spillet på.`}
     </Typography>
   );
