@@ -7,7 +7,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { freePort, startCluster, type Cluster } from '../scripts/postgres';
@@ -33,6 +33,13 @@ const LOAD_THREADS = number('BENCH_LOAD_THREADS', 4);
 const FIRST_PORT = number('BENCH_PORT', 0);
 /** A server to profile: `backend_sqlite` (for 1) or `backend_pg`; the others run in clusters. */
 const PROFILE = env.BENCH_PROFILE === '1' ? 'backend_sqlite' : env.BENCH_PROFILE;
+/**
+ * `BENCH_BASELINE`: the `index.js` of another build (of an earlier commit, say), run on SQLite
+ * beside this one as `backend_sqlite_baseline`: a change's effect measured within one run.
+ */
+const BASELINE = env.BENCH_BASELINE;
+/** `BENCH_ONLY=sqlite`: the SQLite servers only, without PostgreSQL and the quiz runs. */
+const SQLITE_ONLY = env.BENCH_ONLY === 'sqlite';
 const TICK_MS =
   1000 / Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout || 100);
 
@@ -54,11 +61,19 @@ function allowedCores(): number[] {
 
 const cores = allowedCores();
 const pinning = spawnSync('taskset', ['--version']).status === 0 && cores.length >= 4;
-let nextCore = 0;
-/** The next `count` cores for a server; the load generator keeps at least the last two. */
-function takeCores(count: number): number[] {
-  const taken = Array.from({ length: count }, (_, i) => cores[(nextCore + i) % (cores.length - 2)]);
-  nextCore += count;
+/**
+ * The cores of the compared servers. Only one server has the load at a time, so they all run on
+ * the same first cores (a server of N workers on the first N): a window and the bare windows
+ * beside it then meet the same cores and whatever else the machine runs on them, which cancels in
+ * their ratio. Servers of their own (the flood's, the quiz runs') take the cores after these.
+ */
+const MEASURED_CORES = 4;
+let nextCore = MEASURED_CORES;
+/** Cores for a server: the shared first ones, or the next of its own; the load keeps the last two. */
+function takeCores(count: number, own: boolean): number[] {
+  const from = own ? nextCore : 0;
+  if (own) nextCore += count;
+  const taken = Array.from({ length: count }, (_, i) => cores[(from + i) % (cores.length - 2)]);
   return taken.filter((core): core is number => core !== undefined);
 }
 
@@ -75,8 +90,19 @@ const url = (server: Server) => `http://127.0.0.1:${server.port}`;
 let portIndex = 0;
 const nextPort = () => (FIRST_PORT ? Promise.resolve(FIRST_PORT + portIndex++) : freePort());
 
-function spawnPinned(cpus: number, args: string[], extra: Record<string, string>, log: string) {
-  const pinned = pinning ? ['taskset', '-c', takeCores(cpus).join(',')] : [];
+interface Placement {
+  cpus: number;
+  /** Cores of its own rather than the compared servers' shared ones. */
+  own?: boolean;
+}
+
+function spawnPinned(
+  { cpus, own = false }: Placement,
+  args: string[],
+  extra: Record<string, string>,
+  log: string,
+) {
+  const pinned = pinning ? ['taskset', '-c', takeCores(cpus, own).join(',')] : [];
   const [command = process.execPath, ...rest] = [...pinned, process.execPath, ...args];
   const out = openSync(log, 'a');
   return spawn(command, rest, {
@@ -100,7 +126,7 @@ async function until(what: string, child: ChildProcess, ready: () => Promise<boo
 async function startBare(name: string, kind: ServerKind, extra: Record<string, string>) {
   const port = await nextPort();
   const child = spawnPinned(
-    1,
+    { cpus: 1 },
     ['--import', 'tsx', join(here, 'servers.ts'), kind],
     { ...extra, PORT: String(port) },
     join(work, `${name}.log`),
@@ -120,14 +146,15 @@ async function startBare(name: string, kind: ServerKind, extra: Record<string, s
 /** The Backend as it runs in production: the compiled build under plain node, logging as usual. */
 async function startBackendBuild(
   name: string,
-  cpus: number,
+  placement: Placement,
   extra: Record<string, string>,
   nodeOptions: string[] = [],
+  entry = join(backendRoot, 'dist', 'index.js'),
 ) {
   const port = await nextPort();
   const child = spawnPinned(
-    cpus,
-    [...nodeOptions, join(backendRoot, 'dist', 'index.js')],
+    placement,
+    [...nodeOptions, entry],
     // The quiz runs grade at once, faster than any sound plays: the pace rule is not measured.
     // One token and one address stand for many phones: the request rates are not limited.
     {
@@ -358,16 +385,30 @@ try {
       : [];
   const sqlite = await startBackendBuild(
     'backend_sqlite',
-    1,
+    { cpus: 1 },
     { DATABASE_FILE: sqliteFile },
     profiling('backend_sqlite'),
   );
   // The same Backend keeping no answers: every dashboard read goes to the database.
-  const sqliteMiss = await startBackendBuild('backend_sqlite_miss', 1, {
-    DATABASE_FILE: sqliteFile,
-    ANSWER_CACHE_MB: '0',
-  });
+  const sqliteMiss = await startBackendBuild(
+    'backend_sqlite_miss',
+    { cpus: 1 },
+    {
+      DATABASE_FILE: sqliteFile,
+      ANSWER_CACHE_MB: '0',
+    },
+  );
   servers.push(sqlite, sqliteMiss);
+  const baseline = BASELINE
+    ? await startBackendBuild(
+        'backend_sqlite_baseline',
+        { cpus: 1 },
+        { DATABASE_FILE: sqliteFile },
+        [],
+        resolve(BASELINE),
+      )
+    : undefined;
+  if (baseline) servers.push(baseline);
   const token = await login(url(sqlite), '+4512345678', '1234');
   const body = JSON.stringify({
     operationName: null,
@@ -378,24 +419,59 @@ try {
   const sample = JSON.stringify(
     await graphql(url(sqlite), 'GetStudentAchievements', { achievementType: 2 }, token),
   );
+  const target = (server: Server, authorization = token): Target => ({
+    server,
+    request: rawRequest(server.port, body, { ...headers, Authorization: authorization }),
+  });
   const bare = await startBare('bare_json', 'bare', { BENCH_BODY: sample });
   const read = await startBare('sqlite_read', 'read', { DATABASE_FILE: sqliteFile });
   servers.push(bare, read);
 
-  // One PostgreSQL database for the PostgreSQL servers; its own processes are not pinned.
-  postgres = await startCluster();
-  databasePid = (await postgres.processes())[0] ?? 0;
-  const database = { DATABASE_URL: postgres.url };
-  const pg = await startBackendBuild('backend_pg', 1, database, profiling('backend_pg'));
-  servers.push(pg);
-  const pgToken = await login(url(pg), '+4512345678', '1234');
-  const pg2 = await startBackendBuild('backend_pg_2_workers', 2, { ...database, WORKERS: '2' });
-  const pg4 = await startBackendBuild('backend_pg_4_workers', 4, { ...database, WORKERS: '4' });
-  servers.push(pg2, pg4);
+  // The flood goes to a Backend of its own, so that what it leaves behind (garbage, a grown
+  // heap) does not land in the next cycle's windows of the compared one.
+  const floodTarget = await startBackendBuild(
+    'backend_sqlite_flood',
+    { cpus: 1, own: true },
+    { DATABASE_FILE: sqliteFile },
+  );
+  servers.push(floodTarget);
 
+  const postgresTargets: Target[] = [];
+  let quizBackend: Server | undefined;
   const quizFile = join(work, 'quiz.db');
-  const quizBackend = await startBackendBuild('quiz_runs', 1, { DATABASE_FILE: quizFile });
-  servers.push(quizBackend);
+  if (!SQLITE_ONLY) {
+    // One PostgreSQL database for the PostgreSQL servers; its own processes are not pinned.
+    postgres = await startCluster();
+    databasePid = (await postgres.processes())[0] ?? 0;
+    const database = { DATABASE_URL: postgres.url };
+    const pg = await startBackendBuild(
+      'backend_pg',
+      { cpus: 1 },
+      database,
+      profiling('backend_pg'),
+    );
+    servers.push(pg);
+    const pgToken = await login(url(pg), '+4512345678', '1234');
+    const pg2 = await startBackendBuild(
+      'backend_pg_2_workers',
+      { cpus: 2 },
+      { ...database, WORKERS: '2' },
+    );
+    const pg4 = await startBackendBuild(
+      'backend_pg_4_workers',
+      { cpus: 4 },
+      { ...database, WORKERS: '4' },
+    );
+    servers.push(pg2, pg4);
+    postgresTargets.push(...[pg, pg2, pg4].map((server) => target(server, pgToken)));
+
+    quizBackend = await startBackendBuild(
+      'quiz_runs',
+      { cpus: 1, own: true },
+      { DATABASE_FILE: quizFile },
+    );
+    servers.push(quizBackend);
+  }
 
   const threads = await startLoadThreads();
   const [floodThread] = await startLoadThreads(1);
@@ -405,18 +481,13 @@ try {
     spawnSync('taskset', ['-a', '-p', '-c', rest.join(','), String(process.pid)]);
   }
 
-  const target = (server: Server, authorization = token): Target => ({
-    server,
-    request: rawRequest(server.port, body, { ...headers, Authorization: authorization }),
-  });
   const bareFigures = new Figures('bare_json');
   const variants = [
     target(read),
     target(sqlite),
     target(sqliteMiss),
-    target(pg, pgToken),
-    target(pg2, pgToken),
-    target(pg4, pgToken),
+    ...(baseline ? [target(baseline)] : []),
+    ...postgresTargets,
   ].map((variant) => ({
     target: variant,
     figures: new Figures(variant.server.name, variant.server.name.startsWith('backend_pg')),
@@ -428,7 +499,7 @@ try {
       floodThread?.once('message', resolve);
       floodThread?.postMessage({
         host: '127.0.0.1',
-        port: sqlite.port,
+        port: floodTarget.port,
         request: new Uint8Array(),
         floodBytes: 90 * 1024,
         connections: 8,
@@ -436,19 +507,19 @@ try {
         durationMs: WARMUP_MS + WINDOW_MS,
       } satisfies LoadWindow);
     });
-    const window = await measure(threads, target(sqlite));
+    const window = await measure(threads, target(floodTarget));
     await flooding;
     return window;
   };
   const floodRatios: number[] = [];
-  const rssBefore = rssMb(sqlite.child.pid ?? 0);
+  const rssBefore = rssMb(floodTarget.child.pid ?? 0);
   let rssAfter = rssBefore;
 
   const measuredFrom = process.hrtime.bigint() / 1000n;
   for (let cycle = 0; cycle < CYCLES; cycle++) {
     let before = await measure(threads, target(bare));
     bareFigures.windows.push(before);
-    // Each cycle starts one server later, so no server always follows the same one.
+    // Each cycle starts one variant further on, so no server always follows the same one.
     const order = variants.map((_, i) => variants[(i + cycle) % variants.length]);
     for (const variant of order) {
       if (!variant) continue;
@@ -459,9 +530,9 @@ try {
       variant.figures.ratios.push((2 * window.rps) / (before.rps + after.rps));
       before = after;
     }
-    const alone = await measure(threads, target(sqlite));
+    const alone = await measure(threads, target(floodTarget));
     floodRatios.push((await flood()).rps / alone.rps);
-    rssAfter = Math.max(rssAfter, rssMb(sqlite.child.pid ?? 0));
+    rssAfter = Math.max(rssAfter, rssMb(floodTarget.child.pid ?? 0));
   }
   await Promise.all(
     [...threads, ...(floodThread ? [floodThread] : [])].map((thread) => thread.terminate()),
@@ -475,6 +546,13 @@ try {
   for (const name of ['backend_sqlite', 'backend_sqlite_miss']) {
     printRatio(`${name}_vs_sqlite_read`, perCycle(figuresOf(name).ratios, floor.ratios), '%');
   }
+  if (baseline) {
+    printRatio(
+      'backend_sqlite_vs_baseline',
+      perCycle(figuresOf('backend_sqlite').ratios, figuresOf(baseline.name).ratios),
+      '%',
+    );
+  }
   printRatio(
     'backend_sqlite_p99_vs_read',
     perCycle(
@@ -483,7 +561,7 @@ try {
     ),
     'x',
   );
-  for (const workers of [2, 4]) {
+  for (const workers of SQLITE_ONLY ? [] : [2, 4]) {
     printRatio(
       `backend_pg_${workers}_workers_vs_1`,
       perCycle(figuresOf(`backend_pg_${workers}_workers`).ratios, figuresOf('backend_pg').ratios),
@@ -499,13 +577,15 @@ try {
   );
   print('flood rss delta', (rssAfter - rssBefore).toFixed(1), 'MB');
 
-  await addStudents(quizFile);
-  const runs = await quizRuns(url(quizBackend), quizFile);
-  print('quiz_runs', runs.runs, 'runs');
-  print('quiz_run_errors', runs.errors, 'errors');
-  print('quiz_lost_grades', runs.lostGrades, 'grades');
-  print('quiz_runs_unreported', runs.unreported, 'runs');
-  print('quiz_runs_duration', runs.seconds.toFixed(2), 's');
+  if (quizBackend) {
+    await addStudents(quizFile);
+    const runs = await quizRuns(url(quizBackend), quizFile);
+    print('quiz_runs', runs.runs, 'runs');
+    print('quiz_run_errors', runs.errors, 'errors');
+    print('quiz_lost_grades', runs.lostGrades, 'grades');
+    print('quiz_runs_unreported', runs.unreported, 'runs');
+    print('quiz_runs_duration', runs.seconds.toFixed(2), 's');
+  }
 
   closeConnections();
   await Promise.all(servers.map(stopServer));

@@ -40,10 +40,40 @@ export function createLogger(
   );
 }
 
+/**
+ * Writes info lines that the caller builds from JSON members (`"name":value,…`) straight to the
+ * logger's destination, as the logger itself would write them (level, time, pid, hostname, the
+ * members, the message): for a line of every request, where the logger's own formatting of an
+ * object shows in a profile. No redaction runs: the members must hold nothing secret. Undefined
+ * when the logger does not write info lines.
+ */
+export function infoLines(
+  logger: Logger,
+  msg: string,
+): { line(members: string): string; write(lines: string): void } | undefined {
+  if (!logger.isLevelEnabled('info')) return undefined;
+  const own = logger as unknown as Record<symbol, unknown>;
+  const stream = own[pino.symbols.streamSym] as { write(text: string): unknown } | undefined;
+  // The logger's base and bound members as it writes them: `,"pid":…,"hostname":…`.
+  const bindings = own[pino.symbols.chindingsSym];
+  if (!stream || typeof bindings !== 'string') return undefined;
+  const start = `{"level":${logger.levels.values.info ?? 30}`;
+  const end = `,"msg":${JSON.stringify(msg)}}\n`;
+  return {
+    line: (members) => `${start}${isoTime()}${bindings},${members}${end}`,
+    write: (lines) => {
+      stream.write(lines);
+    },
+  };
+}
+
 /** A logger whose JSON lines go to `sink`, one call per line (tests, browser tests). */
 export function lineLogger(sink: (line: string) => void): Logger {
   return createLogger({
-    write: (line: string) => sink(line.endsWith('\n') ? line.slice(0, -1) : line),
+    // Lines written together arrive as one text.
+    write: (text: string) => {
+      for (const line of text.split('\n')) if (line) sink(line);
+    },
   });
 }
 

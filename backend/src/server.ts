@@ -40,8 +40,7 @@ export async function startBackend(
   let draining = false;
   const { metrics } = backend;
   const server = createServer((req, res) => {
-    const started = performance.now();
-    res.once('finish', () => metrics.observe(req, res, (performance.now() - started) / 1000));
+    metrics.track(req, res);
     // While stopping, a connection ends with the answer it is waiting for.
     if (stopping) res.setHeader('Connection', 'close');
     if (metrics.serve(req, res)) return;

@@ -266,9 +266,22 @@ describe('GraphQL over node:http', () => {
     const failure = lines.find((line) => line.msg.startsWith('Unexpected error'));
     const request = lines.find((line) => line.msg === 'request');
     expect(failure).toEqual(expect.objectContaining({ operation: 'GetStudentTips' }));
+    // Written straight to the destination, in the logger's own form.
     expect(request).toEqual(
-      expect.objectContaining({ reqId: failure?.reqId, operation: 'GetStudentTips', status: 200 }),
+      expect.objectContaining({
+        level: 30,
+        pid: process.pid,
+        reqId: failure?.reqId,
+        operation: 'GetStudentTips',
+        method: 'POST',
+        path: '/',
+        status: 200,
+      }),
     );
+    expect(Object.keys(request ?? {})).toEqual([
+      ...['level', 'time', 'pid', 'hostname', 'reqId', 'operation'],
+      ...['method', 'path', 'status', 'ms', 'msg'],
+    ]);
     expect(failure?.reqId).toEqual(expect.any(String));
   });
 });

@@ -3,7 +3,7 @@
 // version, which the database moves on every write to what those answers are read from, in
 // whichever process or host it happens. A kept answer is used only at the version it was made
 // at, so no process ever serves one that another has outdated.
-import { digest } from '../auth/tokens';
+import { tokenDigest } from '../auth/tokens';
 import type { AnswerVersions, CallerVersion } from '../db/answerVersions';
 import type { Answer } from '../graphql/trusted';
 import type { Clock } from '../settings';
@@ -30,7 +30,7 @@ export class AnswerCache {
     if (!authorization || authorization === 'null' || authorization.length > 200) {
       return Promise.resolve(undefined);
     }
-    return this.versions.callerOf(digest(authorization), this.clock());
+    return this.versions.callerOf(tokenDigest(authorization), this.clock());
   }
 
   /** The kept answer of `key` for the caller at their current version. */

@@ -6,7 +6,7 @@ import type { GuardRow } from '../db/students';
 import type { Stores } from '../db/stores';
 import { Failure, bounded, fail } from '../errors';
 import { DECOY_PIN_HASH, verifyPin } from './pin';
-import { digest, newSecret } from './tokens';
+import { digest, newSecret, tokenDigest } from './tokens';
 
 /** Tokens whose student this process remembers; past that the oldest is forgotten. */
 const LIVE_TOKENS = 10_000;
@@ -174,7 +174,7 @@ export class LoginService {
     if (!authorization || authorization === 'null' || authorization.length > 200) {
       return Promise.resolve(undefined);
     }
-    const tokenHash = digest(authorization);
+    const tokenHash = tokenDigest(authorization);
     const now = this.settings.clock();
     const known = this.liveTokens.get(tokenHash);
     if (known && known.expiresAt > now && now - known.checkedAt < this.settings.tokenRecheckMs) {

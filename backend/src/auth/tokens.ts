@@ -9,3 +9,25 @@ export function newSecret(): string {
 export function digest(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
 }
+
+/** Most tokens whose digests are kept: a phone sends the same token with every request. */
+const KEPT_DIGESTS = 10_000;
+const keptDigests = new Map<string, string>();
+
+/**
+ * The digest of a token a client sent, from the ones met most recently when it is among them.
+ * Only the digest is kept, which never changes; whether the token is still valid is asked of the
+ * database each time.
+ */
+export function tokenDigest(token: string): string {
+  let hash = keptDigests.get(token);
+  if (hash === undefined) {
+    hash = digest(token);
+    if (keptDigests.size >= KEPT_DIGESTS) {
+      const oldest = keptDigests.keys().next();
+      if (!oldest.done) keptDigests.delete(oldest.value);
+    }
+    keptDigests.set(token, hash);
+  }
+  return hash;
+}

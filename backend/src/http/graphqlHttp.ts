@@ -66,23 +66,46 @@ function parsedParams(text: string): Params | undefined {
 const KEPT_BODY_LENGTH = 2048;
 const KEPT_BODIES = 1000;
 
+/** What a body asks for, worked out once for each body met recently. */
+interface Request {
+  params: Params;
+  /** The trusted operation it names, if any. */
+  operation: TrustedOperation<BackendContext> | undefined;
+  /** Its kept answer's name among the student's answers, for a cacheable operation. */
+  key: string | undefined;
+}
+
 /**
- * The parameters of a body, kept for the bodies met most recently: looking a body's text up
- * costs less than parsing it. Kept parameters are only ever read.
+ * What a body asks for, kept for the bodies met most recently: looking a body's text up costs
+ * less than parsing it. Kept requests (and their variables) are only ever read.
  */
-function paramsReader(): (body: Buffer) => Params | undefined {
-  const kept = new Map<string, Params | undefined>();
+function requestReader(
+  trusted: TrustedDocuments<BackendContext>,
+): (body: Buffer) => Request | undefined {
+  const kept = new Map<string, Request | null>();
+  const requestOf = (params: Params | undefined): Request | undefined => {
+    if (!params) return undefined;
+    const operation = trusted.find(params.query, params.operationName);
+    const key = operation?.cacheable
+      ? `${operation.name} ${JSON.stringify(params.variables ?? {})}`
+      : undefined;
+    return { params, operation, key };
+  };
   return (body) => {
     const text = body.toString('utf8');
-    if (text.length > KEPT_BODY_LENGTH) return parsedParams(text);
-    if (kept.has(text)) return kept.get(text);
+    if (text.length > KEPT_BODY_LENGTH) return requestOf(parsedParams(text));
+    const known = kept.get(text);
+    if (known !== undefined) return known ?? undefined;
     const params = parsedParams(text);
+    const request = requestOf(
+      params && Object.freeze({ ...params, variables: frozen(params.variables) }),
+    );
     if (kept.size >= KEPT_BODIES) {
       const oldest = kept.keys().next();
       if (!oldest.done) kept.delete(oldest.value);
     }
-    kept.set(text, params && Object.freeze({ ...params, variables: frozen(params.variables) }));
-    return kept.get(text);
+    kept.set(text, request ? Object.freeze(request) : null);
+    return request;
   };
 }
 
@@ -158,10 +181,11 @@ export function createGraphqlHttp({
     clientAddress: string,
     operation: TrustedOperation<BackendContext>,
     variables: Variables | null | undefined,
+    cacheKey: string | undefined,
   ): Promise<boolean> {
     const { authorization } = req.headers;
     let caller: CallerVersion | undefined;
-    if (operation.cacheable) {
+    if (cacheKey) {
       try {
         caller = await answers.callerOf(authorization);
       } catch {
@@ -171,11 +195,11 @@ export function createGraphqlHttp({
         caller = undefined;
       }
     }
-    const key = caller && `${operation.name} ${JSON.stringify(variables ?? {})}`;
+    const key = caller && cacheKey;
     if (caller && key) {
       const kept = answers.get(caller, key);
       if (kept) {
-        metrics.noteAnswer(res, operation.name, kept.text);
+        metrics.noteAnswer(res, operation.name, kept.text, true);
         send(res, kept);
         return true;
       }
@@ -191,12 +215,12 @@ export function createGraphqlHttp({
     );
     if (!answer) return false;
     if (caller && key && answer.clean) answers.set(caller, key, answer);
-    metrics.noteAnswer(res, operation.name, answer.text);
+    metrics.noteAnswer(res, operation.name, answer.text, answer.clean);
     send(res, answer);
     return true;
   }
 
-  const paramsOf = paramsReader();
+  const requestOf = requestReader(trusted);
   const addresses = new RateLimiter(settings.addressRateLimit, settings.clock);
   const tokens = new RateLimiter(settings.tokenRateLimit, settings.clock);
 
@@ -223,14 +247,15 @@ export function createGraphqlHttp({
       if (!res.headersSent) sendError(res, tooLarge.status, tooLarge.message, tooLarge.headers);
       return;
     }
-    const params = paramsOf(body);
-    const operation = params && trusted.find(params.query, params.operationName);
+    const request = requestOf(body);
+    const params = request?.params;
+    const operation = request?.operation;
     const record = recordOf(res);
     if (record) record.operation = operation?.name ?? loggableName(params?.operationName);
     if (
       operation &&
       params &&
-      (await viaTrusted(req, res, clientAddress, operation, params.variables))
+      (await viaTrusted(req, res, clientAddress, operation, params.variables, request.key))
     )
       return;
     if (params && !operation && settings.trustedOnly) {

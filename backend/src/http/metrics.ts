@@ -68,10 +68,15 @@ export interface PoolFigures {
 
 export interface Metrics {
   registry: Registry;
-  /** Names the GraphQL operation a response answers and what its body says. */
-  noteAnswer(res: ServerResponse, operation: string, body: Buffer | string): void;
+  /**
+   * Names the GraphQL operation a response answers and what its body says; `clean` when the
+   * answer is known to hold no errors, so its body need not be searched.
+   */
+  noteAnswer(res: ServerResponse, operation: string, body: Buffer | string, clean?: boolean): void;
   /** The GraphQL operation a response answered, once noted (for a log line). */
   operationOf(res: ServerResponse): string | undefined;
+  /** Counts the request once it has been answered, with the time from now to its answer. */
+  track(req: IncomingMessage, res: ServerResponse): void;
   /** Counts a finished request once. */
   observe(req: IncomingMessage, res: ServerResponse, seconds: number): void;
   /** Answers GET /metrics; false for any other request. */
@@ -84,6 +89,16 @@ function outcomeOf(body: Buffer | string): Outcome {
   if (body.includes(UNEXPECTED)) return 'unexpected';
   return body.includes('"errors"') ? 'error' : 'ok';
 }
+
+// Kept on the response itself: a weak map of every answer under way costs the young
+// generation's collections more than a property does.
+const NOTED = Symbol('noted answer');
+const STARTED = Symbol('request started');
+
+type Noted = ServerResponse & {
+  [NOTED]?: { operation: string; outcome: Outcome };
+  [STARTED]?: number;
+};
 
 export function createMetrics(pool?: () => PoolFigures): Metrics {
   const registry = new Registry();
@@ -120,18 +135,25 @@ export function createMetrics(pool?: () => PoolFigures): Metrics {
     new AggregatorRegistry();
     AggregatorRegistry.setRegistries([registry]);
   }
-  const answered = new WeakMap<ServerResponse, { operation: string; outcome: Outcome }>();
-  return {
+  // One listener for every answer, told its response as `this`: no closure per request.
+  function finished(this: Noted & { req: IncomingMessage }): void {
+    metrics.observe(this.req, this, (performance.now() - (this[STARTED] ?? 0)) / 1000);
+  }
+  const metrics: Metrics = {
     registry,
-    noteAnswer(res, operation, body) {
-      answered.set(res, { operation, outcome: outcomeOf(body) });
+    noteAnswer(res, operation, body, clean = false) {
+      (res as Noted)[NOTED] = { operation, outcome: clean ? 'ok' : outcomeOf(body) };
     },
     operationOf(res) {
-      return answered.get(res)?.operation;
+      return (res as Noted)[NOTED]?.operation;
+    },
+    track(_req, res) {
+      (res as Noted)[STARTED] = performance.now();
+      res.on('finish', finished);
     },
     observe(req, res, seconds) {
       if (req.url === '/metrics') return;
-      const noted = answered.get(res);
+      const noted = (res as Noted)[NOTED];
       const operation = noted?.operation ?? (req.method === 'POST' ? 'unknown' : 'http');
       const outcome: Outcome =
         res.statusCode >= 500
@@ -160,4 +182,5 @@ export function createMetrics(pool?: () => PoolFigures): Metrics {
       return true;
     },
   };
+  return metrics;
 }
