@@ -7,7 +7,7 @@ import {
   statementSoundLocation,
 } from '../../backend/src/course/slides.ts';
 import { recordCalls } from '../support/faults';
-import { freshStudent, landscape, type Session } from '../support/harness';
+import { freshStudent, landscape, portrait, type Session } from '../support/harness';
 import { browserSessions } from '../support/sessions';
 import { slideCounter, startButton, toDashboard, topRoute } from '../support/journeys';
 
@@ -143,6 +143,23 @@ describe('how ready the student is', () => {
     });
     expect(sizes.texts).toBeGreaterThan(3);
     expect(sizes.largest).toBeLessThanOrEqual(sizes.figureSize);
+    // Upright, the line may wrap, but never inside the interval.
+    await page.setViewportSize(portrait);
+    const intervalLines = await figure(page).evaluate((element) => {
+      const text = element.textContent ?? '';
+      const [from, to] = [text.indexOf('('), text.indexOf(')') + 1];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      for (let offset = 0, node = walker.nextNode(); node; node = walker.nextNode()) {
+        const length = node.textContent!.length;
+        if (from >= offset && from < offset + length) range.setStart(node, from - offset);
+        if (to > offset && to <= offset + length) range.setEnd(node, to - offset);
+        offset += length;
+      }
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+    expect(intervalLines).toBe(1);
+    await page.setViewportSize(landscape);
     // Worked out off the page's thread.
     expect(workers.some((url) => url.includes('readiness_worker'))).toBe(true);
   });

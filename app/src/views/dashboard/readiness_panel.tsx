@@ -3,7 +3,7 @@
 // The figure is worked out once the dashboard has been drawn, in the browser's idle time, so it
 // never holds up the panels below it.
 import { Box, Button, List, ListItem, ListItemText, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { Readiness, ReadinessView } from '@/services/readiness';
 import { afterPaint } from '@/after_paint';
 
@@ -32,6 +32,22 @@ export function percentOf(chance: number): number {
 /** "Chance for at bestå: 72 % (60–82 %)". */
 export function chanceText(readiness: Readiness & { kind: 'estimate' }): string {
   return `Chance for at bestå: ${percentOf(readiness.chance)} % (${percentOf(readiness.low)}–${percentOf(readiness.high)} %)`;
+}
+
+/**
+ * The text with each figure ("72 %") and the interval ("(60–82 %)") kept on one line: on an
+ * upright phone the line wrapped inside the interval and left "%)" alone on the next.
+ */
+function keptWhole(text: string): ReactNode[] {
+  return text.split(/(\d+ %|\([^)]*\))/).map((part, index) =>
+    index % 2 === 1 ? (
+      <span key={index} style={{ whiteSpace: 'nowrap' }}>
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
 }
 
 /** What to do first to get a figure: evaluation tests before more answers. */
@@ -112,7 +128,7 @@ function ReadinessBody({
             Parathed
           </Typography>
           <Typography data-testid="readiness-figure" sx={{ fontSize: 20 }}>
-            {chanceText(readiness)}
+            {keptWhole(chanceText(readiness))}
           </Typography>
         </>
       ) : (
