@@ -8,8 +8,10 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('../app/src', import.meta.url)) } },
   test: {
     environment: 'node',
-    testTimeout: 20000,
-    hookTimeout: 30000,
+    // Hang guards, not speed checks: PIN hashing, migrations and the cluster's processes take
+    // several times their usual length on a loaded machine; a passing test is not slowed by them.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
     setupFiles: ['test/setup.ts'],
     projects: [
       {
