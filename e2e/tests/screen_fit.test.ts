@@ -2,9 +2,9 @@
 // Chromium draws them: the options screen keeps "START PRØVEN" in view in its own order, a long
 // subtitle wraps inside the band between the close button and the side labels and stays above
 // the slide counter, the side labels stay on a low screen, the digital run keeps its bars in
-// view and shows its disabled controls, the video sheet has a close button, and a PDF held
-// sideways is fitted to the width and scrolls. Each case leaves its screenshot in the system's
-// temporary folder for a look by eye.
+// view and shows its disabled controls and the keyboard focus, the video sheet has a close
+// button, and a PDF held sideways is fitted to the width and scrolls. Each case leaves its
+// screenshot in the system's temporary folder for a look by eye.
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -151,7 +151,7 @@ describe('screens on phone shapes', () => {
   );
 
   it.each(sizes)(
-    '$name: the digital run keeps its bars in view, shows what cannot be used now, and starts each picture at the top of its texts',
+    '$name: the digital run keeps its bars in view, shows what cannot be used now and where the keys act, and starts each picture at the top of its texts',
     async (size) => {
       const session = await sessions.open({ viewport: size });
       const { page } = session;
@@ -183,6 +183,19 @@ describe('screens on phone shapes', () => {
       await button('Næste').click();
       await expect.poll(() => heading.textContent()).toMatch(/^Billede 2 af /);
       expect(await texts.evaluate((element) => element.scrollTop)).toBe(0);
+
+      // The keyboard's focus shows on the black ground, on a picture number too.
+      let ring = '';
+      for (let presses = 0; presses < 40 && ring === ''; presses++) {
+        await page.keyboard.press('Tab');
+        ring = await page.evaluate(() => {
+          const focused = document.activeElement;
+          if (!focused?.closest('[data-testid="picture-numbers"]')) return '';
+          const { outlineStyle, outlineColor } = getComputedStyle(focused);
+          return `${outlineStyle} ${outlineColor}`;
+        });
+      }
+      expect(ring).toBe('solid rgb(255, 255, 255)');
       expect(session.pageErrors).toEqual([]);
     },
   );

@@ -144,6 +144,9 @@ export function DigitalQuizView({ state, onQuizEnd, onLeave }: DigitalQuizViewPr
         color: colours.onDark,
         pt: 'env(safe-area-inset-top, 0px)',
         pb: 'env(safe-area-inset-bottom, 0px)',
+        // The toolkit marks keyboard focus with shadows and ripples that do not show on black
+        // (and the picture numbers with nothing): one white ring shows where the keys act.
+        '& :focus-visible': { outline: `2px solid ${colours.onDark}`, outlineOffset: '2px' },
       }}
     >
       <TopBar digital={digital} onClose={() => void close()} onHandIn={() => void handIn()} />
