@@ -64,6 +64,10 @@ async function startCluster(databaseUrl: string): Promise<Cluster> {
       PORT: '0',
       DATABASE_URL: databaseUrl,
       DATABASE_POOL_SIZE: '5',
+      // A machine loaded many times over stretches a connection's turn and a statement's answer
+      // past the deployed limits; what is tested here is that nothing is lost or doubled.
+      DATABASE_ACQUIRE_TIMEOUT: '60s',
+      DATABASE_STATEMENT_TIMEOUT: '60s',
       // The runs below grade at once: the pace rule is not what is tested here.
       PACE_FACTOR: '0',
       // Hundreds of students, all from this machine's one address.
@@ -286,7 +290,8 @@ describe('four worker processes on one PostgreSQL database', () => {
     expect(secrets.filter((secret) => written.includes(secret))).toEqual([]);
     expect(cluster.logs.slice(from).every((entry) => entry.method === 'POST')).toBe(true);
     expect(cluster.logs.slice(from).filter((entry) => entry.level >= 40)).toEqual([]);
-  }, 120_000);
+    // Some ten seconds alone; a machine loaded ten times over stretches it many times.
+  }, 300_000);
 
   it('refuses the failure after the limit whichever process answers', async () => {
     const from = cluster.logs.length;
