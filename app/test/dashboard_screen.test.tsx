@@ -5,7 +5,7 @@ import { captureLog } from '@/log';
 import { useAccessTokenModel, type AccessTokenModel } from '@/models/access_token_model';
 import { setPlatform } from '@/platform';
 import { createFakeUrlLauncher } from '@/platform/url_launcher/fake';
-import { DashboardScreenView } from '@/views/dashboard_screen_view';
+import { _DashboardScreenViewState, DashboardScreenView } from '@/views/dashboard_screen_view';
 import { achievementRecord as entryRecord, achievementTypeRecord as typeRecord } from './factories';
 import { FakeBackend, loadGraphqlMachinery, type Reply } from './fake_backend';
 import { renderScreen } from './render';
@@ -160,6 +160,24 @@ describe('DashboardScreenView', () => {
     expect(backend.sent.map((r) => r.variables.achievementType).filter(Boolean)).toEqual([
       31, 3, 5, 1,
     ]);
+  });
+
+  it('shows the state a login prepared, and sends no start-up request of its own', async () => {
+    const backend = new FakeBackend(demoHandlers);
+    vi.stubGlobal('fetch', backend.fetch);
+    const prepared = new _DashboardScreenViewState('tok-early', '+4512345678');
+    // The requests are on their way before the screen is there.
+    await waitFor(() => expect(backend.sent.length).toBeGreaterThanOrEqual(3));
+    renderScreen(
+      <WithToken token="tok-1">
+        <DashboardScreenView prepared={prepared} />
+      </WithToken>,
+    );
+    await loaded();
+    await settled();
+    expect(screen.getByTestId('dashboard-category').textContent).toBe(' B');
+    expect(new Set(backend.sent.map((r) => r.authorization))).toEqual(new Set(['tok-early']));
+    expect(backend.count()).toMatchObject({ getStudentCategories: 1, getAchievementTypes: 1 });
   });
 
   it('keeps the token it read when it opened', async () => {

@@ -11,9 +11,30 @@ import { renderScreen } from './render';
 
 // The screens the login leads to are stand-ins here: this file checks where the login screen
 // goes and with what, not those screens.
+// The dashboard's state a login starts early: what it was made with, and whether it was let go.
+interface Prepared {
+  accessToken: string;
+  phoneNumber: string;
+  disposed: boolean;
+  dispose(): void;
+}
+const early = vi.hoisted(() => ({ made: [] as Prepared[], shown: [] as (Prepared | undefined)[] }));
 vi.mock('@/views/screens', () => ({
   preloadDashboard: () => undefined,
-  DashboardScreenView: () => <main>dashboard</main>,
+  startDashboard: (accessToken: string, phoneNumber: string) => {
+    const made: Prepared = {
+      accessToken,
+      phoneNumber,
+      disposed: false,
+      dispose: () => void (made.disposed = true),
+    };
+    early.made.push(made);
+    return made;
+  },
+  DashboardScreenView: ({ prepared }: { prepared?: Prepared }) => {
+    early.shown.push(prepared);
+    return <main>dashboard</main>;
+  },
   QuizOptionsView: (props: { token?: string; achievementEntry?: unknown }) => (
     <main>
       quiz options {props.token} entry:{String(props.achievementEntry)}
@@ -50,6 +71,8 @@ function answerOf(reply: LoginReply): Answer {
 
 beforeAll(loadGraphqlMachinery, 60_000);
 beforeEach(() => {
+  early.made = [];
+  early.shown = [];
   requests = [];
   autoReply = ({ pinCode, phoneNumber }) =>
     phoneNumber === '+4512345678' && pinCode === '1234'
@@ -120,6 +143,27 @@ describe('LoginPage', () => {
     expect(screen.getByText('dashboard')).toBeTruthy();
     expect(log.lines.join('\n')).not.toMatch(/1234|acc-demo|ref-demo/);
   });
+
+  it.each([
+    { name: 'both are stored: the dashboard takes it over', failWrite: null },
+    { name: 'a store write fails: it is let go', failWrite: 'refreshToken' },
+  ] as const)(
+    "the dashboard's state is made with the token while it is stored; $name",
+    async ({ failWrite }) => {
+      if (failWrite) store.failingWrites.set(failWrite, new Error('keystore unavailable'));
+      const { user } = setUp();
+      await user.type(number(), '12345678');
+      await user.type(pin(), '1234');
+      if (failWrite) await screen.findByRole('alert');
+      else await screen.findByText('dashboard');
+      expect(early.made.map(({ accessToken, phoneNumber }) => [accessToken, phoneNumber])).toEqual([
+        ['acc-demo', '+4512345678'],
+      ]);
+      const [made] = early.made;
+      expect(made!.disposed).toBe(failWrite !== null);
+      expect(new Set(early.shown)).toEqual(failWrite ? new Set() : new Set([made]));
+    },
+  );
 
   it('shows each PIN digit only for a moment, then as a dot', async () => {
     const { user } = setUp();
@@ -268,6 +312,9 @@ describe('LoginPage', () => {
     requests[0]!.answer({ kind: 'tokens', access: 'acc-1', refresh: 'ref-1' });
     await waitFor(() => expect(store.entries.get('accessToken')).toBe('acc-1'));
     expect(screen.getAllByText('dashboard')).toHaveLength(1);
+    // The later login's early dashboard state is let go; the shown one is the first's.
+    await waitFor(() => expect(early.made.map((made) => made.disposed)).toEqual([false, true]));
+    expect(new Set(early.shown)).toEqual(new Set([early.made[0]]));
     expect(nav().depth).toBe(1);
   });
 

@@ -35,12 +35,22 @@ export class LoginService {
     this._store.prepare();
   }
 
-  /** Completes when the student is logged in; fails with the login's or the store's failure. */
-  async loginStudent(phoneNumber: string, pinCode: string): Promise<void> {
+  /**
+   * Completes when the student is logged in; fails with the login's or the store's failure.
+   * `received` is handed the access token the moment the Backend has given it, while the two
+   * tokens are still being stored, so that the next screen's requests can go out meanwhile;
+   * the token model changes only once both are stored.
+   */
+  async loginStudent(
+    phoneNumber: string,
+    pinCode: string,
+    received?: (accessToken: string) => void,
+  ): Promise<void> {
     const model = this._tokenModel();
     const result = await this._repository.loginStudent(phoneNumber, pinCode);
     const accessToken = result.accessToken;
     const refreshToken = result.refreshToken;
+    if (typeof accessToken === 'string') received?.(accessToken);
     await this._storeToken('accessToken', accessToken);
     await this._storeToken('refreshToken', refreshToken);
     if (typeof accessToken !== 'string') {

@@ -18,10 +18,11 @@ import {
   type AchievementSource,
 } from '@/views/dashboard/achievement_area';
 import { assetUrl, loaderAsset, logoAsset } from '@/assets';
-import { isBanner, shownTypesOf, typeIdOf } from '@/views/dashboard/box_kinds';
+import { bannerPictureOf, isBanner, shownTypesOf, typeIdOf } from '@/views/dashboard/box_kinds';
+import { fetchPictureAhead } from '@/widgets/picture_ahead';
 import { launchURL } from '@/views/dashboard/links';
 import { ReadinessPanel, type ReadinessSource } from '@/views/dashboard/readiness_panel';
-import { useFuture } from '@/views/dashboard/use_future';
+import { followed, useFuture } from '@/views/dashboard/use_future';
 import { LoginPage } from '@/views/login_screen';
 import * as MemoryScreens from '@/views/memory/screens';
 import * as Screens from '@/views/screens';
@@ -49,6 +50,11 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
   readonly _dashboardService: DashboardService;
   readonly _futures: Promise<StartUpResults>;
   private readonly _phoneNumber: string | undefined;
+  // One ask per type and one count for the screen's life: the area's gate, its panels and the
+  // readiness figure all follow the same answers, which the panels can then draw in the same
+  // pass as the area instead of waiting once more each.
+  private readonly _entries = new Map<number, Promise<JsonRecord | undefined>>();
+  private _count: Promise<number | undefined> | undefined;
 
   constructor(accessToken: string | undefined, phoneNumber?: string) {
     this.accessToken = accessToken;
@@ -64,6 +70,10 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
     void this._futures.then(([, , typeList]) => {
       const shown = shownTypesOf(achievementTypesOf(typeList));
       for (const type of shown) void this.fetchStudentAchievements(typeIdOf(type));
+      // The banner pictures load while the entries are asked for, not once the area is drawn.
+      for (const location of shown.filter(isBanner).map(bannerPictureOf)) {
+        if (location !== null) fetchPictureAhead(location);
+      }
       // Each panel shows the count of passed tests (banners have none); it needs no answer
       // but the login's, so it goes with the entries.
       if (shown.some((type) => !isBanner(type))) void this.fetchCorrectQuizzes();
@@ -83,11 +93,16 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
   }
 
   fetchStudentAchievements(typeId: number): Promise<JsonRecord | undefined> {
-    return this._dashboardService.fetchStudentAchievements(typeId);
+    let entries = this._entries.get(typeId);
+    if (!entries) {
+      entries = followed(this._dashboardService.fetchStudentAchievements(typeId));
+      this._entries.set(typeId, entries);
+    }
+    return entries;
   }
 
   fetchCorrectQuizzes(): Promise<number | undefined> {
-    return this._dashboardService.fetchCorrectQuizzes();
+    return (this._count ??= followed(this._dashboardService.fetchCorrectQuizzes()));
   }
 
   /**
@@ -99,7 +114,7 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
     // Everything the panels below show comes first: the estimate waits until they are drawn.
     const [, , types] = await this._futures;
     const panels = shownTypesOf(achievementTypesOf(types)).filter((type) => !isBanner(type));
-    // The same asks the panels make (answered from the cache), and no more.
+    // The same asks the panels make (the same answers), and no more.
     const [lists] = await Promise.all([
       Promise.all(panels.map((type) => this.fetchStudentAchievements(typeIdOf(type)))),
       panels.length > 0 ? this.fetchCorrectQuizzes() : undefined,
@@ -166,12 +181,25 @@ export function dashboardActions(nav: NavigatorApi): AchievementActions {
   };
 }
 
-export function DashboardScreenView() {
+/** Fetches the code of the parts the dashboard draws on its first frame. */
+export function preloadDashboardParts(): void {
+  MemoryScreens.MemoryEntries.preload();
+}
+
+export interface DashboardScreenViewProps {
+  /**
+   * The state a login made for the token it received, its requests already on their way while
+   * the tokens were stored; without it the dashboard makes its own from the token model.
+   */
+  prepared?: _DashboardScreenViewState;
+}
+
+export function DashboardScreenView({ prepared }: DashboardScreenViewProps) {
   const tokenModel = useAccessTokenModel();
   const nav = useNavigator();
   const state = usePageState(
     'dashboard',
-    () => new _DashboardScreenViewState(tokenModel.accessToken, tokenModel.phoneNumber),
+    () => prepared ?? new _DashboardScreenViewState(tokenModel.accessToken, tokenModel.phoneNumber),
     (made) => made.dispose(),
   );
   const [actions] = useState(() => dashboardActions(nav));

@@ -102,20 +102,30 @@ function useLoginPageState(): _LoginPageState {
 
   const _loginButtonPressed = useCallback(async () => {
     const { countryCode: code, number: digits, pin: pinCode } = fields.current;
+    const phoneNumber = `${code}${digits}`;
+    // The dashboard's requests go out as soon as the token is there, while it is being stored.
+    let startUp: Screens.DashboardStartUp | undefined;
     try {
-      await service.loginStudent(`${code}${digits}`, pinCode);
+      await service.loginStudent(phoneNumber, pinCode, (accessToken) => {
+        startUp = Screens.startDashboard(accessToken, phoneNumber);
+      });
     } catch (failure) {
+      startUp?.dispose();
       if (route.left || replaced.current) return;
       setMessage({ key: ++messageKey.current, text: loginFailureMessage(failure) });
       return;
     }
     // The first login to succeed leaves; later ones have no visible effect.
-    if (route.left || replaced.current) return;
+    if (route.left || replaced.current) {
+      startUp?.dispose();
+      return;
+    }
     replaced.current = true;
+    const dashboard = <Screens.DashboardScreenView prepared={startUp} />;
     // Normally this screen is the only route. If something was opened on top while the login
     // ran, clear it all so back can never lead to the login screen.
-    if (nav.depth === 1) nav.pushReplacement(<Screens.DashboardScreenView />);
-    else nav.pushAndRemoveAll(<Screens.DashboardScreenView />);
+    if (nav.depth === 1) nav.pushReplacement(dashboard);
+    else nav.pushAndRemoveAll(dashboard);
   }, [nav, route, service]);
 
   const countryCodeChanged = useCallback((text: string) => {

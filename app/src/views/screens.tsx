@@ -3,6 +3,7 @@
 import { lazy, Suspense, type ComponentType, type JSX, type ReactNode } from 'react';
 import { onDemand } from '@/on_demand';
 import { preloadPlatform } from '@/platform';
+import type { _DashboardScreenViewState } from './dashboard_screen_view';
 import { QuizLoading } from './quiz_game/loading';
 import { ScreenLoadBoundary, ScreenLoadError } from './screen_load_boundary';
 
@@ -17,7 +18,13 @@ export function onDemandScreen<M, P extends object>(
   pick: (module: M) => ComponentType<P>,
   /** Shown while the code comes in, in place of the route's plain spinner. */
   fallback?: ReactNode,
-): ((props: P) => JSX.Element) & { preload: () => void } {
+): ((props: P) => JSX.Element) & {
+  preload: () => void;
+  /** The screen's module, fetched on the first call and kept. */
+  load: () => Promise<M>;
+  /** The screen's module, once it has come in. */
+  loaded: () => M | undefined;
+} {
   const code = onDemand(load);
   // React keeps a lazy component's failure, so each attempt after one gets a new one.
   const suspending = () =>
@@ -47,7 +54,11 @@ export function onDemandScreen<M, P extends object>(
   function Screen(props: P) {
     return <ScreenLoadBoundary onFailed={renew} render={() => render(props)} />;
   }
-  return Object.assign(Screen, { preload: code.preload });
+  return Object.assign(Screen, {
+    preload: code.preload,
+    load: code.load,
+    loaded: () => code.loaded,
+  });
 }
 
 export const DashboardScreenView = onDemandScreen(
@@ -56,12 +67,31 @@ export const DashboardScreenView = onDemandScreen(
 );
 
 /**
- * Fetches the dashboard's code ahead of a login, so it opens at once when the login succeeds,
- * and the platform services' code that the screens it leads to use.
+ * Fetches the dashboard's code ahead of a login, with the code of the parts it draws on its
+ * first frame, so it opens at once when the login succeeds, and the platform services' code
+ * that the screens it leads to use.
  */
 export function preloadDashboard(): void {
-  DashboardScreenView.preload();
+  DashboardScreenView.load().then(
+    (module) => module.preloadDashboardParts(),
+    () => undefined,
+  );
   preloadPlatform();
+}
+
+export type DashboardStartUp = _DashboardScreenViewState;
+
+/**
+ * The dashboard's state for `accessToken`, its start-up requests sent now, when the dashboard's
+ * code is already here (it is fetched while the PIN is typed); otherwise nothing, and the
+ * dashboard sends them when it opens.
+ */
+export function startDashboard(
+  accessToken: string,
+  phoneNumber: string,
+): DashboardStartUp | undefined {
+  const module = DashboardScreenView.loaded();
+  return module && new module._DashboardScreenViewState(accessToken, phoneNumber);
 }
 
 export const QuizOptionsView = onDemandScreen(

@@ -1,6 +1,6 @@
 // The dashboard's achievement area: one expandable panel per achievement type with the
 // student's marks, the traffic light in the readiness row of type 3, and banner pictures.
-import { recordsIn, text, type JsonRecord } from '@/models/json';
+import { recordsIn, type JsonRecord } from '@/models/json';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
@@ -22,9 +22,10 @@ import { useEffect, useId, useState, type ReactNode } from 'react';
 import { log } from '@/log';
 import { colours } from '@/theme';
 import type { AchievementEntry } from '@/models/achievement_entry';
-import { isWebAddress } from '@/web_address';
+import { pictureLoaded } from '@/widgets/picture_ahead';
 import { assetUrl, loaderAsset } from '@/assets';
 import {
+  bannerPictureOf,
   boxKindOf,
   boxPlanFor,
   displayText,
@@ -39,7 +40,7 @@ import {
   type BoxPlan,
 } from './box_kinds';
 import { usePageState } from '@/platform/navigation/Navigator';
-import { useFuture } from './use_future';
+import { followedAll, useFuture } from './use_future';
 
 /** What a tap in the area can do; the screen supplies the roads to the other screens. */
 export interface AchievementActions {
@@ -92,7 +93,7 @@ export function AchievementArea({
   const { shown, gate } = usePageState('achievement area', () => {
     const types = shownTypesOf(achievementTypes);
     // The gate only decides when the area shows; the panels ask again (answered from the cache).
-    const all = Promise.all(types.map((type) => source.fetchStudentAchievements(typeIdOf(type))));
+    const all = followedAll(types.map((type) => source.fetchStudentAchievements(typeIdOf(type))));
     return { shown: types, gate: all };
   });
   const state = useFuture(gate);
@@ -119,11 +120,10 @@ export function AchievementArea({
 }
 
 function BannerPicture({ type, actions }: { type: JsonRecord; actions: AchievementActions }) {
-  const name = type.achievement_name;
-  const picture = text.is(name) && isWebAddress(name) ? name : null;
+  const picture = bannerPictureOf(type);
   const link = type.achievement_desc;
   const [load, setLoad] = useState<'loading' | 'loaded' | 'failed'>(() =>
-    picture === null ? 'failed' : 'loading',
+    picture === null ? 'failed' : pictureLoaded(picture) ? 'loaded' : 'loading',
   );
   const onTap = () => {
     if (link === null || link === undefined) return;

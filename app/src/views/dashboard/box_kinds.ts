@@ -1,6 +1,7 @@
 // What the dashboard makes of an achievement type and its entries: which types show, which
 // kind of box an entry gets, what a tap on it opens, and the status and traffic-light pictures.
 import type { AchievementEntry } from '@/models/achievement_entry';
+import { isWebAddress } from '@/web_address';
 import { getHardcodedLink } from './links';
 
 /** A type that never shows on the dashboard. */
@@ -35,6 +36,12 @@ export function shownTypesOf<T extends Record<string, unknown>>(types: readonly 
 
 export function isBanner(type: Record<string, unknown>): boolean {
   return bannerTypeIds.includes(typeIdOf(type)) && isPresent(type.achievement_name);
+}
+
+/** The address of a banner type's picture; none when its name is not a web address. */
+export function bannerPictureOf(type: Record<string, unknown>): string | null {
+  const name = type.achievement_name;
+  return typeof name === 'string' && isWebAddress(name) ? name : null;
 }
 
 function isPresent(value: unknown): boolean {

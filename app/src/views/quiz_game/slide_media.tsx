@@ -5,6 +5,7 @@ import type { QuizSlide } from '@/models/quiz';
 import type { ZoomController } from '@/observable';
 import * as Screens from '@/views/screens';
 import { NetworkPicture } from '@/widgets/network_picture';
+import { fetchPictureAhead } from '@/widgets/picture_ahead';
 import { isVimeoLink } from '@/widgets/vimeo_link';
 import { ZoomViewer } from '@/widgets/zoom_viewer';
 
@@ -33,24 +34,10 @@ export function SlideMedia({ slide, zoom, videoFills = false }: SlideMediaProps)
   );
 }
 
-/**
- * The picture fetched ahead, held until it has loaded or failed: a picture object that is let
- * go while its request runs may have that request cancelled, under the element that waits on it.
- */
-let fetchedAhead: HTMLImageElement | null = null;
-
 /** Starts fetching a slide's picture (a video has nothing to fetch ahead). */
 export function preloadSlideMedia(slide: QuizSlide): void {
   const location = slide.media_location;
-  if (isVimeoLink(location)) return;
-  const picture = new Image();
-  const release = () => {
-    if (fetchedAhead === picture) fetchedAhead = null;
-  };
-  picture.onload = release;
-  picture.onerror = release;
-  picture.src = location;
-  fetchedAhead = picture;
+  if (!isVimeoLink(location)) fetchPictureAhead(location);
 }
 
 /**
