@@ -7,7 +7,7 @@ import {
   InMemoryCache,
   setLogVerbosity,
 } from '@apollo/client';
-import { print } from 'graphql';
+import { print, type DocumentNode } from 'graphql';
 import { Observable } from 'rxjs';
 import { isJsonRecord, type JsonRecord } from '@/models/json';
 import {
@@ -22,6 +22,18 @@ import { prepareDocument } from './wire_document';
 
 // The app's console carries its own lines only; the client's cache warnings stay out of it.
 setLogVerbosity('silent');
+
+/** The query text of each document the link has sent: printing a document walks all of it. */
+const printed = new WeakMap<DocumentNode, string>();
+
+function queryText(document: DocumentNode): string {
+  let text = printed.get(document);
+  if (text === undefined) {
+    text = print(document);
+    printed.set(document, text);
+  }
+  return text;
+}
 
 interface WireContext {
   wireOperationName?: string | null;
@@ -84,7 +96,7 @@ export function createApolloTransport(
         const body = JSON.stringify({
           operationName: context.wireOperationName ?? null,
           variables: operation.variables ?? {},
-          query: print(operation.query),
+          query: queryText(operation.query),
         });
         send(resolved, body).then(
           (response) => {

@@ -14,11 +14,24 @@ function withTypename(selectionSet: SelectionSetNode): SelectionSetNode {
     : { ...selectionSet, selections: [typenameField, ...selectionSet.selections] };
 }
 
+/**
+ * The app's documents as they were prepared, by their text. A prepared document is never
+ * changed, so each text is parsed once; handing the client the same document every time also
+ * lets it keep what it works out from a document (its transforms, its cache plan) instead of
+ * working it out again for every request.
+ */
+const prepared = new Map<string, DocumentNode>();
+
 /** Parses a document and gives every selection set, the operation's own included, a "__typename" first. */
 export function prepareDocument(text: string): DocumentNode {
-  return visit(parse(text), {
-    SelectionSet: { leave: (node) => withTypename(node) },
-  });
+  let document = prepared.get(text);
+  if (!document) {
+    document = visit(parse(text), {
+      SelectionSet: { leave: (node) => withTypename(node) },
+    });
+    prepared.set(text, document);
+  }
+  return document;
 }
 
 /** The query text the app sends for a document. */
