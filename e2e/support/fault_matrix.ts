@@ -94,9 +94,11 @@ export interface MatrixCase {
 
 // ---- Waiting and looking ------------------------------------------------------------------
 
+// A hang guard, not a speed check: the roads to finishQuiz, manageAchievement and getQuizResult
+// play a whole quiz first, which on a busy machine takes well over the quiet machine's 10 s.
 const sent = (o: Observed, op: Operation, times = 1) =>
   o.expect
-    .poll(() => o.calls.get(op) ?? 0, { message: `${op} to be sent`, timeout: 15_000 })
+    .poll(() => o.calls.get(op) ?? 0, { message: `${op} to be sent`, timeout: 60_000 })
     .toBeGreaterThanOrEqual(times);
 
 export const lineStartingWith = (o: Observed, start: string) =>

@@ -28,7 +28,9 @@ async function dashboardShown(page: Page): Promise<void> {
 const category = (page: Page) => page.getByTestId('dashboard-category').innerText();
 
 async function dashboardLoading(o: Observed): Promise<void> {
-  expect(await visible(o.page, loadingPicture), 'the loading picture shows').toBe(true);
+  // The requests go out while the tokens are stored, before the screen is drawn: wait for the
+  // picture (and its load, which gives it its size) rather than expect it by a given moment.
+  await o.page.locator(loadingPicture).first().waitFor({ state: 'visible' });
   expect(await o.page.getByRole('button', { name: 'Logout' }).count()).toBe(0);
 }
 
