@@ -6,13 +6,12 @@ import type { Request } from 'playwright-core';
 import { launch, openSession, startBackend } from '../support/harness';
 import { openPanel, quizPanel, startButton, toDashboard } from '../support/journeys';
 import { markNextEvent, type MarkHost } from './page_clock';
+import { printRotated, rotate } from './cycles';
 import { printTrace, traced } from './trace';
 
-const runs = 5;
+const cycles = 9;
 /** A quiz of pictures only: a video slide first would have no picture to wait for. */
 const pictureQuiz = 'Emnequiz: Tavler og afmærkning';
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const [backend, browser] = await Promise.all([startBackend(() => undefined), launch()]);
 const session = await openSession(browser, backend, []);
@@ -77,9 +76,6 @@ async function startOnce(): Promise<number> {
   return ms;
 }
 
-const app: number[] = [];
-for (let i = 0; i < runs; i++) app.push(await startOnce());
-
 /** createQuiz, then startContent with the ids it gave, then the first picture, as the app sends them. */
 async function bareStart(): Promise<number> {
   const create = sent.get('createQuiz');
@@ -113,14 +109,11 @@ async function bareStart(): Promise<number> {
   return performance.now() - started;
 }
 
-const bare: number[] = [];
-for (let i = 0; i < runs; i++) bare.push(await bareStart());
-
-const appMs = median(app);
-const bareMs = median(bare);
-console.log(`quiz start to ready drawn: ${appMs.toFixed(0)} ms`);
-console.log(`quiz start bare requests: ${bareMs.toFixed(0)} ms`);
-console.log(`quiz start ratio: ${(appMs / bareMs).toFixed(2)} x`);
+// Each side once before the cycles, so neither pays for its first run.
+await startOnce();
+await bareStart();
+const starts = await rotate(cycles, bareStart, startOnce);
+printRotated('quiz start', { app: 'to ready drawn', bare: 'bare requests' }, starts);
 
 const summary = await traced(
   browser,

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { demoStudent, launch, openSession, startBackend } from '../support/harness';
 import { openPanel, playButton, quizName, quizPanel, startButton } from '../support/journeys';
 import { markNextEvent, type MarkHost } from './page_clock';
+import { printRotated, rotate } from './cycles';
 import { printTrace, traced } from './trace';
 
 const [backend, browser] = await Promise.all([startBackend(() => undefined), launch()]);
@@ -88,10 +89,9 @@ await screenLoad('login (root route)', async () => {
   await page.goto('/');
   await page.getByRole('textbox', { name: /telefon/i }).waitFor();
 });
-const logins: number[] = [];
 await screenLoad('dashboard', async () => {
   await upToLastDigit(page);
-  logins.push(await lastDigitToPanels(page));
+  await lastDigitToPanels(page);
 });
 await screenLoad('quiz options', async () => {
   await openPanel(page, quizPanel);
@@ -125,24 +125,26 @@ async function bareRun(): Promise<number> {
   }
   return performance.now() - started;
 }
-const bare: number[] = [];
-for (let i = 0; i < 5; i++) bare.push(await bareRun());
-bare.sort((a, b) => a - b);
-const bareMs = bare[2]!;
 
-// --- two more logins, each on a fresh page, for a median of three ---------------------------
+// --- logins on fresh pages in rotating cycles with the bare requests ------------------------
 async function freshLoginPage(): Promise<Page> {
   const fresh = await openSession(browser, backend, []);
   await fresh.page.goto('/');
   await upToLastDigit(fresh.page);
   return fresh.page;
 }
-for (let i = 0; i < 2; i++) logins.push(await lastDigitToPanels(await freshLoginPage()));
-const appMs = [...logins].sort((a, b) => a - b)[1]!;
-
-console.log(`login to dashboard drawn: ${appMs.toFixed(0)} ms`);
-console.log(`login to dashboard bare requests: ${bareMs.toFixed(0)} ms`);
-console.log(`login to dashboard ratio: ${(appMs / bareMs).toFixed(2)} x`);
+/** One login on a fresh page; the page is made and typed into before the timed step. */
+async function appLogin(): Promise<number> {
+  const fresh = await freshLoginPage();
+  const ms = await lastDigitToPanels(fresh);
+  await fresh.context().close();
+  return ms;
+}
+// Each side once before the cycles, so neither pays for the first run on a fresh server.
+await bareRun();
+await appLogin();
+const logins = await rotate(7, bareRun, appLogin);
+printRotated('login to dashboard', { app: 'drawn', bare: 'bare requests' }, logins);
 
 // --- one more login, traced, on a fresh page ------------------------------------------------
 const summary = await traced(browser, freshLoginPage, async (tracedPage) => {
