@@ -120,9 +120,11 @@ async function toReady(page: Page, release: () => void) {
   // While the quiz comes: the loading picture on the screen's black ground.
   const loading = page.getByRole('progressbar', { name: 'Indlæser prøven' });
   await loading.waitFor();
-  expect(await loading.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
-    'rgb(0, 0, 0)',
-  );
+  // Polled: the picture shown while the screen's code comes is replaced by the screen's own
+  // once it is there, and an element read just as it leaves the page has no style.
+  await expect
+    .poll(() => loading.evaluate((element) => getComputedStyle(element).backgroundColor))
+    .toBe('rgb(0, 0, 0)');
   expect(await loading.locator('img').getAttribute('src')).toMatch(/customLoader24fps\.gif$/);
   release();
   await playButton(page).waitFor({ timeout: 20_000 });
