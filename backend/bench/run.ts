@@ -301,6 +301,8 @@ async function measure(threads: Worker[], target: Target): Promise<Window> {
   };
 }
 
+const cpuPerRequest = (window: Window) => window.ticks / window.requests;
+
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -325,6 +327,12 @@ class Figures {
   readonly windows: Window[] = [];
   /** This server's rate over the mean rate of the bare windows on either side, per window. */
   readonly ratios: number[] = [];
+  /**
+   * The bare windows' CPU time per request (their mean on either side) over this server's, per
+   * window: what the rate ratio would be on a core of its own. The rate follows the share of the
+   * core the scheduler grants, which on a loaded machine moves from one window to the next.
+   */
+  readonly cpuRatios: number[] = [];
 
   /** `database`: the server works on PostgreSQL, whose CPU per request is printed too. */
   constructor(
@@ -354,6 +362,10 @@ class Figures {
       'ms',
     );
     if (this.ratios.length) printRatio(`${this.name}_vs_bare`, this.ratios, '%');
+    // PostgreSQL's own processes are not counted: its servers have no such figure.
+    if (this.cpuRatios.length && !this.name.startsWith('backend_pg')) {
+      printRatio(`${this.name}_vs_bare_by_cpu`, this.cpuRatios, '%');
+    }
     print(`${this.name}_cpu`, ((ticks * TICK_MS * 1000) / requests).toFixed(0), 'us/req');
     if (this.database) {
       const databaseTicks = this.windows.reduce((sum, window) => sum + window.databaseTicks, 0);
@@ -528,6 +540,9 @@ try {
       bareFigures.windows.push(after);
       variant.figures.windows.push(window);
       variant.figures.ratios.push((2 * window.rps) / (before.rps + after.rps));
+      variant.figures.cpuRatios.push(
+        (cpuPerRequest(before) + cpuPerRequest(after)) / (2 * cpuPerRequest(window)),
+      );
       before = after;
     }
     const alone = await measure(threads, target(floodTarget));
@@ -545,11 +560,21 @@ try {
   const floor = figuresOf('sqlite_read');
   for (const name of ['backend_sqlite', 'backend_sqlite_miss']) {
     printRatio(`${name}_vs_sqlite_read`, perCycle(figuresOf(name).ratios, floor.ratios), '%');
+    printRatio(
+      `${name}_vs_sqlite_read_by_cpu`,
+      perCycle(figuresOf(name).cpuRatios, floor.cpuRatios),
+      '%',
+    );
   }
   if (baseline) {
     printRatio(
       'backend_sqlite_vs_baseline',
       perCycle(figuresOf('backend_sqlite').ratios, figuresOf(baseline.name).ratios),
+      '%',
+    );
+    printRatio(
+      'backend_sqlite_vs_baseline_by_cpu',
+      perCycle(figuresOf('backend_sqlite').cpuRatios, figuresOf(baseline.name).cpuRatios),
       '%',
     );
   }

@@ -127,7 +127,7 @@ describe('kept dashboard answers on two processes of one database', () => {
     const tokens = [withHistory, 'unknown', fresh, withHistory, fresh];
     // Asked in one turn, so that PostgreSQL looks them up in one statement.
     const callers = await Promise.all(
-      tokens.map((token) => versions.callerOf(digest(token), reader.now)),
+      tokens.map((token) => Promise.resolve(versions.callerOf(digest(token), reader.now))),
     );
     const ids = [historyId, undefined, freshId, historyId, freshId];
     expect(callers.map((caller) => caller?.studentId)).toEqual(ids);

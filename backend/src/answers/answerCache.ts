@@ -25,10 +25,15 @@ export class AnswerCache {
     private readonly maxBytes: number,
   ) {}
 
-  /** The owner of a live access token and their answers version, or undefined. */
-  callerOf(authorization: string | undefined): Promise<CallerVersion | undefined> {
+  /**
+   * The owner of a live access token and their answers version, or undefined; at once where the
+   * database answers without a wait (SQLite).
+   */
+  callerOf(
+    authorization: string | undefined,
+  ): CallerVersion | undefined | Promise<CallerVersion | undefined> {
     if (!authorization || authorization === 'null' || authorization.length > 200) {
-      return Promise.resolve(undefined);
+      return undefined;
     }
     return this.versions.callerOf(tokenDigest(authorization), this.clock());
   }

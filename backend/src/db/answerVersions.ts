@@ -43,7 +43,11 @@ const MOST_PER_STATEMENT = 256;
 const toCaller = (cells: Cells | undefined) => cells && { studentId: cells[0], version: cells[1] };
 
 export class AnswerVersions {
-  readonly callerOf: (tokenHash: string, now: number) => Promise<CallerVersion | undefined>;
+  /** At once on SQLite, whose read does not wait. */
+  readonly callerOf: (
+    tokenHash: string,
+    now: number,
+  ) => CallerVersion | undefined | Promise<CallerVersion | undefined>;
 
   /** `prepared`: PostgreSQL may keep the statement prepared on its connections. */
   constructor(native: NativeHandle, prepared = true) {
@@ -53,7 +57,7 @@ export class AnswerVersions {
         native.sqlite.prepare<[string, number], Cells>(callerVersion('?', '?')).raw();
       this.callerOf = (tokenHash, now) => {
         statement ??= prepare();
-        return Promise.resolve(toCaller(statement.get(tokenHash, now)));
+        return toCaller(statement.get(tokenHash, now));
       };
       return;
     }

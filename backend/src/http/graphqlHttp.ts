@@ -75,6 +75,9 @@ interface Request {
   key: string | undefined;
 }
 
+/** A request for one of the trusted documents. */
+type TrustedRequest = Request & { operation: TrustedOperation<BackendContext> };
+
 /**
  * What a body asks for, kept for the bodies met most recently: looking a body's text up costs
  * less than parsing it. Kept requests (and their variables) are only ever read.
@@ -174,44 +177,64 @@ export function createGraphqlHttp({
     res.end(answer);
   }
 
-  /** Answers a trusted document; false when the variables do not fit and yoga must answer. */
-  async function viaTrusted(
+  /**
+   * Answers a trusted document; false when the variables do not fit and yoga must answer. A
+   * kept answer whose token check needs no wait (SQLite) is sent at once, with no promise.
+   */
+  function viaTrusted(
     req: IncomingMessage,
     res: ServerResponse,
     clientAddress: string,
-    operation: TrustedOperation<BackendContext>,
-    variables: Variables | null | undefined,
-    cacheKey: string | undefined,
+    request: TrustedRequest,
+  ): boolean | Promise<boolean> {
+    if (!request.key) return run(req, res, clientAddress, request, undefined);
+    let found: ReturnType<AnswerCache['callerOf']>;
+    try {
+      found = answers.callerOf(req.headers.authorization);
+    } catch {
+      found = undefined;
+    }
+    if (found instanceof Promise) {
+      return found.then(
+        (caller) => keptOrRun(req, res, clientAddress, request, caller),
+        () => keptOrRun(req, res, clientAddress, request, undefined),
+      );
+    }
+    return keptOrRun(req, res, clientAddress, request, found);
+  }
+
+  // Without a caller (the database failed to say whose token it is, say) the operation runs
+  // without kept answers and answers as every operation does ("Unexpected error.", status 200),
+  // logged once by its own run.
+  function keptOrRun(
+    req: IncomingMessage,
+    res: ServerResponse,
+    clientAddress: string,
+    request: TrustedRequest,
+    caller: CallerVersion | undefined,
+  ): boolean | Promise<boolean> {
+    const kept = caller && request.key ? answers.get(caller, request.key) : undefined;
+    if (!kept) return run(req, res, clientAddress, request, caller);
+    metrics.noteAnswer(res, request.operation.name, kept.text, true);
+    send(res, kept);
+    return true;
+  }
+
+  async function run(
+    req: IncomingMessage,
+    res: ServerResponse,
+    clientAddress: string,
+    { operation, params, key }: TrustedRequest,
+    caller: CallerVersion | undefined,
   ): Promise<boolean> {
-    const { authorization } = req.headers;
-    let caller: CallerVersion | undefined;
-    if (cacheKey) {
-      try {
-        caller = await answers.callerOf(authorization);
-      } catch {
-        // The database failed to say whose token it is: the operation runs without kept answers
-        // and answers that failure as every operation does ("Unexpected error.", status 200),
-        // logged once by its own run.
-        caller = undefined;
-      }
-    }
-    const key = caller && cacheKey;
-    if (caller && key) {
-      const kept = answers.get(caller, key);
-      if (kept) {
-        metrics.noteAnswer(res, operation.name, kept.text, true);
-        send(res, kept);
-        return true;
-      }
-    }
     const answer = await operation.run(
       context({
-        authorization,
+        authorization: req.headers.authorization,
         clientAddress,
         studentId: caller?.studentId,
         record: recordOf(res),
       }),
-      variables,
+      params.variables,
     );
     if (!answer) return false;
     if (caller && key && answer.clean) answers.set(caller, key, answer);
@@ -252,12 +275,10 @@ export function createGraphqlHttp({
     const operation = request?.operation;
     const record = recordOf(res);
     if (record) record.operation = operation?.name ?? loggableName(params?.operationName);
-    if (
-      operation &&
-      params &&
-      (await viaTrusted(req, res, clientAddress, operation, params.variables, request.key))
-    )
-      return;
+    if (request?.operation) {
+      const answered = viaTrusted(req, res, clientAddress, request as TrustedRequest);
+      if (answered === true || (answered !== false && (await answered))) return;
+    }
     if (params && !operation && settings.trustedOnly) {
       sendError(res, unknownDocument.status, unknownDocument.message);
       return;

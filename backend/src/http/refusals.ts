@@ -37,7 +37,8 @@ function malformedHost(req: IncomingMessage): boolean {
 }
 
 function acceptsJson(accept: string | undefined): boolean {
-  if (!accept) return true;
+  // What the app and most clients send, answered without taking the header apart.
+  if (!accept || accept === '*/*' || accept === 'application/json') return true;
   return accept.split(',').some((part) => {
     const type = part.split(';')[0]?.trim().toLowerCase();
     return type === '*/*' || type === 'application/json' || type === 'application/*';
@@ -45,6 +46,7 @@ function acceptsJson(accept: string | undefined): boolean {
 }
 
 function isJson(contentType: string | undefined): boolean {
+  if (contentType === 'application/json') return true;
   return contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
