@@ -73,6 +73,14 @@ interface Run {
   state: QuizState;
 }
 
+/**
+ * Fetches the code of what the play screen draws with its first picture: without the zoom
+ * viewer's library the picture is drawn unzoomable, then drawn again inside the viewer.
+ */
+export function preloadPlayParts(): void {
+  loadZoomViewer().catch(() => undefined);
+}
+
 /** Makes the run's quiz service for the token. */
 export type QuizServiceFactory = (token: string | undefined) => QuizService;
 

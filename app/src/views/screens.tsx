@@ -105,11 +105,14 @@ export const QuizGameView = onDemandScreen(
 );
 
 /**
- * Fetches the play screen's code, and the sound player's, while the quiz options are chosen, so
- * the start is not held by them.
+ * Fetches the play screen's code, the sound player's and the zoom viewer's library its first
+ * picture is drawn in, while the quiz options are chosen, so the start is held by none of them.
  */
 export function preloadQuizGame(): void {
-  QuizGameView.preload();
+  QuizGameView.load().then(
+    (module) => module.preloadPlayParts(),
+    () => undefined,
+  );
   preloadPlatform();
 }
 export const QuizResultView = onDemandScreen(
