@@ -4,6 +4,7 @@ import cluster from 'node:cluster';
 import { defaultSettings, settingsFromEnv } from './settings';
 import { demoStudents } from './course/catalog';
 import { createLogger } from './log';
+import { restartBackoff } from './restartBackoff';
 
 // The GraphQL library runs extra development checks on every request unless told otherwise;
 // it reads this when it is first loaded, so the server is loaded afterwards.
@@ -68,18 +69,27 @@ async function runPrimary(): Promise<void> {
   gatherWorkerMetrics();
   await (await databaseToServe(settings, { ...settings, poolSize: 1 })).close();
   let stopping = false;
+  const startedAt = new Map<number, number>();
   // The workers, also one started after a crash, only check what the primary prepared.
-  const fork = () => cluster.fork({ MIGRATE_AT_START: '0' });
+  const fork = () => {
+    if (stopping) return;
+    const worker = cluster.fork({ MIGRATE_AT_START: '0' });
+    startedAt.set(worker.id, Date.now());
+  };
+  const restartDelay = restartBackoff();
   cluster.on('exit', (worker, code, signal) => {
+    const lived = Date.now() - (startedAt.get(worker.id) ?? 0);
+    startedAt.delete(worker.id);
     if (stopping) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
       return;
     }
+    const delayMs = restartDelay(lived);
     logger.error(
-      { workerPid: worker.process.pid, code, signal },
+      { workerPid: worker.process.pid, code, signal, livedMs: lived, delayMs },
       'worker stopped; starting another',
     );
-    fork();
+    setTimeout(fork, delayMs);
   });
   for (let i = 0; i < settings.workers; i++) fork();
   describeStart();
