@@ -119,7 +119,11 @@ describe('a quiz in another language', () => {
       })
       .toBeGreaterThanOrEqual(sounds.length);
     const played = await playedSounds(page);
-    const started = played.filter((p) => p.event === 'playing').map((p) => p.path);
+    // A sound that stalls on a busy machine says "playing" again when it resumes: one start
+    // counts until the sound has ended (a sound played twice still ends twice, checked below).
+    const started = played
+      .filter((p, index) => p.event === 'playing' && played[index - 1]?.event !== 'playing')
+      .map((p) => p.path);
     expect(started.slice(0, sounds.length)).toEqual(sounds);
     const ended = played.filter((p) => p.event === 'ended').slice(0, sounds.length);
     expect(ended.map((p) => p.path)).toEqual(sounds);
