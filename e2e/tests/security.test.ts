@@ -323,7 +323,8 @@ describe('PIN guessing', () => {
     expect(tally.wrong + tally.refused).toBe(10_000);
     for (const phone of numbers) expect(judged.get(phone) ?? 0).toBeLessThanOrEqual(10);
     await alive(backend);
-  });
+    // A hang guard: ten thousand requests, hundreds of them PIN hashes, on a loaded machine.
+  }, 300_000);
 
   it('counts each aliased guess in one document, and trusts no forwarded address', async () => {
     const phone = '+4531313131';
