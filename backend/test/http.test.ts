@@ -304,6 +304,24 @@ describe('HTTP server', () => {
     expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });
 
+  // Each road of a GraphQL answer: the compiled one, a refusal, yoga's.
+  it.each([
+    { road: 'a trusted document', body: { query: withTypename(documents.GetAchievementTypes) } },
+    { road: 'an unknown document', body: { query: '{ __typename }' } },
+    { road: 'a body yoga refuses', body: { query: 42 } },
+  ])('sends the common and CORS headers with the GraphQL answer to $road', async ({ body }) => {
+    const origin = 'https://localhost';
+    const response = await fetch(`${server.url}/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: origin, Authorization: 'null' },
+      body: JSON.stringify(body),
+    });
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+  });
+
   it('gives the app its content policy and keeps it out of frames; the portal stays frameable', async () => {
     const app = await get('/');
     const policy = app.headers.get('content-security-policy') ?? '';

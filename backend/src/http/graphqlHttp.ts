@@ -14,6 +14,7 @@ import type { RequestSource } from './clientAddress';
 import type { Metrics } from './metrics';
 import { recordOf } from './requestLog';
 import { RateLimiter } from './rateLimit';
+import { setHeldHeaders, takeHeldHeaders } from './headers';
 import { readBody, sendError, tooLarge, tooMany, unknownDocument } from './refusals';
 
 type Yoga = YogaServerInstance<ServerContext, BackendContext>;
@@ -133,7 +134,9 @@ function loggableName(name: string | null | undefined): string | undefined {
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 function send(res: ServerResponse, { text, bytes }: Answer): void {
-  res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': bytes });
+  const held = takeHeldHeaders(res);
+  if (held) res.writeHead(200, [...held, 'Content-Type', JSON_TYPE, 'Content-Length', `${bytes}`]);
+  else res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': bytes });
   res.end(text);
 }
 
@@ -169,6 +172,7 @@ export function createGraphqlHttp({
     );
     const answer = Buffer.from(await response.arrayBuffer());
     metrics.noteAnswer(res, operationName ?? 'unknown', answer);
+    setHeldHeaders(res);
     const out: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       if (name.toLowerCase() !== 'content-length') out[name] = value;

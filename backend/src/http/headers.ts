@@ -2,6 +2,42 @@
 // of the demo portal's pages.
 import type { BackendSettings } from '../settings';
 
+import type { ServerResponse } from 'node:http';
+
+const HELD = Symbol('headers held for the answer');
+type Holding = ServerResponse & { [HELD]?: readonly [string, string][] };
+const flatLists = new WeakMap<readonly [string, string][], string[]>();
+
+/**
+ * Holds the headers every answer starts with until the answer is written, so that an answer
+ * giving them to `writeHead` together with its own goes out without node storing each first.
+ * Whatever writes the answer takes them (`takeHeldHeaders`) or sets them (`setHeldHeaders`).
+ */
+export function holdHeaders(res: ServerResponse, list: readonly [string, string][]): void {
+  (res as Holding)[HELD] = list;
+}
+
+/** The held headers as `writeHead` takes them (name, value, name, value, …), now let go. */
+export function takeHeldHeaders(res: ServerResponse): readonly string[] | undefined {
+  const list = (res as Holding)[HELD];
+  if (!list) return undefined;
+  (res as Holding)[HELD] = undefined;
+  let flat = flatLists.get(list);
+  if (!flat) {
+    flat = list.flat();
+    flatLists.set(list, flat);
+  }
+  return flat;
+}
+
+/** Sets the held headers on the response, for an answer written by any other means. */
+export function setHeldHeaders(res: ServerResponse): void {
+  const list = (res as Holding)[HELD];
+  if (!list) return;
+  (res as Holding)[HELD] = undefined;
+  for (const [name, value] of list) res.setHeader(name, value);
+}
+
 /** On every answer, files and errors included. */
 export const commonHeaders: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',

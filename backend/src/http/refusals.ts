@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { processRegularResult, type Plugin } from 'graphql-yoga';
 import { UNKNOWN_DOCUMENT } from '../graphql/trusted';
 import type { BackendSettings } from '../settings';
+import { setHeldHeaders } from './headers';
 
 export interface Refusal {
   status: number;
@@ -18,6 +19,7 @@ export function sendError(
   headers: Record<string, string> = {},
 ): void {
   const body = Buffer.from(JSON.stringify({ errors: [{ message }] }));
+  setHeldHeaders(res);
   res.writeHead(status, {
     ...headers,
     'Content-Type': 'application/json; charset=utf-8',

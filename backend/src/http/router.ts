@@ -5,7 +5,7 @@ import { logUnexpected, type Logger } from '../log';
 import type { BackendSettings } from '../settings';
 import type { RequestSource } from './clientAddress';
 import { corsHeaders, isAllowedOrigin, type CorsKind } from './cors';
-import { commonHeaders } from './headers';
+import { commonHeaders, holdHeaders } from './headers';
 import { refusalOf, sendError } from './refusals';
 import { createRequestLog, type RequestRecord } from './requestLog';
 import { serveGet } from './static';
@@ -45,9 +45,10 @@ export function createRouter({ settings, graphql, logger, source }: Routes) {
     const path = query < 0 ? url : url.slice(0, query);
     const record = requests.start(req, res, source.requestId(req), path);
     const api = path === '/' && req.method !== 'GET' && req.method !== 'HEAD';
-    for (const [name, value] of headersFor(req.headers.origin, api ? 'api' : 'files')) {
-      res.setHeader(name, value);
-    }
+    const headers = headersFor(req.headers.origin, api ? 'api' : 'files');
+    // GraphQL writes them with its answer's own (an error answer sets them first).
+    if (api && req.method === 'POST') holdHeaders(res, headers);
+    else for (const [name, value] of headers) res.setHeader(name, value);
 
     const refusal = refusalOf(req, path, settings);
     if (refusal) {
