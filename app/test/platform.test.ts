@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-// Inside the Android shell the core reports a native platform; every native adapter is tagged
-// so the test can tell which implementation was chosen.
+// Inside the Android shell its bridge reports a native platform before the app's code runs;
+// every native adapter is tagged so the test can tell which implementation was chosen.
 const native = vi.hoisted(() => ({ value: true }));
-vi.mock('@capacitor/core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@capacitor/core')>()),
-  Capacitor: { isNativePlatform: () => native.value },
-}));
+vi.stubGlobal('Capacitor', { isNativePlatform: () => native.value });
 const backListeners = vi.hoisted(() => [] as (() => void)[]);
 const exitApp = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('@capacitor/app', () => ({

@@ -6,7 +6,10 @@
 import type { OnDemand } from '@/on_demand';
 import type { AudioPlayer, AudioPlayerFactory } from './audio_player/types';
 import type { DocumentsDirectory } from './documents/types';
+import type { BackSource } from './navigation/types';
+import type { SecureStore } from './secure_store/types';
 import type { SystemUi } from './system_ui/types';
+import type { UrlLauncher } from './url_launcher/types';
 import type { WebViewController, WebViewFactory } from './web_view/types';
 
 /** Calls on an object that comes in later, in the order they were made. */
@@ -81,6 +84,42 @@ function madeBy<F, T>(factory: OnDemand<F>, make: (factory: F) => T): InOrder<T>
   return inOrder(() => factory.load().then(make));
 }
 
+/** `start` now or once the code is there; the stop it answers works either way. */
+function started<T>(target: InOrder<T>, start: (loaded: T) => () => void): () => void {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  target.now((loaded) => {
+    if (!stopped) stop = start(loaded);
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+export function deferredBackSource(code: OnDemand<BackSource>): BackSource {
+  const source = inOrder(code.load);
+  return { listen: (onBack) => started(source, (s) => s.listen(onBack)) };
+}
+
+export function deferredSecureStore(code: OnDemand<SecureStore>): SecureStore {
+  const store = inOrder(code.load);
+  return {
+    prepare: () => store.now((s) => s.prepare()),
+    write: (key, value) => store.call((s) => s.write(key, value)),
+    delete: (key) => store.call((s) => s.delete(key)),
+    read: (key) => store.call((s) => s.read(key)),
+  };
+}
+
+export function deferredUrlLauncher(code: OnDemand<UrlLauncher>): UrlLauncher {
+  const launcher = inOrder(code.load);
+  return {
+    canLaunch: (url) => launcher.call((l) => l.canLaunch(url)),
+    launch: (url) => launcher.call((l) => l.launch(url)),
+  };
+}
+
 export function deferredAudioPlayerFactory(
   factory: OnDemand<AudioPlayerFactory>,
 ): AudioPlayerFactory {
@@ -138,16 +177,18 @@ export function deferredSystemUi(code: OnDemand<SystemUi>): SystemUi {
     unlockOrientation: () => ui.call((u) => u.unlockOrientation()),
     enterFullScreen: (element) => ui.call((u) => u.enterFullScreen(element)),
     exitFullScreen: () => ui.call((u) => u.exitFullScreen()),
-    watchFullScreen(element, listener) {
-      let stop: (() => void) | undefined;
-      let stopped = false;
-      ui.now((u) => {
-        if (!stopped) stop = u.watchFullScreen(element, listener);
-      });
-      return () => {
-        stopped = true;
-        stop?.();
-      };
-    },
+    watchFullScreen: (element, listener) =>
+      started(ui, (u) => u.watchFullScreen(element, listener)),
   };
 }
+
+/** The stand-in of each service, by its name in the platform. */
+export const standIns = {
+  backSource: deferredBackSource,
+  secureStore: deferredSecureStore,
+  audioPlayer: deferredAudioPlayerFactory,
+  webView: deferredWebViewFactory,
+  documents: deferredDocumentsDirectory,
+  urlLauncher: deferredUrlLauncher,
+  systemUi: deferredSystemUi,
+};

@@ -1,30 +1,21 @@
 // Chooses, in one place, the implementation of every platform service: native plugins when the
 // app runs inside Capacitor, browser APIs otherwise. Tests install fakes with `setPlatform`.
 //
-// The first screen needs only the back signal, the encrypted store and the URL launcher. The
-// launcher stays here although the login never opens an address: its `window.open` must run in
-// the tap that asked for it, before any fetch, or the popup blocker stops it. The other
-// services come in on demand, when a later screen first calls them or ahead of that through
-// `preloadPlatform`; until then a stand-in with the same interface holds their calls.
-import { Capacitor } from '@capacitor/core';
+// The first screen's code holds only what it draws with: the browser's back signal and its URL
+// launcher, whose `window.open` must run in the tap that asked for it, before any fetch, or the
+// popup blocker stops it. Every other service (and every native one, with the Capacitor core)
+// comes in on demand: when the app first calls it, or ahead of that through `preloadPlatform`;
+// until then a stand-in with the service's own interface holds the calls (./deferred.ts).
 import { log } from '@/log';
 import { onDemand, type OnDemand } from '@/on_demand';
-import { browserBackSource, capacitorBackSource } from './back_button';
-import type { BackSource } from './navigation/types';
 import type { AudioPlayerFactory } from './audio_player/types';
-import {
-  deferredAudioPlayerFactory,
-  deferredDocumentsDirectory,
-  deferredSystemUi,
-  deferredWebViewFactory,
-} from './deferred';
+import { standIns } from './deferred';
 import type { DocumentsDirectory } from './documents/types';
-import { createBrowserSecureStore } from './secure_store/browser';
-import { createCapacitorSecureStore } from './secure_store/capacitor';
+import { browserBackSource } from './navigation/browser_back';
+import type { BackSource } from './navigation/types';
 import type { SecureStore } from './secure_store/types';
 import type { SystemUi } from './system_ui/types';
 import { createBrowserUrlLauncher } from './url_launcher/browser';
-import { createCapacitorUrlLauncher } from './url_launcher/capacitor';
 import type { UrlLauncher } from './url_launcher/types';
 import type { WebViewFactory } from './web_view/types';
 
@@ -39,91 +30,128 @@ export interface Platform {
   systemUi: SystemUi;
 }
 
-type Eager = 'backSource' | 'secureStore' | 'urlLauncher';
-type Deferred = Exclude<keyof Platform, 'kind' | Eager>;
+type Services = Omit<Platform, 'kind'>;
+type Name = keyof Services;
 
-type DeferredFactories = { [K in Deferred]: () => Promise<Platform[K]> };
-type Factories = { [K in Eager]: () => Platform[K] } & DeferredFactories;
+/** Where a service comes from: made at start, or from code fetched on demand. */
+type Source<T> = { made: () => T } | { fetched: () => Promise<T> };
+type Sources = { [K in Name]: Source<Services[K]> };
 
-const browser: Factories = {
-  backSource: () => browserBackSource,
-  secureStore: createBrowserSecureStore,
-  urlLauncher: createBrowserUrlLauncher,
-  audioPlayer: async () =>
-    (await import('./audio_player/browser')).createBrowserAudioPlayerFactory(),
-  webView: async () => (await import('./web_view/browser')).createBrowserWebViewFactory(),
-  documents: async () => (await import('./documents/browser')).createBrowserDocumentsDirectory(),
-  systemUi: async () => (await import('./system_ui/browser')).createBrowserSystemUi(),
+const browser: Sources = {
+  backSource: { made: () => browserBackSource },
+  urlLauncher: { made: createBrowserUrlLauncher },
+  secureStore: {
+    fetched: async () => (await import('./secure_store/browser')).createBrowserSecureStore(),
+  },
+  audioPlayer: {
+    fetched: async () => (await import('./audio_player/browser')).createBrowserAudioPlayerFactory(),
+  },
+  webView: {
+    fetched: async () => (await import('./web_view/browser')).createBrowserWebViewFactory(),
+  },
+  documents: {
+    fetched: async () => (await import('./documents/browser')).createBrowserDocumentsDirectory(),
+  },
+  systemUi: { fetched: async () => (await import('./system_ui/browser')).createBrowserSystemUi() },
 };
 
-const capacitor: Factories = {
-  backSource: () => capacitorBackSource,
-  secureStore: createCapacitorSecureStore,
-  urlLauncher: createCapacitorUrlLauncher,
-  audioPlayer: async () =>
-    (await import('./audio_player/capacitor')).createCapacitorAudioPlayerFactory(),
-  webView: async () => (await import('./web_view/capacitor')).createCapacitorWebViewFactory(),
-  documents: async () =>
-    (await import('./documents/capacitor')).createCapacitorDocumentsDirectory(),
-  systemUi: async () => (await import('./system_ui/capacitor')).createCapacitorSystemUi(),
+const capacitor: Sources = {
+  backSource: { fetched: async () => (await import('./back_button')).capacitorBackSource },
+  urlLauncher: {
+    fetched: async () => (await import('./url_launcher/capacitor')).createCapacitorUrlLauncher(),
+  },
+  secureStore: {
+    fetched: async () => (await import('./secure_store/capacitor')).createCapacitorSecureStore(),
+  },
+  audioPlayer: {
+    fetched: async () =>
+      (await import('./audio_player/capacitor')).createCapacitorAudioPlayerFactory(),
+  },
+  webView: {
+    fetched: async () => (await import('./web_view/capacitor')).createCapacitorWebViewFactory(),
+  },
+  documents: {
+    fetched: async () =>
+      (await import('./documents/capacitor')).createCapacitorDocumentsDirectory(),
+  },
+  systemUi: {
+    fetched: async () => (await import('./system_ui/capacitor')).createCapacitorSystemUi(),
+  },
 };
 
-const eagerNames: readonly Eager[] = ['backSource', 'secureStore', 'urlLauncher'];
+const names: readonly Name[] = [
+  'backSource',
+  'secureStore',
+  'audioPlayer',
+  'webView',
+  'documents',
+  'urlLauncher',
+  'systemUi',
+];
 
-type Loaders = { [K in Deferred]: OnDemand<Platform[K]> };
+/**
+ * Whether the app runs inside the Android shell. The shell's bridge sets up `window.Capacitor`
+ * before any of the page's scripts run; in a browser there is none until the Capacitor core is
+ * loaded, and that one says it is not native. So the first screen needs no Capacitor code.
+ */
+function insideShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
 
 let current: Platform | undefined;
-/** The code of the deferred services, and the stand-ins that `registerPlatform` put in. */
-let deferred: { code: Loaders; standIns: Pick<Platform, Deferred> } | undefined;
+/** The code of the services that come in on demand, and the stand-ins put in for them. */
+let deferred: { code: Partial<Loaders>; standIns: Partial<Services> } | undefined;
+type Loaders = { [K in Name]: OnDemand<Services[K]> };
+const standInOf: { [K in Name]: (code: OnDemand<Services[K]>) => Services[K] } = standIns;
 
-const failed = (name: keyof Factories, error: unknown) =>
+const failed = (name: Name, error: unknown) =>
   log(`Failed to register the ${name} platform service: `, error);
 
-/** The code of one deferred service; a native one that fails falls back to the browser one. */
-function loaderOf<K extends Deferred>(chosen: Factories, name: K): OnDemand<Platform[K]> {
-  const choice: DeferredFactories = chosen;
-  const fallbacks: DeferredFactories = browser;
-  const create = choice[name];
-  if (chosen === browser) return onDemand(create);
-  const fallback = fallbacks[name];
-  return onDemand(() =>
-    create().catch((error: unknown) => {
+/**
+ * One service from the chosen source, or its stand-in; a native one that fails writes a console
+ * line and falls back to the browser one.
+ */
+function register<K extends Name>(
+  chosen: Sources,
+  name: K,
+  code: Partial<Loaders>,
+  made: Partial<Services>,
+): Services[K] {
+  const source = chosen[name];
+  if ('made' in source) {
+    try {
+      return source.made();
+    } catch (error) {
+      if (chosen === browser) throw error;
       failed(name, error);
-      return fallback();
-    }),
+      return register(browser, name, code, made);
+    }
+  }
+  const fallback = browser[name];
+  const loader = onDemand<Services[K]>(() =>
+    chosen === browser
+      ? source.fetched()
+      : source.fetched().catch((error: unknown) => {
+          failed(name, error);
+          return 'made' in fallback ? fallback.made() : fallback.fetched();
+        }),
   );
+  const standIn = standInOf[name](loader);
+  code[name] = loader as Loaders[K];
+  made[name] = standIn;
+  return standIn;
 }
 
 /** Registers every service; one that fails writes a console line and falls back to the browser one. */
-export function registerPlatform(native: boolean = Capacitor.isNativePlatform()): Platform {
+export function registerPlatform(native: boolean = insideShell()): Platform {
   const chosen = native ? capacitor : browser;
-  const services = {} as Record<Eager, unknown>;
-  for (const name of eagerNames) {
-    try {
-      services[name] = chosen[name]();
-    } catch (error) {
-      failed(name, error);
-      services[name] = browser[name]();
-    }
-  }
-  const code: Loaders = {
-    audioPlayer: loaderOf(chosen, 'audioPlayer'),
-    webView: loaderOf(chosen, 'webView'),
-    documents: loaderOf(chosen, 'documents'),
-    systemUi: loaderOf(chosen, 'systemUi'),
-  };
-  const standIns = {
-    audioPlayer: deferredAudioPlayerFactory(code.audioPlayer),
-    webView: deferredWebViewFactory(code.webView),
-    documents: deferredDocumentsDirectory(code.documents),
-    systemUi: deferredSystemUi(code.systemUi),
-  };
-  deferred = { code, standIns };
-  current = {
-    kind: native ? 'capacitor' : 'browser',
-    ...(services as Pick<Platform, Eager>),
-    ...standIns,
-  };
+  const code: Partial<Loaders> = {};
+  const made: Partial<Services> = {};
+  const services = {} as Record<Name, unknown>;
+  for (const name of names) services[name] = register(chosen, name, code, made);
+  deferred = { code, standIns: made };
+  current = { kind: native ? 'capacitor' : 'browser', ...(services as Services) };
   return current;
 }
 
@@ -132,23 +160,20 @@ export function platform(): Platform {
 }
 
 /**
- * The registered services with the code of every one of them in: each deferred service as the
+ * The registered services with the code of every one of them in: each stand-in replaced by the
  * implementation itself (a fake a test put in stays). Rejects when some code could not be
  * fetched.
  */
 export async function loadedPlatform(): Promise<Platform> {
   const services = platform();
-  if (!deferred) return services;
-  const { code, standIns } = deferred;
-  const loaded = async <K extends Deferred>(name: K): Promise<Platform[K]> =>
-    services[name] === standIns[name] ? code[name].load() : services[name];
-  const [audioPlayer, webView, documents, systemUi] = await Promise.all([
-    loaded('audioPlayer'),
-    loaded('webView'),
-    loaded('documents'),
-    loaded('systemUi'),
-  ]);
-  return { ...services, audioPlayer, webView, documents, systemUi };
+  const { code, standIns: made } = deferred ?? { code: {}, standIns: {} };
+  const loaded = await Promise.all(
+    names.map(async (name) => {
+      const loader = code[name];
+      return [name, loader && services[name] === made[name] ? await loader.load() : services[name]];
+    }),
+  );
+  return { ...services, ...(Object.fromEntries(loaded) as Services) };
 }
 
 /** Fetches the deferred services' code ahead of their first use (a failure is left to that use). */
