@@ -23,7 +23,10 @@ vi.mock('@/views/screens', () => ({
   ),
   VimeoPlayerScreen: (p: { url: string }) => <div data-testid="VimeoPlayerScreen">{p.url}</div>,
 }));
-vi.mock('@/views/memory/screens', () => ({ MemoryEntries: () => null }));
+vi.mock('@/views/memory/screens', () => ({
+  MemoryEntries: () => null,
+  memoryEntriesCode: { load: () => new Promise(() => undefined) },
+}));
 vi.mock('@/views/login_screen', () => ({
   LoginPage: () => <main data-testid="login-page">Login</main>,
 }));

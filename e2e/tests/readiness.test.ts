@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   introSoundLocation,
@@ -6,10 +6,17 @@ import {
   slides,
   statementSoundLocation,
 } from '../../backend/src/course/slides.ts';
-import { recordCalls } from '../support/faults';
+import { graphqlCall, recordCalls } from '../support/faults';
 import { freshStudent, landscape, portrait, type Session } from '../support/harness';
 import { browserSessions } from '../support/sessions';
-import { slideCounter, startButton, toDashboard, topRoute } from '../support/journeys';
+import {
+  dashboardAtRest,
+  slideCounter,
+  startButton,
+  toDashboard,
+  topRoute,
+  typeLogin,
+} from '../support/journeys';
 
 const figure = (page: Page) => page.getByTestId('readiness-figure');
 
@@ -95,6 +102,43 @@ async function writeHistory(page: Page, history: ReturnType<typeof setUpHistory>
   }, history);
 }
 
+/**
+ * Records, every frame from the first the dashboard's panels are drawn in, how far down the page
+ * the first one stands; `panelTops` reads the record of the page's last load.
+ */
+async function recordPanelTops(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tops: number[] = [];
+    (window as unknown as { panelTops: number[] }).panelTops = tops;
+    const frame = () => {
+      const first = document.querySelector('[data-testid="achievement-panel"]');
+      if (first) tops.push(Math.round(first.getBoundingClientRect().top + window.scrollY));
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+/** Holds the Backend's answers with the panels' entries until `release`. */
+async function holdPanelAnswers(page: Page): Promise<{ release(): Promise<void> }> {
+  let open: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (open = resolve));
+  const handler = async (route: Route) => {
+    if (graphqlCall(route.request())?.name !== 'GetStudentAchievements') return route.fallback();
+    await released;
+    await route.fallback();
+  };
+  await page.route('/', handler);
+  return {
+    async release() {
+      open();
+      await page.unroute('/', handler);
+    },
+  };
+}
+
+const panelTops = (page: Page) =>
+  page.evaluate(() => (window as unknown as { panelTops: number[] }).panelTops);
+
 describe('how ready the student is', () => {
   const sessions = browserSessions();
   let session: Session;
@@ -102,6 +146,7 @@ describe('how ready the student is', () => {
   beforeAll(async () => {
     session = await sessions.open({ viewport: landscape });
     session.page.setDefaultTimeout(15_000);
+    await recordPanelTops(session.page);
   });
 
   it('a fresh student has too little data and is told what to do first', async () => {
@@ -113,6 +158,10 @@ describe('how ready the student is', () => {
     );
     // The traffic light keeps its own texts beside it.
     await page.getByTestId('traffic-light').waitFor();
+    // The memory's entries and the figure came in after the panels, and kept to their room.
+    const tops = await panelTops(page);
+    expect(tops.length).toBeGreaterThan(0);
+    expect(new Set(tops)).toEqual(new Set([tops[0]]));
   });
 
   it('after a history, the panel shows the chance with its interval and the weak pictures', async () => {
@@ -120,8 +169,19 @@ describe('how ready the student is', () => {
     await writeHistory(page, setUpHistory(Date.now()));
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
+    // The panels' answers are held until the memory's sections are in, as on a phone, where the
+    // device's own store answers long before the network does.
+    const held = await holdPanelAnswers(page);
     // A new dashboard reads the memory afresh.
-    await toDashboard(page, freshStudent);
+    await typeLogin(page, freshStudent);
+    await page.locator('[data-testid="memory-entries"]').waitFor();
+    await page
+      .getByTestId('readiness-panel')
+      .locator('li')
+      .nth(weak.length - 1)
+      .waitFor();
+    await held.release();
+    await dashboardAtRest(page);
     await expect(figure(page).textContent()).resolves.toMatch(
       /^Chance for at bestå: \d{1,2} % \(\d{1,2}–\d{1,2} %\)$/,
     );
@@ -143,6 +203,10 @@ describe('how ready the student is', () => {
     });
     expect(sizes.texts).toBeGreaterThan(3);
     expect(sizes.largest).toBeLessThanOrEqual(sizes.figureSize);
+    // The named pictures, "Dagens repetition" and the figure took no room the panels had.
+    await page.getByRole('button', { name: /^Dagens repetition/ }).waitFor();
+    const tops = await panelTops(page);
+    expect(new Set(tops)).toEqual(new Set([tops[0]]));
     // Upright, the line may wrap, but never inside the interval.
     await page.setViewportSize(portrait);
     const intervalLines = await figure(page).evaluate((element) => {

@@ -30,6 +30,8 @@ export const passFejl = 5;
 /** Below this many answers, or this many evaluation tests, the figure is not shown. */
 export const minimumAnswers = 150;
 export const minimumEvaluationTests = 2;
+/** The most pictures the estimate names as costing the most fejl. */
+export const costliestShown = 3;
 
 /**
  * The prior for a statement the student has not met: a typical student answers a new statement
@@ -358,7 +360,7 @@ export function estimateReadiness(input: ReadinessInput): Readiness {
     .map((slideId, i) => ({ slideId, expectedFejl: (wrong[i] ?? 0) * perTest }))
     .filter((cost) => pool.statementsBySlide.has(cost.slideId) && cost.expectedFejl > 0)
     .sort((a, b) => b.expectedFejl - a.expectedFejl || a.slideId.localeCompare(b.slideId))
-    .slice(0, 3);
+    .slice(0, costliestShown);
   const common = {
     answered,
     evaluationTests,

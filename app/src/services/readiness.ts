@@ -1,7 +1,7 @@
 // The readiness estimate from what the device remembers of the student: their answers replayed
 // through the scheduler, their runs, and the evaluation tests the dashboard lists.
 import type { AchievementEntry } from '@/models/achievement_entry';
-import { estimateReadiness, type Readiness } from '@/models/readiness';
+import { costliestShown, estimateReadiness, type Readiness } from '@/models/readiness';
 import { readinessInputOf, type EstimateRequest } from '@/services/readiness_input';
 import {
   isEvaluationName,
@@ -86,6 +86,17 @@ function estimateOffThread(request: EstimateRequest): Promise<Readiness> {
     };
     worker.postMessage(request);
   });
+}
+
+/**
+ * How many pictures the estimate of `memory` will name: every picture the student has answered
+ * costs some expected fejl, so it is the seen ones, at most three. Read from the memory alone, at
+ * once, so the dashboard keeps their room while the estimate is worked out.
+ */
+export async function namedPicturesOf(memory: ReadinessMemory, at = Date.now()): Promise<number> {
+  const { statements } = readinessInputOf(await memory.statements(), [], [], at);
+  const seen = new Set(statements.map((statement) => statement.slideId).filter((id) => id !== ''));
+  return Math.min(costliestShown, seen.size);
 }
 
 /** The estimate as of `at`, with its costliest pictures named from the kept slides. */

@@ -10,6 +10,7 @@ import type { NavigatorApi } from '@/platform/navigation/types';
 import { DashboardService } from '@/services/dashboard_service';
 import type { ReadinessView } from '@/services/readiness';
 import type { StoredSlide } from '@/services/student_memory';
+import type { readMemoryEntries } from '@/views/dashboard/memory_entries';
 import { onDemand } from '@/on_demand';
 import { whenIdleAfterPaint } from '@/after_paint';
 import {
@@ -55,6 +56,9 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
   // pass as the area instead of waiting once more each.
   private readonly _entries = new Map<number, Promise<JsonRecord | undefined>>();
   private _count: Promise<number | undefined> | undefined;
+  private _namedPictures: Promise<number | null> | undefined;
+  /** The memory's entries as the dashboard shows them, read from its creation. */
+  readonly memoryEntries: ReturnType<typeof readMemoryEntries>;
 
   constructor(accessToken: string | undefined, phoneNumber?: string) {
     this.accessToken = accessToken;
@@ -78,6 +82,15 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
       // but the login's, so it goes with the entries.
       if (shown.some((type) => !isBanner(type))) void this.fetchCorrectQuizzes();
     });
+    // The device's memory is read from the start too, beside the requests: a local read is done
+    // long before the panels' answers, so the sections above the panels know their size before
+    // the panels are drawn below them. Only the estimate itself waits for the panels.
+    MemoryScreens.MemoryEntries.preload();
+    this.memoryEntries = MemoryScreens.memoryEntriesCode.load().then(
+      (code) => code.readMemoryEntries(phoneNumber),
+      () => ({ status: 'failed' }) as const,
+    );
+    this.namedPictures().catch(() => undefined);
   }
 
   fetchStudentCategories(): Promise<JsonRecord | undefined> {
@@ -132,6 +145,17 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
     const view = await code.readinessViewOf(memory, code.evaluationSlideIdsOf(entries));
     code.noteShown(memory, view);
     return view;
+  }
+
+  /** How many pictures the readiness panel will name: read from the memory, once. */
+  namedPictures(): Promise<number | null> {
+    this._namedPictures ??= (async () => {
+      if (this._phoneNumber === undefined) return null;
+      const code = await readinessCode.load();
+      const memory = await code.memoryOfStudent(this._phoneNumber);
+      return memory === null ? null : code.namedPicturesOf(memory);
+    })();
+    return this._namedPictures;
   }
 
   /** The kept slides among `slideIds`, for a local run of them. */
@@ -281,7 +305,7 @@ export function DashboardScreenView({ prepared }: DashboardScreenViewProps) {
       </AppBar>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: 1 }}>
         <Typography sx={{ alignSelf: 'flex-start' }}>{testVersionLabel}</Typography>
-        <MemoryScreens.MemoryEntries token={state.accessToken} />
+        <MemoryScreens.MemoryEntries token={state.accessToken} first={state.memoryEntries} />
         <Box sx={{ height: 8 }} />
         <ReadinessPanel source={state} onPractise={(ids) => void practise(ids)} />
         <AchievementArea

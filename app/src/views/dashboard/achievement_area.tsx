@@ -245,12 +245,22 @@ function TypePanel({
   );
 }
 
+/**
+ * The row keeps the room of what it will hold from the start: the progress indicator's, or in its
+ * type the traffic light's. The count often comes in after the panels are drawn, and a row that
+ * shrank or grew then would move every panel below it under the student's finger.
+ */
+const rowRoom = (typeId: number) => (typeId === trafficLightTypeId ? trafficLightHeight : 28);
+const trafficLightHeight = 108;
+
 function ReadinessRow({ typeId, count }: { typeId: number; count: Promise<number | undefined> }) {
   const state = useFuture(count);
-  if (state.status === 'waiting') return <SmallProgress label="Indlæser status" />;
-  if (state.status === 'failed' || state.value === undefined)
-    return <Typography>{errorCountText}</Typography>;
-  return makeTrafficLight(typeId, state.value);
+  let content: ReactNode;
+  if (state.status === 'waiting') content = <SmallProgress label="Indlæser status" />;
+  else if (state.status === 'failed' || state.value === undefined)
+    content = <Typography>{errorCountText}</Typography>;
+  else content = makeTrafficLight(typeId, state.value);
+  return <Box sx={{ minHeight: rowRoom(typeId) }}>{content}</Box>;
 }
 
 const legend: { text: string; colour?: string }[] = [

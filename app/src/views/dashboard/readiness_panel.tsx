@@ -2,7 +2,7 @@
 // own answers on the device, or what to do to get one, and the pictures that cost the most fejl.
 // The figure is worked out once the dashboard has been drawn, in the browser's idle time, so it
 // never holds up the panels below it.
-import { Box, Button, List, ListItem, ListItemText, Typography } from '@mui/material';
+import { Box, Button, List, ListItem, ListItemText, Skeleton, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Readiness, ReadinessView } from '@/services/readiness';
 import { afterPaint } from '@/after_paint';
@@ -10,6 +10,11 @@ import { afterPaint } from '@/after_paint';
 export interface ReadinessSource {
   /** The estimate and its named pictures; null where the device keeps no memory of the student. */
   readiness(): Promise<ReadinessView | null>;
+  /**
+   * How many pictures the estimate will name, known from the memory long before the estimate
+   * itself; null where the device keeps no memory of the student. Without it none are expected.
+   */
+  namedPictures?(): Promise<number | null>;
 }
 
 export interface ReadinessPanelProps {
@@ -64,10 +69,24 @@ const helpSize = 14;
 
 const fejlText = (fejl: number) => `${fejl.toFixed(1).replace('.', ',')} fejl pr. prøve`;
 
+const titleSx = { fontSize: 22, fontWeight: 'bold' } as const;
+const lineSx = { fontSize: 20 } as const;
+
+/**
+ * The panel arrives after the panels below it have been drawn, so every state has the same
+ * shape — a title, one line, the named pictures, the help text — and the pictures' rows are one
+ * line each: while the figure is worked out the panel keeps the room of what will come, and the
+ * panels below never move under the student's finger.
+ */
 export function ReadinessPanel({ source, onPractise }: ReadinessPanelProps) {
   const [state, setState] = useState<PanelState>({ status: 'waiting' });
+  const [expected, setExpected] = useState<number | null>(0);
   useEffect(() => {
     let live = true;
+    source.namedPictures?.().then(
+      (count) => live && setExpected(count),
+      () => undefined,
+    );
     const cancel = afterPaint(() => {
       source.readiness().then(
         (view) =>
@@ -81,7 +100,7 @@ export function ReadinessPanel({ source, onPractise }: ReadinessPanelProps) {
     };
   }, [source]);
 
-  if (state.status === 'hidden') return null;
+  if (state.status === 'hidden' || (state.status === 'waiting' && expected === null)) return null;
   return (
     <Box
       component="section"
@@ -92,23 +111,76 @@ export function ReadinessPanel({ source, onPractise }: ReadinessPanelProps) {
     >
       {state.status === 'waiting' && (
         <>
-          <Typography id="readiness-title" component="h2" sx={{ fontSize: 22, fontWeight: 'bold' }}>
+          <Typography id="readiness-title" component="h2" sx={titleSx}>
             Parathed
           </Typography>
           {/* A quiet line, not a spinner: the panels below are the page's loading, this is not. */}
-          <Typography sx={{ color: 'text.secondary' }}>Beregner din chance …</Typography>
+          <Typography sx={{ ...lineSx, color: 'text.secondary' }}>Beregner din chance …</Typography>
+          {expected !== null && expected > 0 && (
+            <CostliestRoom count={expected} practise={onPractise !== undefined} />
+          )}
+          <HelpText />
         </>
       )}
       {state.status === 'failed' && (
         <>
-          <Typography id="readiness-title" component="h2" sx={{ fontSize: 22, fontWeight: 'bold' }}>
+          <Typography id="readiness-title" component="h2" sx={titleSx}>
             Parathed
           </Typography>
-          <Typography>Parathed kunne ikke beregnes lige nu.</Typography>
+          <Typography sx={lineSx}>Parathed kunne ikke beregnes lige nu.</Typography>
+          <HelpText />
         </>
       )}
       {state.status === 'shown' && <ReadinessBody view={state.view} onPractise={onPractise} />}
     </Box>
+  );
+}
+
+const costliestTitle = (
+  <Typography sx={{ mt: 1, fontSize: bodySize, fontWeight: 'bold' }}>
+    Disse billeder koster flest fejl:
+  </Typography>
+);
+
+// One line each, however long the introduction: the rows keep the room kept for them.
+const rowText = {
+  primary: { noWrap: true, sx: { fontSize: bodySize } },
+  secondary: { noWrap: true, sx: { fontSize: helpSize } },
+} as const;
+
+/** The named pictures' room while they are worked out: their rows and the button, greyed. */
+function CostliestRoom({ count, practise }: { count: number; practise: boolean }) {
+  return (
+    <>
+      {costliestTitle}
+      <List dense disablePadding aria-hidden>
+        {Array.from({ length: count }, (_, index) => (
+          <ListItem key={index} disableGutters>
+            <ListItemText
+              slotProps={rowText}
+              primary={<Skeleton width="60%" />}
+              secondary={<Skeleton width="40%" />}
+            />
+          </ListItem>
+        ))}
+      </List>
+      {practise && (
+        <Button variant="contained" disabled>
+          Øv dem nu
+        </Button>
+      )}
+    </>
+  );
+}
+
+function HelpText({ withReplacement = false }: { withReplacement?: boolean }) {
+  return (
+    <Typography variant="body2" sx={{ mt: 1, fontSize: helpSize, color: 'text.secondary' }}>
+      Beregnet på telefonen ud fra dine egne svar, for en prøve med 25 billeder, bestået ved højst 5
+      fejl. Tallet i parentes viser, hvor usikkert dit niveau endnu er.
+      {withReplacement &&
+        ' Appen kender færre end 25 billeder, så prøverne trækkes med gentagelse.'}
+    </Typography>
   );
 }
 
@@ -124,10 +196,10 @@ function ReadinessBody({
     <>
       {readiness.kind === 'estimate' ? (
         <>
-          <Typography id="readiness-title" component="h2" sx={{ fontSize: 22, fontWeight: 'bold' }}>
+          <Typography id="readiness-title" component="h2" sx={titleSx}>
             Parathed
           </Typography>
-          <Typography data-testid="readiness-figure" sx={{ fontSize: 20 }}>
+          <Typography data-testid="readiness-figure" sx={lineSx}>
             {keptWhole(chanceText(readiness))}
           </Typography>
         </>
@@ -137,28 +209,23 @@ function ReadinessBody({
             id="readiness-title"
             component="h2"
             data-testid="readiness-figure"
-            sx={{ fontSize: 22, fontWeight: 'bold' }}
+            sx={titleSx}
           >
             Parathed: for lidt data endnu
           </Typography>
-          <Typography data-testid="readiness-next-step" sx={{ fontSize: 20 }}>
+          <Typography data-testid="readiness-next-step" sx={lineSx}>
             {nextStepText(readiness)}
           </Typography>
         </>
       )}
       {costliest.length > 0 && (
         <>
-          <Typography sx={{ mt: 1, fontSize: bodySize, fontWeight: 'bold' }}>
-            Disse billeder koster flest fejl:
-          </Typography>
+          {costliestTitle}
           <List dense disablePadding data-testid="readiness-costliest">
             {costliest.map((cost) => (
               <ListItem key={cost.slideId} disableGutters data-slide-id={cost.slideId}>
                 <ListItemText
-                  slotProps={{
-                    primary: { sx: { fontSize: bodySize } },
-                    secondary: { sx: { fontSize: helpSize } },
-                  }}
+                  slotProps={rowText}
                   primary={cost.name}
                   secondary={[cost.topic, fejlText(cost.expectedFejl)]
                     .filter((part) => part !== null && part !== '')
@@ -177,12 +244,7 @@ function ReadinessBody({
           )}
         </>
       )}
-      <Typography variant="body2" sx={{ mt: 1, fontSize: helpSize, color: 'text.secondary' }}>
-        Beregnet på telefonen ud fra dine egne svar, for en prøve med 25 billeder, bestået ved højst
-        5 fejl. Tallet i parentes viser, hvor usikkert dit niveau endnu er.
-        {readiness.drawnWithReplacement &&
-          ' Appen kender færre end 25 billeder, så prøverne trækkes med gentagelse.'}
-      </Typography>
+      <HelpText withReplacement={readiness.drawnWithReplacement} />
     </>
   );
 }

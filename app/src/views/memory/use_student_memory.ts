@@ -12,27 +12,41 @@ export type MemoryView<T> =
   | { status: 'failed' }
   | { status: 'ready'; memory: StudentMemory; value: T };
 
+/** Reads the memory of the student logged in with `phoneNumber` by `read`, as a view. */
+export function readStudentMemory<T>(
+  phoneNumber: string | undefined,
+  read: (memory: StudentMemory) => Promise<T>,
+): Promise<MemoryView<T>> {
+  return memoryOfStudent(phoneNumber)
+    .then(async (memory): Promise<MemoryView<T>> => {
+      if (!memory) return { status: 'unavailable' };
+      return { status: 'ready', memory, value: await read(memory) };
+    })
+    .catch(() => ({ status: 'failed' }));
+}
+
+/**
+ * The logged-in student's memory read by `read`; `first`, when given, is that same read started
+ * earlier (before the screen was drawn), and stands for the first one.
+ */
 export function useStudentMemory<T>(
   read: (memory: StudentMemory) => Promise<T>,
+  first?: Promise<MemoryView<T>>,
 ): [MemoryView<T>, () => void] {
   const phoneNumber = useAccessTokenModel().phoneNumber;
   const [view, setView] = useState<MemoryView<T>>({ status: 'waiting' });
   const [round, setRound] = useState(0);
-  // `read` is taken as it was at the first render: a screen reads its memory one way.
+  // `read` and `first` are taken as they were at the first render: a screen reads its memory one way.
   const [reader] = useState(() => read);
+  const [started] = useState(() => first);
   useEffect(() => {
     let live = true;
-    void memoryOfStudent(phoneNumber)
-      .then(async (memory) => {
-        if (!memory) return { status: 'unavailable' } as const;
-        return { status: 'ready', memory, value: await reader(memory) } as const;
-      })
-      .catch(() => ({ status: 'failed' }) as const)
-      .then((next) => live && setView(next));
+    const next = round === 0 && started ? started : readStudentMemory(phoneNumber, reader);
+    void next.then((value) => live && setView(value));
     return () => {
       live = false;
     };
-  }, [phoneNumber, reader, round]);
+  }, [phoneNumber, reader, started, round]);
   const reload = useCallback(() => setRound((n) => n + 1), []);
   return [view, reload];
 }
