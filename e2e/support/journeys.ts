@@ -156,6 +156,19 @@ export const playButton = (page: Page) => page.getByRole('button', { name: 'Star
 export const resultHeader = (page: Page) =>
   page.getByTestId('QuizResultView').getByRole('heading', { level: 1 });
 
+/**
+ * Picks `option` in the options screen's drop-down list named `list`, with taps as on a phone.
+ * A mouse press opens the list and, released once the list has been open a moment, picks the
+ * item that opened under the pointer, as a native list does: on a busy machine a click's press
+ * and release can be that far apart. A tap is one gesture.
+ */
+export async function chooseFromList(page: Page, list: string, option: string): Promise<void> {
+  const field = page.getByRole('combobox', { name: list });
+  await field.tap();
+  await page.getByRole('option', { name: option, exact: true }).tap();
+  await field.filter({ hasText: option }).waitFor();
+}
+
 /** Dashboard → the quiz options screen of an ordinary tag quiz. */
 export async function toQuizOptions(page: Page): Promise<void> {
   await toDashboard(page);

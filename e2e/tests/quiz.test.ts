@@ -7,6 +7,7 @@ import { graphqlCall, recordCalls } from '../support/faults';
 import { landscape, portrait } from '../support/harness';
 import { browserSessions } from '../support/sessions';
 import {
+  chooseFromList,
   achievementBox,
   countSoundsStarted,
   openPanel,
@@ -72,8 +73,7 @@ async function startFromOptions(page: Page, learning: boolean) {
   await page.getByRole('heading', { name: 'Opsætning af prøven' }).waitFor();
   if (learning) {
     await page.getByRole('radio', { name: 'Learning Mode' }).check();
-    await page.getByRole('combobox', { name: 'Undertekster' }).click();
-    await page.getByRole('option', { name: 'Dansk' }).click();
+    await chooseFromList(page, 'Undertekster', 'Dansk');
   }
   await startButton(page).click();
   await playButton(page).waitFor({ timeout: 20_000 });

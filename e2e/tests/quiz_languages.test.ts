@@ -11,6 +11,7 @@ import { graphqlCall, type GraphqlCall } from '../support/faults';
 import { landscape } from '../support/harness';
 import { browserSessions } from '../support/sessions';
 import {
+  chooseFromList,
   playButton,
   playingStatement,
   resultHeader,
@@ -87,10 +88,8 @@ describe('a quiz in another language', () => {
 
     await toQuizOptions(page);
     await page.getByRole('radio', { name: 'Learning Mode' }).check();
-    await page.getByRole('combobox', { name: 'Oplæsning' }).click();
-    await page.getByRole('option', { name: 'English' }).click();
-    await page.getByRole('combobox', { name: 'Undertekster' }).click();
-    await page.getByRole('option', { name: 'Polsk' }).click();
+    await chooseFromList(page, 'Oplæsning', 'English');
+    await chooseFromList(page, 'Undertekster', 'Polsk');
     await startButton(page).click();
     await playButton(page).waitFor({ timeout: 30_000 });
     const created = calls.find((c) => c.name === 'createQuiz')!.variables.onlineQuiz;

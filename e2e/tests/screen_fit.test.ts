@@ -14,6 +14,7 @@ import { muteSounds, serveSilentSounds } from '../support/audio';
 import { graphqlCall } from '../support/faults';
 import { browserSessions } from '../support/sessions';
 import {
+  chooseFromList,
   playButton,
   resultHeader,
   slideCounter,
@@ -124,8 +125,7 @@ describe('screens on phone shapes', () => {
       await introduceWith(page, longSubtitle);
       await toQuizOptions(page);
       await page.getByRole('radio', { name: 'Learning Mode' }).check();
-      await page.getByRole('combobox', { name: 'Undertekster' }).click();
-      await page.getByRole('option', { name: 'Dansk' }).click();
+      await chooseFromList(page, 'Undertekster', 'Dansk');
       await startButton(page).click();
       await playButton(page).click({ timeout: 30_000 });
       const subtitle = page.getByRole('status').filter({ hasText: longSubtitle });
