@@ -11,9 +11,11 @@ export default defineConfig({
     // several times its usual length on a busy machine; a passing test is not slowed by them.
     testTimeout: 120_000,
     hookTimeout: 120_000,
-    // One Chromium per file; files run in parallel workers.
+    // One Chromium per file; files run in parallel workers. Three, not four: on a busy 8-core
+    // machine four files' Chromiums, in-process Backends and concurrent cases starved each other
+    // into the hang guards; the run takes some 20 % longer.
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: 3,
     globalSetup: ['support/global_setup.ts'],
   },
 });
