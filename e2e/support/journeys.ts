@@ -189,10 +189,18 @@ export async function playQuiz(page: Page): Promise<void> {
   await playButton(page).click();
 }
 
+/**
+ * Waits for the result screen at a run's end. The guard is for a whole run: on a busy machine,
+ * with five runs of the fault matrix in one test process, one took more than 30 s.
+ */
+export async function resultShown(page: Page): Promise<void> {
+  await resultHeader(page).waitFor({ timeout: 90_000 });
+}
+
 /** A whole quiz run, to its result screen. */
 export async function toResult(page: Page): Promise<void> {
   await playQuiz(page);
-  await resultHeader(page).waitFor();
+  await resultShown(page);
 }
 
 /** The free trial test: login screen → options → play. */

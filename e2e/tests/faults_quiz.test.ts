@@ -13,7 +13,7 @@ import {
 import { graphqlCall } from '../support/faults';
 import {
   playQuiz,
-  resultHeader,
+  resultShown,
   startButton,
   toFreePlay,
   pressBack,
@@ -110,7 +110,7 @@ const table: OperationRow[] = [
     road: (o) => playQuiz(o.page),
     // Grading failures are printed and ignored: the run goes on to its result.
     failed: async (o) => {
-      await resultHeader(o.page).waitFor();
+      await resultShown(o.page);
     },
     lines: [...mutationLines, 'Failed to grade slide: '],
     exact: ['Failed to grade slide: Exception: Failed to grade slide'],
@@ -129,7 +129,7 @@ const table: OperationRow[] = [
       o.page.on('response', (response) => {
         if (graphqlCall(response.request())?.name === 'gradeSlide') answered += 1;
       });
-      await resultHeader(o.page).waitFor({ timeout: 30_000 });
+      await resultShown(o.page);
       const graded = o.calls.get('gradeSlide') ?? 0;
       expect(graded).toBeGreaterThan(0);
       expect(answered, 'grades answered when the result showed').toBeLessThan(graded);

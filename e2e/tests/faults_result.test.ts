@@ -9,12 +9,12 @@ import {
   type Observed,
   type OperationRow,
 } from '../support/fault_matrix';
-import { playQuiz, resultHeader, toResult } from '../support/journeys';
+import { playQuiz, resultHeader, resultShown, toResult } from '../support/journeys';
 
 const notPassedHeader = /^Ikke bestået - \d+ ud af \d+ korrekte svar$/;
 
 async function resultNotPassed(o: Observed): Promise<void> {
-  await resultHeader(o.page).waitFor();
+  await resultShown(o.page);
   await lineStartingWith(o, 'Error fetching quiz result: ');
   expect((await resultHeader(o.page).innerText()).trim()).toMatch(notPassedHeader);
 }
@@ -65,7 +65,7 @@ const table: OperationRow[] = [
       },
     ],
     during: async (o) => {
-      await resultHeader(o.page).waitFor();
+      await resultShown(o.page);
       // The right answers count at once; the verdict is said to be on its way.
       expect((await resultHeader(o.page).innerText()).trim()).toMatch(
         /^Henter resultat … - \d+ ud af \d+ korrekte svar$/,
