@@ -3,7 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Readiness } from '@/models/readiness';
 import type { OutcomeRecord, RunRecord, StatementMemory } from '@/models/student_memory';
-import { evaluationSlideIdsOf, type NamedCost, type ReadinessView } from '@/services/readiness';
+import {
+  evaluationSlideIdsOf,
+  namedPicturesOf,
+  type NamedCost,
+  type ReadinessView,
+} from '@/services/readiness';
 import { readinessInputOf } from '@/services/readiness_input';
 import { ReadinessPanel } from '@/views/dashboard/readiness_panel';
 import { fejlOf, RealTestOutcome } from '@/views/real_test_outcome';
@@ -79,6 +84,34 @@ describe('the readiness panel', () => {
     expect(onPractise).toHaveBeenCalledWith(['7', '3']);
   });
 
+  it('keeps the room of the pictures it will name while the figure is worked out', async () => {
+    const { container } = render(
+      <ReadinessPanel
+        source={{
+          readiness: () => new Promise(() => undefined),
+          namedPictures: () => Promise.resolve(2),
+        }}
+        onPractise={() => undefined}
+      />,
+    );
+    await vi.waitFor(() => expect(container.querySelectorAll('li')).toHaveLength(2));
+    expect(screen.getByText('Disse billeder koster flest fejl:')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Øv dem nu' })).toHaveProperty('disabled', true);
+    expect(screen.getByTestId('readiness-panel').dataset.status).toBe('waiting');
+  });
+
+  it('is gone at once when the memory says there is none to work from', async () => {
+    render(
+      <ReadinessPanel
+        source={{
+          readiness: () => new Promise(() => undefined),
+          namedPictures: () => Promise.resolve(null),
+        }}
+      />,
+    );
+    await vi.waitFor(() => expect(screen.queryByTestId('readiness-panel')).toBeNull());
+  });
+
   it('is not there where the device keeps no memory, and says so when the figure fails', async () => {
     const { unmount } = render(
       <ReadinessPanel source={{ readiness: () => Promise.resolve(null) }} />,
@@ -141,6 +174,33 @@ describe("the estimate's input from the memory", () => {
     expect(input.evaluationTests).toBe(1);
     expect(input.practisedSlideIds).toEqual(['7', '9']);
     expect(input.statements[0]?.answers).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'no answers', answered: [], named: 0 },
+    { name: 'two pictures answered', answered: ['7', '7', '8'], named: 2 },
+    { name: 'five pictures answered', answered: ['1', '2', '3', '4', '5'], named: 3 },
+    { name: 'a statement without a slide', answered: ['', '9'], named: 1 },
+  ])('names as many pictures as were answered, at most three: $name', async (c) => {
+    const statements: StatementMemory[] = c.answered.map((slideId, index) => ({
+      original_statement_id: String(index),
+      original_slide_id: slideId,
+      history: [{ progressId: `p${index}`, answer: true, right: false, at: 1 }],
+      card: {} as StatementMemory['card'],
+    }));
+    // A statement met but never answered names no picture.
+    statements.push({
+      original_statement_id: 'unanswered',
+      original_slide_id: '99',
+      history: [],
+      card: {} as StatementMemory['card'],
+    });
+    const memory = {
+      statements: () => Promise.resolve(statements),
+      runs: () => Promise.resolve([]),
+      slidesById: () => Promise.resolve([]),
+    };
+    await expect(namedPicturesOf(memory, 2)).resolves.toBe(c.named);
   });
 
   it('reads the evaluation tests among the entries by their names', () => {
