@@ -194,18 +194,32 @@ function casesOf(row: OperationRow): MatrixCase[] {
         for (const start of wrong.lines) await lineStartingWith(o, start);
       },
     })),
-    {
-      name: `${row.op} × 10 s delay`,
-      row,
-      fault: { kind: 'delay', ms: delayMs },
-      run: async (o) => {
+    delayCase(row),
+  ];
+}
+
+/**
+ * The answer is held back for ten seconds; one second in, the screen shows its waiting state. It
+ * is held until that check is done, too: on a busy machine the check could come after the ten
+ * seconds, and see the answer instead of the wait.
+ */
+function delayCase(row: OperationRow): MatrixCase {
+  let checked: () => void = () => undefined;
+  const heldUntil = new Promise<void>((resolve) => (checked = resolve));
+  return {
+    name: `${row.op} × 10 s delay`,
+    row,
+    fault: { kind: 'delay', ms: delayMs, heldUntil },
+    run: async (o) => {
+      try {
         await sent(o, row.op);
-        // The answer is held back for ten seconds; one second in, the screen shows its waiting state.
         await settle(1000);
         await row.during(o);
-      },
+      } finally {
+        checked();
+      }
     },
-  ];
+  };
 }
 
 /**

@@ -59,7 +59,8 @@ export type Fault =
   | { kind: 'http500' }
   | { kind: 'graphqlError' }
   | { kind: 'data'; data: unknown }
-  | { kind: 'delay'; ms: number };
+  /** Answered `ms` late, and not before `heldUntil` settles (the check of the wait is done). */
+  | { kind: 'delay'; ms: number; heldUntil?: Promise<void> };
 
 /** What a handler decides for one GraphQL call: a fault, or undefined to let it through. */
 export type FaultPlan = (call: GraphqlCall, seen: number) => Fault | undefined;
@@ -86,7 +87,7 @@ async function apply(route: Route, fault: Fault): Promise<void> {
     case 'data':
       return route.fulfill(json({ data: fault.data }));
     case 'delay':
-      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      await Promise.all([new Promise((resolve) => setTimeout(resolve, fault.ms)), fault.heldUntil]);
       return route.continue();
   }
 }
