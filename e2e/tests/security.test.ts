@@ -323,8 +323,9 @@ describe('PIN guessing', () => {
     expect(tally.wrong + tally.refused).toBe(10_000);
     for (const phone of numbers) expect(judged.get(phone) ?? 0).toBeLessThanOrEqual(10);
     await alive(backend);
-    // A hang guard: ten thousand requests, hundreds of them PIN hashes, on a loaded machine.
-  }, 300_000);
+    // A hang guard: ten thousand logins, each checking a PIN (some 500 scrypt hashes), took 100 s
+    // beside a second suite, and more than 300 s at a load of 140 on 15 cores.
+  }, 600_000);
 
   it('counts each aliased guess in one document, and trusts no forwarded address', async () => {
     const phone = '+4531313131';
