@@ -24,7 +24,7 @@ vi.mock('@/views/screens', () => ({
   VimeoPlayerScreen: (p: { url: string }) => <div data-testid="VimeoPlayerScreen">{p.url}</div>,
 }));
 vi.mock('@/views/memory/screens', () => ({
-  MemoryEntries: () => null,
+  MemoryEntries: Object.assign(() => null, { preload: () => undefined }),
   memoryEntriesCode: { load: () => new Promise(() => undefined) },
 }));
 vi.mock('@/views/login_screen', () => ({
