@@ -4,6 +4,11 @@
 export const logoAsset = 'assets/VejlumoLogo_small.png';
 /** The animated picture that screens show while they wait for the Backend. */
 export const loaderAsset = 'assets/images/customLoader24fps.gif';
+/**
+ * The loading picture's own size (it is square), set on each of its pictures: it takes its room,
+ * and shows, before its file has come in, which on a busy phone can be a while.
+ */
+export const loaderSize = 96;
 export const rotationHintAsset = 'assets/images/screen_rotation_white_24dp.svg';
 export const starAsset = 'assets/star.riv';
 /** The star's runtime, copied from its package (see scripts/rive_wasm_plugin.ts). */

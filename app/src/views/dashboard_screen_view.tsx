@@ -18,7 +18,7 @@ import {
   type AchievementActions,
   type AchievementSource,
 } from '@/views/dashboard/achievement_area';
-import { assetUrl, loaderAsset, logoAsset } from '@/assets';
+import { assetUrl, loaderAsset, loaderSize, logoAsset } from '@/assets';
 import { bannerPictureOf, isBanner, shownTypesOf, typeIdOf } from '@/views/dashboard/box_kinds';
 import { fetchPictureAhead } from '@/widgets/picture_ahead';
 import { launchURL } from '@/views/dashboard/links';
@@ -249,7 +249,13 @@ export function DashboardScreenView({ prepared }: DashboardScreenViewProps) {
         data-testid="DashboardScreenView"
         sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}
       >
-        <img src={assetUrl(loaderAsset)} alt="Indlæser" data-testid="dashboard-loading" />
+        <img
+          src={assetUrl(loaderAsset)}
+          width={loaderSize}
+          height={loaderSize}
+          alt="Indlæser"
+          data-testid="dashboard-loading"
+        />
       </Box>
     );
 

@@ -23,7 +23,7 @@ import { log } from '@/log';
 import { colours } from '@/theme';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import { pictureLoaded } from '@/widgets/picture_ahead';
-import { assetUrl, loaderAsset } from '@/assets';
+import { assetUrl, loaderAsset, loaderSize } from '@/assets';
 import {
   bannerPictureOf,
   boxKindOf,
@@ -73,7 +73,7 @@ function CentredLoader() {
       data-testid="achievements-loading"
       sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', py: 2 }}
     >
-      <img src={assetUrl(loaderAsset)} alt="Indlæser" />
+      <img src={assetUrl(loaderAsset)} width={loaderSize} height={loaderSize} alt="Indlæser" />
     </Box>
   );
 }

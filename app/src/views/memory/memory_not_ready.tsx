@@ -1,7 +1,7 @@
 // What a screen built on the device's memory shows until that memory is read: the loading
 // picture, the reason there is none here, or the failure with a way to read it again.
 import { Box, Button, Typography } from '@mui/material';
-import { assetUrl, loaderAsset } from '@/assets';
+import { assetUrl, loaderAsset, loaderSize } from '@/assets';
 import { memoryUnavailableText, type MemoryView } from '@/views/memory/use_student_memory';
 
 type NotReady = Exclude<MemoryView<unknown>, { status: 'ready' }>;
@@ -18,7 +18,7 @@ export function MemoryNotReady({
   if (view.status === 'waiting') {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '40dvh' }}>
-        <img src={assetUrl(loaderAsset)} alt="Indlæser" />
+        <img src={assetUrl(loaderAsset)} width={loaderSize} height={loaderSize} alt="Indlæser" />
       </Box>
     );
   }

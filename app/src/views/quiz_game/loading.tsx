@@ -1,7 +1,7 @@
 // What the play screen shows while it waits, for its own code or for the quiz: the animated
 // loading picture, centred on the screen's black ground, so a tap on "START PRØVEN" never
 // leads to a blank white page. Kept small and plain: it is part of the code every screen loads.
-import { assetUrl, loaderAsset } from '@/assets';
+import { assetUrl, loaderAsset, loaderSize } from '@/assets';
 import { colours } from '@/theme';
 
 export function QuizLoading() {
@@ -17,7 +17,7 @@ export function QuizLoading() {
         backgroundColor: colours.mediaGround,
       }}
     >
-      <img src={assetUrl(loaderAsset)} alt="" />
+      <img src={assetUrl(loaderAsset)} width={loaderSize} height={loaderSize} alt="" />
     </div>
   );
 }
