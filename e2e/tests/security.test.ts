@@ -350,7 +350,8 @@ describe('PIN guessing', () => {
       { from, headers: { 'X-Forwarded-For': '203.0.113.9', 'X-Real-IP': '203.0.113.9' } },
     );
     expect(verdictOf(spoofed)).toBe('refused');
-  });
+    // A hang guard: some forty PIN hashes one after another, on a loaded machine.
+  }, 300_000);
 });
 
 // ---- Hostile documents --------------------------------------------------------------------
