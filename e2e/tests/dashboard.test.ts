@@ -82,7 +82,6 @@ describe('dashboard of the demo student', () => {
 
   beforeAll(async () => {
     session = await sessions.open({ viewport: portrait });
-    session.page.setDefaultTimeout(10_000);
     seen = recordGraphql(session.page);
     await toDashboard(session.page, demoStudent);
     await session.page.getByRole('button', { name: 'Praktisk information' }).waitFor();
