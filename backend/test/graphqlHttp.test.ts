@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { documents, namedOperations, type OperationName } from '../src/graphql/documents';
+import type { BackendSettings } from '../src/settings';
 import {
   demo,
   freeQuizVariables,
@@ -156,6 +157,37 @@ async function stop(server: Server): Promise<void> {
   await new Promise((resolve) => server.close(resolve));
 }
 
+interface Roads {
+  backend: TestBackend;
+  /** A student's access token. */
+  token: string;
+  viaHttp: Post;
+  viaYoga: Post;
+}
+
+/**
+ * One backend served over both roads for the tests of a describe block, after a login;
+ * `prepare` then changes what the block is about.
+ */
+function bothRoads(
+  settings: Partial<BackendSettings> = {},
+  prepare?: (backend: TestBackend) => Promise<unknown>,
+): Roads {
+  const roads = {} as Roads;
+  let server: Server | undefined;
+  beforeAll(async () => {
+    roads.backend = await makeBackend(settings);
+    roads.token = await login(roads.backend);
+    let url: string;
+    ({ server, url } = await listen(roads.backend));
+    roads.viaHttp = poster(roads.backend, url, 'http');
+    roads.viaYoga = poster(roads.backend, url, 'yoga');
+    await prepare?.(roads.backend);
+  });
+  afterAll(() => server && stop(server));
+  return roads;
+}
+
 async function answerOf(response: Response): Promise<Answer> {
   const text = await response.text();
   return {
@@ -198,58 +230,45 @@ interface LogLine {
 }
 
 describe('GraphQL over node:http', () => {
-  let backend: TestBackend;
-  let server: Server;
-  let viaHttp: Post;
-  let viaYoga: Post;
-  let token: string;
-  beforeAll(async () => {
-    backend = await makeBackend();
-    token = await login(backend);
-    let url: string;
-    ({ server, url } = await listen(backend));
-    viaHttp = poster(backend, url, 'http');
-    viaYoga = poster(backend, url, 'yoga');
-  });
-  afterAll(() => stop(server));
+  const roads = bothRoads();
   afterEach(() => vi.restoreAllMocks());
 
   // Twice: the second may be answered from what the first left (a kept answer).
   it.each(cases)('answers $name as yoga does, the first time and again', async (row) => {
-    const headers = { Authorization: row.auth === 'token' ? token : 'null', ...row.headers };
-    const reference = await viaYoga(row.body, { ...headers, ...row.yogaHeaders });
-    expect(await viaHttp(row.body, headers)).toEqual(reference);
-    expect(await viaHttp(row.body, headers)).toEqual(reference);
+    const headers = { Authorization: row.auth === 'token' ? roads.token : 'null', ...row.headers };
+    const reference = await roads.viaYoga(row.body, { ...headers, ...row.yogaHeaders });
+    expect(await roads.viaHttp(row.body, headers)).toEqual(reference);
+    expect(await roads.viaHttp(row.body, headers)).toEqual(reference);
   });
 
   it("answers the app's documents without yoga", async () => {
-    const handled = vi.spyOn(backend.yoga, 'fetch');
-    const headers = { Authorization: token };
+    const handled = vi.spyOn(roads.backend.yoga, 'fetch');
+    const headers = { Authorization: roads.token };
     for (const body of [
       app(documents.GetAchievementTypes),
       app(documents.GetStudentAchievements, { achievementType: 2 }),
       app(documents.GetStudentTips, { categoryId: 2 }),
     ]) {
-      expect((await viaHttp(body, headers)).status).toBe(200);
+      expect((await roads.viaHttp(body, headers)).status).toBe(200);
     }
     expect(handled).not.toHaveBeenCalled();
   });
 
   // Last, as it breaks the database for every later request.
   it('masks an unexpected failure the same way and logs it', async () => {
-    await sql`DROP TABLE student_tips`.execute(backend.db);
+    await sql`DROP TABLE student_tips`.execute(roads.backend.db);
     // Tips not asked before, so no kept answer stands in for the failing read.
     const body = app(documents.GetStudentTips, { categoryId: 3 });
     const logLines = async (road: Post) => {
-      const from = backend.logs.length;
-      const answer = await road(body, { Authorization: token });
+      const from = roads.backend.logs.length;
+      const answer = await road(body, { Authorization: roads.token });
       // Request lines are written once the turn's answers are out.
       await new Promise((resolve) => setImmediate(resolve));
-      const lines = backend.logs.slice(from).map((line) => JSON.parse(line) as LogLine);
+      const lines = roads.backend.logs.slice(from).map((line) => JSON.parse(line) as LogLine);
       return { answer, lines };
     };
-    const reference = await logLines(viaYoga);
-    const { answer, lines } = await logLines(viaHttp);
+    const reference = await logLines(roads.viaYoga);
+    const { answer, lines } = await logLines(roads.viaHttp);
     expect(answer).toEqual(reference.answer);
     expect(answer.body).toEqual({
       data: { __typename: 'Query', getStudentTips: null },
@@ -287,22 +306,8 @@ describe('GraphQL over node:http', () => {
 });
 
 describe('GraphQL over node:http when the database fails', () => {
-  let backend: TestBackend;
-  let server: Server;
-  let viaHttp: Post;
-  let viaYoga: Post;
-  let token: string;
-  beforeAll(async () => {
-    backend = await makeBackend();
-    token = await login(backend);
-    let url: string;
-    ({ server, url } = await listen(backend));
-    viaHttp = poster(backend, url, 'http');
-    viaYoga = poster(backend, url, 'yoga');
-    // The read before every kept dashboard answer fails, as it does with the database gone.
-    await sql`DROP TABLE auth_tokens`.execute(backend.db);
-  });
-  afterAll(() => stop(server));
+  // The read before every kept dashboard answer fails, as it does with the database gone.
+  const roads = bothRoads({}, (backend) => sql`DROP TABLE auth_tokens`.execute(backend.db));
 
   it.each([
     ['GetAchievementTypes', app(documents.GetAchievementTypes)],
@@ -311,8 +316,8 @@ describe('GraphQL over node:http when the database fails', () => {
     ['GetStudentTips', app(documents.GetStudentTips, { categoryId: 2 })],
     ['getCorrectQuizzes', app(documents.getCorrectQuizzes)],
   ])('answers the dashboard read %s "Unexpected error." as yoga does', async (_, body) => {
-    const answer = await viaHttp(body, { Authorization: token });
-    expect(answer).toEqual(await viaYoga(body, { Authorization: token }));
+    const answer = await roads.viaHttp(body, { Authorization: roads.token });
+    expect(answer).toEqual(await roads.viaYoga(body, { Authorization: roads.token }));
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual(
       expect.objectContaining({ errors: [{ message: 'Unexpected error.' }] }),
@@ -321,18 +326,7 @@ describe('GraphQL over node:http when the database fails', () => {
 });
 
 describe('GraphQL over node:http in development mode', () => {
-  let backend: TestBackend;
-  let server: Server;
-  let viaHttp: Post;
-  let viaYoga: Post;
-  beforeAll(async () => {
-    backend = await makeBackend({ devMode: true });
-    let url: string;
-    ({ server, url } = await listen(backend));
-    viaHttp = poster(backend, url, 'http');
-    viaYoga = poster(backend, url, 'yoga');
-  });
-  afterAll(() => stop(server));
+  const roads = bothRoads({ devMode: true });
 
   it.each([
     '{ __schema { queryType { name } mutationType { fields { name args { name } } } } }',
@@ -340,9 +334,9 @@ describe('GraphQL over node:http in development mode', () => {
     '{ getStudentAchievement }',
   ])('answers %s as yoga does', async (query) => {
     const body = json({ query });
-    const reference = await viaYoga(body, { Authorization: 'null' });
-    expect(await viaHttp(body, { Authorization: 'null' })).toEqual(reference);
-    expect(await viaHttp(body, { Authorization: 'null' })).toEqual(reference);
+    const reference = await roads.viaYoga(body, { Authorization: 'null' });
+    expect(await roads.viaHttp(body, { Authorization: 'null' })).toEqual(reference);
+    expect(await roads.viaHttp(body, { Authorization: 'null' })).toEqual(reference);
   });
 });
 
