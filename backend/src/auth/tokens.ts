@@ -15,8 +15,9 @@ const KEPT_DIGESTS = 10_000;
 const keptDigests = new Map<string, string>();
 
 /**
- * The digest of a token a client sent, from the ones met most recently when it is among them.
- * Only the digest is kept, which never changes; whether the token is still valid is asked of the
+ * The digest of a token a client sent, looked up among the last tokens met (the first met goes
+ * first when the map is full). The digest of a token never changes, so keeping it is safe; the
+ * map lives in this process's memory only, and whether the token is still valid is asked of the
  * database each time.
  */
 export function tokenDigest(token: string): string {
