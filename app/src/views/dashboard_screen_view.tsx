@@ -68,7 +68,10 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
     const categories = this.fetchStudentCategories();
     const tips = this.fetchStudentTips();
     const types = this.fetchAchievementTypes();
-    this._futures = Promise.all([categories, tips, types]);
+    // Followed from the start: a login's dashboard is put in place once the tokens are stored,
+    // often after these answers, and then draws them on its first render instead of drawing the
+    // loading picture for one pass first.
+    this._futures = followed(Promise.all([categories, tips, types]));
     // The later asks go out as soon as the types are in, not once the screen has drawn them:
     // the area's and the panels' own asks are then answered by these same requests.
     void this._futures.then(([, , typeList]) => {
