@@ -114,6 +114,15 @@ export function createApolloTransport(
   );
 
   const client = new ApolloClient({ link, cache: new InMemoryCache() });
+  /**
+   * The answers of this client's queries, by document and variables: a repeated query is
+   * answered with the first answer, and one asked again while it runs shares its request. They
+   * are kept as they came, not normalised into Apollo's cache: nothing reads a query's entities
+   * back through another query, and normalising every answer (and reading it back out of the
+   * store) cost more than the request on the dashboard's way in. A failed ask is not kept, so the
+   * next one goes to the Backend again.
+   */
+  const answers = new Map<string, Promise<OperationResult>>();
 
   const toResult = (data: unknown): OperationResult => (isJsonRecord(data) ? { data } : {});
 
@@ -133,17 +142,22 @@ export function createApolloTransport(
   };
 
   return {
-    async query(document, variables = {}) {
-      try {
-        const result = await client.query({
-          query: prepareDocument(document),
-          variables,
-          fetchPolicy: 'cache-first',
+    query(document, variables = {}) {
+      const key = `${JSON.stringify(variables)} ${document}`;
+      let answer = answers.get(key);
+      if (answer === undefined) {
+        answer = client
+          .query({ query: prepareDocument(document), variables, fetchPolicy: 'no-cache' })
+          .then(
+            (result) => toResult(result.data),
+            (error: unknown) => toException(error),
+          );
+        answers.set(key, answer);
+        void answer.then((result) => {
+          if (result.data === undefined && answers.get(key) === answer) answers.delete(key);
         });
-        return toResult(result.data);
-      } catch (error) {
-        return toException(error);
       }
+      return answer;
     },
     async mutate(document, variables = {}, operationName) {
       try {
@@ -161,6 +175,7 @@ export function createApolloTransport(
       }
     },
     dispose() {
+      answers.clear();
       client.stop();
       void client.clearStore();
     },
@@ -204,7 +219,7 @@ function warmUpAnswer(id: unknown, withItems: boolean): JsonRecord {
 
 /**
  * Runs queries and mutations through a client whose link answers locally, so the engine has
- * compiled the client's code (parsing, the cache's writes and reads, the link) before the first
+ * compiled the client's code (parsing, the document transforms, the link) before the first
  * real request needs it: on a phone that first pass costs more than the network round trip.
  * Nothing is sent and nothing is kept.
  */
@@ -228,7 +243,7 @@ export async function warmUpTransport(rounds = 3): Promise<void> {
         transport.query(warmUpQuery, { id }),
         transport.mutate(warmUpMutation, { id }, 'WarmUp'),
       ]);
-      // The same query again is answered from the cache.
+      // The same query again is answered from the kept answers.
       await transport.query(warmUpQuery, { id });
     }
   } finally {
