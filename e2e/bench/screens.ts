@@ -143,8 +143,55 @@ async function appLogin(): Promise<number> {
 // Each side once before the cycles, so neither pays for the first run on a fresh server.
 await bareRun();
 await appLogin();
-const logins = await rotate(7, bareRun, appLogin);
-printRotated('login to dashboard', { app: 'drawn', bare: 'bare requests' }, logins);
+const cycles = Number(process.env.BENCH_CYCLES ?? 7);
+const baselineDist = process.env.BENCH_BASELINE_DIST;
+if (baselineDist === undefined) {
+  const logins = await rotate(cycles, bareRun, appLogin);
+  printRotated('login to dashboard', { app: 'drawn', bare: 'bare requests' }, logins);
+} else {
+  // Another build of the app (e.g. the one before a change) on a Backend of its own, beside
+  // this one in the same cycles: each cycle runs bare, this build and that one, each in turn
+  // first, so the machine's changing load falls on all three alike.
+  const baseBackend = await startBackend(() => undefined, baselineDist);
+  const baseLogin = async (): Promise<number> => {
+    const fresh = await openSession(browser, baseBackend, []);
+    await fresh.page.goto('/');
+    await upToLastDigit(fresh.page);
+    const ms = await lastDigitToPanels(fresh.page);
+    await fresh.context.close();
+    return ms;
+  };
+  await baseLogin();
+  const sides = [bareRun, appLogin, baseLogin];
+  const runs = { bare: [] as number[], app: [] as number[], base: [] as number[] };
+  for (let cycle = 0; cycle < cycles; cycle++) {
+    const got: number[] = [];
+    for (let step = 0; step < sides.length; step++) {
+      const side = (cycle + step) % sides.length;
+      got[side] = await sides[side]!();
+    }
+    runs.bare.push(got[0]!);
+    runs.app.push(got[1]!);
+    runs.base.push(got[2]!);
+  }
+  const ratios = (over: number[]) => runs.app.map((ms, i) => ms / over[i]!);
+  printRotated(
+    'login to dashboard',
+    { app: 'drawn', bare: 'bare requests' },
+    { ...runs, ratios: ratios(runs.bare) },
+  );
+  printRotated(
+    'login to dashboard baseline',
+    { app: 'drawn', bare: 'bare requests' },
+    { app: runs.base, bare: runs.bare, ratios: runs.base.map((ms, i) => ms / runs.bare[i]!) },
+  );
+  printRotated(
+    'login to dashboard vs baseline',
+    { app: 'drawn', bare: 'baseline drawn' },
+    { app: runs.app, bare: runs.base, ratios: ratios(runs.base) },
+  );
+  await baseBackend.close();
+}
 
 // --- one more login, traced, on a fresh page ------------------------------------------------
 const summary = await traced(browser, freshLoginPage, async (tracedPage) => {

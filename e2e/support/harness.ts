@@ -31,15 +31,13 @@ export const portrait = { width: 390, height: 844 };
 export const demoStudent = { phone: '12345678', pin: '1234' };
 export const freshStudent = { phone: '87654321', pin: '4321' };
 
-export async function startBackend(log?: (line: string) => void): Promise<Backend> {
+/** `appDist` (by default APP_DIST) lets several builds of the app be tested side by side. */
+export async function startBackend(
+  log?: (line: string) => void,
+  appDist = process.env.APP_DIST,
+): Promise<Backend> {
   const server = await import('../../backend/src/server.ts');
-  // APP_DIST lets several builds of the app be tested side by side.
-  return server.startBackend({
-    port: 0,
-    databaseFile: ':memory:',
-    appDist: process.env.APP_DIST,
-    log,
-  });
+  return server.startBackend({ port: 0, databaseFile: ':memory:', appDist, log });
 }
 
 /** Keeps Chromium off the closed network: no background requests, no QUIC, no updates. */
