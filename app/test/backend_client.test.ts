@@ -8,6 +8,7 @@ import {
   tokenText,
   type BackendClientOptions,
 } from '@/repositories/backend_client';
+import { wireText } from '@/repositories/wire_document';
 
 interface Recorded {
   headers: IncomingHttpHeaders;
@@ -131,18 +132,43 @@ describe('backend client', () => {
     { name: 'not JSON', status: 200, body: '<html>' },
   ])('$name is a transport failure with an empty error list', async ({ status, body }) => {
     reply = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
-    const result = await client().query('query Q { a }');
-    expect(result.data).toBeUndefined();
-    expect(result.exception?.graphqlErrors).toEqual([]);
-    expect(result.exception?.linkException).toBeDefined();
+    const c = client();
+    for (const result of [await c.query('query Q { a }'), await c.mutate('mutation M { a }')]) {
+      expect(result.data).toBeUndefined();
+      expect(result.exception?.graphqlErrors).toEqual([]);
+      expect(result.exception?.linkException).toBeDefined();
+    }
   });
 
   it('yields no data when errors come with data', async () => {
-    reply.body = JSON.stringify({ data: { a: 1 }, errors: [{ message: 'user_not_found' }] });
-    const result = await client().mutate('mutation M { a }');
-    expect(result.data).toBeUndefined();
-    expect(result.exception?.graphqlErrors.map((e) => e.message)).toEqual(['user_not_found']);
-    expect(result.exception?.linkException).toBeUndefined();
+    reply.body = JSON.stringify({
+      data: { a: 1 },
+      errors: [{ message: 'user_not_found', path: ['a'] }],
+    });
+    const c = client();
+    for (const result of [await c.query('query Q { a }'), await c.mutate('mutation M { a }')]) {
+      expect(result.data).toBeUndefined();
+      expect(result.exception?.graphqlErrors).toEqual([{ message: 'user_not_found', path: ['a'] }]);
+      expect(result.exception?.linkException).toBeUndefined();
+    }
+  });
+
+  it("sends a mutation in the caller's own turn once the machinery is loaded", async () => {
+    const sent: string[] = [];
+    const fetch: typeof globalThis.fetch = (_input, init) => {
+      sent.push(typeof init?.body === 'string' ? init.body : '');
+      return Promise.resolve(new Response(JSON.stringify({ data: { m: 1 } })));
+    };
+    const c = client({ fetch, authorization: () => 'tok' });
+    await c.mutate('mutation M { m }');
+    const answer = c.mutate('mutation createQuiz { m }', { a: 1 }, 'createQuiz');
+    expect(sent).toHaveLength(2);
+    expect(JSON.parse(sent[1]!)).toEqual({
+      operationName: 'createQuiz',
+      variables: { a: 1 },
+      query: wireText('mutation createQuiz { m }'),
+    });
+    expect(await answer).toEqual({ data: { m: 1 } });
   });
 
   it('reports a network failure as a transport failure', async () => {

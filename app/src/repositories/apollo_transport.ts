@@ -1,5 +1,6 @@
 // The Apollo side of the backend client, loaded on first use so that the GraphQL machinery
-// stays out of the first screen's bundle.
+// stays out of the first screen's bundle. Queries go through Apollo's client; mutations, whose
+// answers are never kept, go straight to the wire in the same form.
 import {
   ApolloClient,
   ApolloLink,
@@ -35,10 +36,6 @@ function queryText(document: DocumentNode): string {
   return text;
 }
 
-interface WireContext {
-  wireOperationName?: string | null;
-}
-
 function buildHeaders(
   fixed: Record<string, string>,
   authorization: string | undefined,
@@ -60,7 +57,9 @@ async function send(
   options: Required<Pick<BackendClientOptions, 'endpoint' | 'fixedHeaders'>> & BackendClientOptions,
   body: string,
 ): Promise<JsonRecord> {
-  const token = options.authorization ? await options.authorization() : undefined;
+  // A token at hand is used as it is: awaiting it would hold the request back a turn.
+  const step = options.authorization?.();
+  const token = step instanceof Promise ? await step : step;
   const doFetch = options.fetch ?? fetch;
   let response: Response;
   try {
@@ -85,35 +84,61 @@ async function send(
   return decoded;
 }
 
+/** The body of one operation, as the Backend's documents list knows it. */
+function wireBody(document: DocumentNode, variables: JsonRecord, operationName: string | null) {
+  return JSON.stringify({ operationName, variables, query: queryText(document) });
+}
+
+/** The GraphQL errors of a response, if it has any. */
+function errorsOf(response: JsonRecord): GraphQLErrorRecord[] | undefined {
+  const errors = response.errors;
+  return Array.isArray(errors) && errors.length > 0 ? (errors as GraphQLErrorRecord[]) : undefined;
+}
+
+const toResult = (data: unknown): OperationResult => (isJsonRecord(data) ? { data } : {});
+
+const graphqlFailure = (errors: readonly { message: unknown }[]): OperationResult => ({
+  exception: new OperationException(
+    errors.map((e) => ({ ...(e as object), message: String(e.message) })),
+  ),
+});
+
+const toException = (error: unknown): OperationResult => {
+  if (CombinedGraphQLErrors.is(error)) return graphqlFailure(error.errors);
+  const failure =
+    error instanceof TransportFailure
+      ? error
+      : new TransportFailure(error instanceof Error ? error.message : String(error));
+  return { exception: new OperationException([], failure) };
+};
+
 export function createApolloTransport(
   resolved: Required<Pick<BackendClientOptions, 'endpoint' | 'fixedHeaders'>> &
     BackendClientOptions,
 ): BackendClient {
-  const link = new ApolloLink(
-    (operation) =>
-      new Observable((observer) => {
-        const context = operation.getContext() as WireContext;
-        const body = JSON.stringify({
-          operationName: context.wireOperationName ?? null,
-          variables: operation.variables ?? {},
-          query: queryText(operation.query),
-        });
-        send(resolved, body).then(
-          (response) => {
-            const errors = response.errors;
-            const hasErrors = Array.isArray(errors) && errors.length > 0;
-            observer.next({
-              data: hasErrors || !isJsonRecord(response.data) ? null : response.data,
-              ...(hasErrors ? { errors: errors as GraphQLErrorRecord[] } : {}),
-            });
-            observer.complete();
-          },
-          (error: unknown) => observer.error(error),
-        );
-      }),
-  );
-
-  const client = new ApolloClient({ link, cache: new InMemoryCache() });
+  // Made with the first query: a client that only sends mutations (a quiz run's) never needs
+  // Apollo's client at all.
+  let client: ApolloClient | undefined;
+  const queryClient = () => {
+    if (client) return client;
+    const link = new ApolloLink(
+      (operation) =>
+        new Observable((observer) => {
+          send(resolved, wireBody(operation.query, operation.variables ?? {}, null)).then(
+            (response) => {
+              const errors = errorsOf(response);
+              observer.next({
+                data: errors || !isJsonRecord(response.data) ? null : response.data,
+                ...(errors ? { errors } : {}),
+              });
+              observer.complete();
+            },
+            (error: unknown) => observer.error(error),
+          );
+        }),
+    );
+    return (client = new ApolloClient({ link, cache: new InMemoryCache() }));
+  };
   /**
    * The answers of this client's queries, by document and variables: a repeated query is
    * answered with the first answer, and one asked again while it runs shares its request. They
@@ -124,29 +149,12 @@ export function createApolloTransport(
    */
   const answers = new Map<string, Promise<OperationResult>>();
 
-  const toResult = (data: unknown): OperationResult => (isJsonRecord(data) ? { data } : {});
-
-  const toException = (error: unknown): OperationResult => {
-    if (CombinedGraphQLErrors.is(error)) {
-      return {
-        exception: new OperationException(
-          error.errors.map((e) => ({ ...(e as object), message: String(e.message) })),
-        ),
-      };
-    }
-    const failure =
-      error instanceof TransportFailure
-        ? error
-        : new TransportFailure(error instanceof Error ? error.message : String(error));
-    return { exception: new OperationException([], failure) };
-  };
-
   return {
     query(document, variables = {}) {
       const key = `${JSON.stringify(variables)} ${document}`;
       let answer = answers.get(key);
       if (answer === undefined) {
-        answer = client
+        answer = queryClient()
           .query({ query: prepareDocument(document), variables, fetchPolicy: 'no-cache' })
           .then(
             (result) => toResult(result.data),
@@ -160,24 +168,24 @@ export function createApolloTransport(
       return answer;
     },
     async mutate(document, variables = {}, operationName) {
+      // A mutation always goes to the network and its answer is never kept, so it goes straight
+      // to the wire: the client's pass over a whole quiz's content (startContent) would only
+      // copy it before the screen can use it.
       try {
-        const result = await client.mutate({
-          mutation: prepareDocument(document),
-          variables,
-          // Only query results are kept for later: normalising a mutation's result (a whole
-          // quiz's content from startContent) would cost time before the screen can use it.
-          fetchPolicy: 'no-cache',
-          context: { wireOperationName: operationName ?? null } satisfies WireContext,
-        });
-        return toResult(result.data);
+        const response = await send(
+          resolved,
+          wireBody(prepareDocument(document), variables, operationName ?? null),
+        );
+        const errors = errorsOf(response);
+        return errors ? graphqlFailure(errors) : toResult(response.data);
       } catch (error) {
         return toException(error);
       }
     },
     dispose() {
       answers.clear();
-      client.stop();
-      void client.clearStore();
+      client?.stop();
+      void client?.clearStore();
     },
   };
 }

@@ -106,21 +106,32 @@ export function createBackendClient(options: BackendClientOptions = {}): Backend
     endpoint: options.endpoint ?? `${settings.backendUrl}/`,
     fixedHeaders: options.fixedHeaders ?? {},
   };
-  let transport: Promise<BackendClient> | undefined;
+  let client: BackendClient | undefined;
+  let loading: Promise<BackendClient> | undefined;
   let disposed = false;
-  const load = () =>
-    (transport ??= apolloTransport.load().then((m) => m.createApolloTransport(resolved)));
+  // Made in the caller's own turn once the machinery is here, so a request goes out at once
+  // rather than a turn later, after whatever else that turn runs (a screen's first render).
+  const transport = (): BackendClient | Promise<BackendClient> => {
+    if (client) return client;
+    const module = apolloTransport.loaded;
+    if (module) return (client = module.createApolloTransport(resolved));
+    return (loading ??= apolloTransport
+      .load()
+      .then((m) => (client ??= m.createApolloTransport(resolved))));
+  };
+  const run = (send: (c: BackendClient) => Promise<OperationResult>) => {
+    const ready = transport();
+    return ready instanceof Promise ? ready.then(send) : send(ready);
+  };
   return {
-    async query(document, variables) {
-      return (await load()).query(document, variables);
-    },
-    async mutate(document, variables, operationName) {
-      return (await load()).mutate(document, variables, operationName);
-    },
+    query: (document, variables) => run((c) => c.query(document, variables)),
+    mutate: (document, variables, operationName) =>
+      run((c) => c.mutate(document, variables, operationName)),
     dispose() {
       if (disposed) return;
       disposed = true;
-      void transport?.then((client) => client.dispose());
+      if (client) client.dispose();
+      else void loading?.then((c) => c.dispose());
     },
   };
 }
