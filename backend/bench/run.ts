@@ -22,7 +22,7 @@ import type { ServerKind } from './servers';
 
 const env = process.env;
 const number = (name: string, fallback: number) => (env[name] ? Number(env[name]) : fallback);
-const CONNECTIONS = 100;
+const CONNECTIONS = number('BENCH_CONNECTIONS', 100);
 const CYCLES = number('BENCH_CYCLES', 5);
 const WINDOW_MS = number('BENCH_WINDOW_MS', 1000);
 // Long enough for a server idle since its last window to open its pool's connections again (they
@@ -34,12 +34,17 @@ const FIRST_PORT = number('BENCH_PORT', 0);
 /** A server to profile: `backend_sqlite` (for 1) or `backend_pg`; the others run in clusters. */
 const PROFILE = env.BENCH_PROFILE === '1' ? 'backend_sqlite' : env.BENCH_PROFILE;
 /**
- * `BENCH_BASELINE`: the `index.js` of another build (of an earlier commit, say), run on SQLite
- * beside this one as `backend_sqlite_baseline`: a change's effect measured within one run.
+ * `BENCH_BASELINE`: the `index.js` of another build (of an earlier commit, say), run beside this
+ * one as `backend_sqlite_baseline` (and, on PostgreSQL, `backend_pg_baseline` and
+ * `backend_pg_4_workers_baseline`): a change's effect measured within one run.
  */
 const BASELINE = env.BENCH_BASELINE;
-/** `BENCH_ONLY=sqlite`: the SQLite servers only, without PostgreSQL and the quiz runs. */
+/**
+ * `BENCH_ONLY=sqlite`: the SQLite servers only, without PostgreSQL and the quiz runs;
+ * `BENCH_ONLY=pg`: bare JSON and the PostgreSQL servers only.
+ */
 const SQLITE_ONLY = env.BENCH_ONLY === 'sqlite';
+const PG_ONLY = env.BENCH_ONLY === 'pg';
 const TICK_MS =
   1000 / Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout || 100);
 
@@ -69,6 +74,16 @@ const pinning = spawnSync('taskset', ['--version']).status === 0 && cores.length
  */
 const MEASURED_CORES = 4;
 let nextCore = MEASURED_CORES;
+/**
+ * PostgreSQL's own cores, the two after the compared servers' (while 2 remain for the load): off
+ * the compared cores, where its work for four workers (several times one process's) would take
+ * from the four workers what it never takes from one. It shares them with the flood's and the
+ * quiz runs' SQLite servers, which never have load while a PostgreSQL row does.
+ */
+const DATABASE_CORES =
+  pinning && cores.length >= MEASURED_CORES + 4
+    ? cores.slice(MEASURED_CORES, MEASURED_CORES + 2)
+    : [];
 /** Cores for a server: the shared first ones, or the next of its own; the load keeps the last two. */
 function takeCores(count: number, own: boolean): number[] {
   const from = own ? nextCore : 0;
@@ -199,7 +214,10 @@ function cpuTicks(roots: number[]): number[] {
     // Fields after the command name, which is in parentheses and may hold anything.
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     parents.set(Number(entry), Number(fields[1]));
-    ticks.set(Number(entry), Number(fields[11]) + Number(fields[12]));
+    // Its own time and that of its children that have ended (PostgreSQL's connection processes
+    // come and go), so that a tree's total never falls.
+    const own = Number(fields[11]) + Number(fields[12]);
+    ticks.set(Number(entry), own + Number(fields[13]) + Number(fields[14]));
   }
   const totals = roots.map(() => 0);
   for (const [candidate, used] of ticks) {
@@ -250,6 +268,8 @@ interface Window {
   ticks: number;
   /** CPU of PostgreSQL's processes in the same time. */
   databaseTicks: number;
+  /** CPU of the bench's own process (the load threads above all), in µs. */
+  loadMicros: number;
 }
 
 interface Target {
@@ -286,8 +306,10 @@ async function measure(threads: Worker[], target: Target): Promise<Window> {
   const pid = target.server.child.pid ?? 0;
   await sleep(WARMUP_MS);
   const [before = 0, databaseBefore = 0] = cpuTicks([pid, databasePid]);
+  const loadBefore = process.cpuUsage();
   await sleep(WINDOW_MS);
   const [after = 0, databaseAfter = 0] = cpuTicks([pid, databasePid]);
+  const load = process.cpuUsage(loadBefore);
   const done = await Promise.all(results);
   const latencies = Float64Array.from(done.flatMap((result) => Array.from(result.latencies)));
   return {
@@ -298,6 +320,7 @@ async function measure(threads: Worker[], target: Target): Promise<Window> {
     requests: latencies.length,
     ticks: after - before,
     databaseTicks: databaseAfter - databaseBefore,
+    loadMicros: load.user + load.system,
   };
 }
 
@@ -377,6 +400,9 @@ class Figures {
       // The CPU its processes got in a window, in cores: below its cores, it waited on something.
       const cores = this.windows.map((window) => (window.ticks * TICK_MS) / WINDOW_MS);
       print(`${this.name}_cores`, median(cores).toFixed(2), 'cores');
+      // The load generator's: near its cores, it and not the server may have set the rate.
+      const load = this.windows.map((window) => window.loadMicros / 1000 / WINDOW_MS);
+      print(`${this.name}_load_cores`, median(load).toFixed(2), 'cores');
     }
     if (errors) print(`${this.name}_errors`, errors, 'errors');
   }
@@ -395,118 +421,151 @@ try {
     name === PROFILE
       ? ['--cpu-prof', `--cpu-prof-dir=${work}`, '--cpu-prof-name=backend.cpuprofile']
       : [];
-  const sqlite = await startBackendBuild(
-    'backend_sqlite',
-    { cpus: 1 },
-    { DATABASE_FILE: sqliteFile },
-    profiling('backend_sqlite'),
-  );
-  // The same Backend keeping no answers: every dashboard read goes to the database.
-  const sqliteMiss = await startBackendBuild(
-    'backend_sqlite_miss',
-    { cpus: 1 },
-    {
-      DATABASE_FILE: sqliteFile,
-      ANSWER_CACHE_MB: '0',
-    },
-  );
-  servers.push(sqlite, sqliteMiss);
-  const baseline = BASELINE
-    ? await startBackendBuild(
-        'backend_sqlite_baseline',
-        { cpus: 1 },
-        { DATABASE_FILE: sqliteFile },
-        [],
-        resolve(BASELINE),
-      )
-    : undefined;
-  if (baseline) servers.push(baseline);
-  const token = await login(url(sqlite), '+4512345678', '1234');
   const body = JSON.stringify({
     operationName: null,
     variables: { achievementType: 2 },
     query: withTypename(documents.GetStudentAchievements),
   });
-  const headers = { 'Content-type': 'application/json', Accept: '*/*', Authorization: token };
-  const sample = JSON.stringify(
-    await graphql(url(sqlite), 'GetStudentAchievements', { achievementType: 2 }, token),
-  );
-  const target = (server: Server, authorization = token): Target => ({
+  const headers = { 'Content-type': 'application/json', Accept: '*/*', Authorization: '' };
+  const target = (server: Server, authorization: string): Target => ({
     server,
     request: rawRequest(server.port, body, { ...headers, Authorization: authorization }),
   });
-  const bare = await startBare('bare_json', 'bare', { BENCH_BODY: sample });
-  const read = await startBare('sqlite_read', 'read', { DATABASE_FILE: sqliteFile });
-  servers.push(bare, read);
+  /** The bare JSON server's answer: the Backend's own for the same request. */
+  const sampleOf = async (server: Server, token: string) =>
+    JSON.stringify(
+      await graphql(url(server), 'GetStudentAchievements', { achievementType: 2 }, token),
+    );
 
-  // The flood goes to a Backend of its own, so that what it leaves behind (garbage, a grown
-  // heap) does not land in the next cycle's windows of the compared one.
-  const floodTarget = await startBackendBuild(
-    'backend_sqlite_flood',
-    { cpus: 1, own: true },
-    { DATABASE_FILE: sqliteFile },
-  );
-  servers.push(floodTarget);
+  const sqliteTargets: Target[] = [];
+  let sample = '';
+  let sqlite: Server | undefined;
+  let read: Server | undefined;
+  let floodTarget: Server | undefined;
+  let sqliteToken = '';
+  /** A token in the bare server's requests too, so that they are the same size as the others. */
+  let bareToken = '';
+  if (!PG_ONLY) {
+    sqlite = await startBackendBuild(
+      'backend_sqlite',
+      { cpus: 1 },
+      { DATABASE_FILE: sqliteFile },
+      profiling('backend_sqlite'),
+    );
+    // The same Backend keeping no answers: every dashboard read goes to the database.
+    const sqliteMiss = await startBackendBuild(
+      'backend_sqlite_miss',
+      { cpus: 1 },
+      {
+        DATABASE_FILE: sqliteFile,
+        ANSWER_CACHE_MB: '0',
+      },
+    );
+    servers.push(sqlite, sqliteMiss);
+    const baseline = BASELINE
+      ? await startBackendBuild(
+          'backend_sqlite_baseline',
+          { cpus: 1 },
+          { DATABASE_FILE: sqliteFile },
+          [],
+          resolve(BASELINE),
+        )
+      : undefined;
+    if (baseline) servers.push(baseline);
+    sqliteToken = await login(url(sqlite), '+4512345678', '1234');
+    sample = await sampleOf(sqlite, sqliteToken);
+    bareToken = sqliteToken;
+    read = await startBare('sqlite_read', 'read', { DATABASE_FILE: sqliteFile });
+    servers.push(read);
+    sqliteTargets.push(
+      ...[read, sqlite, sqliteMiss, ...(baseline ? [baseline] : [])].map((server) =>
+        target(server, sqliteToken),
+      ),
+    );
+
+    // The flood goes to a Backend of its own, so that what it leaves behind (garbage, a grown
+    // heap) does not land in the next cycle's windows of the compared one.
+    floodTarget = await startBackendBuild(
+      'backend_sqlite_flood',
+      { cpus: 1, own: true },
+      { DATABASE_FILE: sqliteFile },
+    );
+    servers.push(floodTarget);
+  }
 
   const postgresTargets: Target[] = [];
   let quizBackend: Server | undefined;
   const quizFile = join(work, 'quiz.db');
   if (!SQLITE_ONLY) {
-    // One PostgreSQL database for the PostgreSQL servers; its own processes are not pinned.
+    // One PostgreSQL database for the PostgreSQL servers, on cores of its own where there are
+    // enough (its processes for new connections inherit the postmaster's).
     postgres = await startCluster();
-    databasePid = (await postgres.processes())[0] ?? 0;
+    const databaseProcesses = await postgres.processes();
+    databasePid = databaseProcesses[0] ?? 0;
+    if (DATABASE_CORES.length) {
+      for (const pid of databaseProcesses) {
+        spawnSync('taskset', ['-a', '-p', '-c', DATABASE_CORES.join(','), String(pid)]);
+      }
+    }
     const database = { DATABASE_URL: postgres.url };
-    const pg = await startBackendBuild(
-      'backend_pg',
-      { cpus: 1 },
-      database,
-      profiling('backend_pg'),
-    );
-    servers.push(pg);
-    const pgToken = await login(url(pg), '+4512345678', '1234');
-    const pg2 = await startBackendBuild(
-      'backend_pg_2_workers',
-      { cpus: 2 },
-      { ...database, WORKERS: '2' },
-    );
-    const pg4 = await startBackendBuild(
-      'backend_pg_4_workers',
-      { cpus: 4 },
-      { ...database, WORKERS: '4' },
-    );
-    servers.push(pg2, pg4);
-    postgresTargets.push(...[pg, pg2, pg4].map((server) => target(server, pgToken)));
+    // The two ends of the scaling, of this build and (with a baseline) of the other one.
+    const pgRows = [
+      { name: 'backend_pg', workers: 1, entry: undefined },
+      { name: 'backend_pg_2_workers', workers: 2, entry: undefined },
+      { name: 'backend_pg_4_workers', workers: 4, entry: undefined },
+      ...(BASELINE
+        ? [
+            { name: 'backend_pg_baseline', workers: 1, entry: resolve(BASELINE) },
+            { name: 'backend_pg_4_workers_baseline', workers: 4, entry: resolve(BASELINE) },
+          ]
+        : []),
+    ];
+    const pgServers: Server[] = [];
+    for (const row of pgRows) {
+      const server = await startBackendBuild(
+        row.name,
+        { cpus: row.workers },
+        { ...database, WORKERS: String(row.workers) },
+        profiling(row.name),
+        row.entry,
+      );
+      servers.push(server);
+      pgServers.push(server);
+    }
+    const pgToken = await login(url(pgServers[0] as Server), '+4512345678', '1234');
+    if (!sample) sample = await sampleOf(pgServers[0] as Server, pgToken);
+    bareToken ||= pgToken;
+    postgresTargets.push(...pgServers.map((server) => target(server, pgToken)));
 
-    quizBackend = await startBackendBuild(
-      'quiz_runs',
-      { cpus: 1, own: true },
-      { DATABASE_FILE: quizFile },
-    );
-    servers.push(quizBackend);
+    if (!PG_ONLY) {
+      quizBackend = await startBackendBuild(
+        'quiz_runs',
+        { cpus: 1, own: true },
+        { DATABASE_FILE: quizFile },
+      );
+      servers.push(quizBackend);
+    }
   }
+  const bare = await startBare('bare_json', 'bare', { BENCH_BODY: sample });
+  servers.push(bare);
 
   const threads = await startLoadThreads();
   const [floodThread] = await startLoadThreads(1);
   // The bench itself (the load threads above all) stays off the servers' cores.
   if (pinning) {
-    const rest = cores.slice(Math.min(nextCore, cores.length - 2));
+    const taken = Math.max(nextCore, MEASURED_CORES + DATABASE_CORES.length);
+    const rest = cores.slice(Math.min(taken, cores.length - 2));
     spawnSync('taskset', ['-a', '-p', '-c', rest.join(','), String(process.pid)]);
   }
 
   const bareFigures = new Figures('bare_json');
-  const variants = [
-    target(read),
-    target(sqlite),
-    target(sqliteMiss),
-    ...(baseline ? [target(baseline)] : []),
-    ...postgresTargets,
-  ].map((variant) => ({
+  const variants = [...sqliteTargets, ...postgresTargets].map((variant) => ({
     target: variant,
     figures: new Figures(variant.server.name, variant.server.name.startsWith('backend_pg')),
   }));
   // The flood: eight connections sending distinct documents padded to 90 KB, beside the
   // student's own load on the SQLite Backend, compared with the student's window just before.
-  const flood = async (): Promise<Window> => {
+  const flood = async (floodTarget: Server): Promise<Window> => {
     const flooding = new Promise<WindowResult>((resolve) => {
       floodThread?.once('message', resolve);
       floodThread?.postMessage({
@@ -519,24 +578,24 @@ try {
         durationMs: WARMUP_MS + WINDOW_MS,
       } satisfies LoadWindow);
     });
-    const window = await measure(threads, target(floodTarget));
+    const window = await measure(threads, target(floodTarget, sqliteToken));
     await flooding;
     return window;
   };
   const floodRatios: number[] = [];
-  const rssBefore = rssMb(floodTarget.child.pid ?? 0);
+  const rssBefore = floodTarget ? rssMb(floodTarget.child.pid ?? 0) : 0;
   let rssAfter = rssBefore;
 
   const measuredFrom = process.hrtime.bigint() / 1000n;
   for (let cycle = 0; cycle < CYCLES; cycle++) {
-    let before = await measure(threads, target(bare));
+    let before = await measure(threads, target(bare, bareToken));
     bareFigures.windows.push(before);
     // Each cycle starts one variant further on, so no server always follows the same one.
     const order = variants.map((_, i) => variants[(i + cycle) % variants.length]);
     for (const variant of order) {
       if (!variant) continue;
       const window = await measure(threads, variant.target);
-      const after = await measure(threads, target(bare));
+      const after = await measure(threads, target(bare, bareToken));
       bareFigures.windows.push(after);
       variant.figures.windows.push(window);
       variant.figures.ratios.push((2 * window.rps) / (before.rps + after.rps));
@@ -545,8 +604,9 @@ try {
       );
       before = after;
     }
-    const alone = await measure(threads, target(floodTarget));
-    floodRatios.push((await flood()).rps / alone.rps);
+    if (!floodTarget) continue;
+    const alone = await measure(threads, target(floodTarget, sqliteToken));
+    floodRatios.push((await flood(floodTarget)).rps / alone.rps);
     rssAfter = Math.max(rssAfter, rssMb(floodTarget.child.pid ?? 0));
   }
   await Promise.all(
@@ -557,35 +617,40 @@ try {
   for (const { figures } of variants) figures.print();
   const figuresOf = (name: string) =>
     variants.find((variant) => variant.figures.name === name)?.figures ?? new Figures(name);
-  const floor = figuresOf('sqlite_read');
-  for (const name of ['backend_sqlite', 'backend_sqlite_miss']) {
-    printRatio(`${name}_vs_sqlite_read`, perCycle(figuresOf(name).ratios, floor.ratios), '%');
+  if (!PG_ONLY) {
+    const floor = figuresOf('sqlite_read');
+    for (const name of ['backend_sqlite', 'backend_sqlite_miss']) {
+      printRatio(`${name}_vs_sqlite_read`, perCycle(figuresOf(name).ratios, floor.ratios), '%');
+      printRatio(
+        `${name}_vs_sqlite_read_by_cpu`,
+        perCycle(figuresOf(name).cpuRatios, floor.cpuRatios),
+        '%',
+      );
+    }
+    if (BASELINE) {
+      printRatio(
+        'backend_sqlite_vs_baseline',
+        perCycle(figuresOf('backend_sqlite').ratios, figuresOf('backend_sqlite_baseline').ratios),
+        '%',
+      );
+      printRatio(
+        'backend_sqlite_vs_baseline_by_cpu',
+        perCycle(
+          figuresOf('backend_sqlite').cpuRatios,
+          figuresOf('backend_sqlite_baseline').cpuRatios,
+        ),
+        '%',
+      );
+    }
     printRatio(
-      `${name}_vs_sqlite_read_by_cpu`,
-      perCycle(figuresOf(name).cpuRatios, floor.cpuRatios),
-      '%',
+      'backend_sqlite_p99_vs_read',
+      perCycle(
+        figuresOf('backend_sqlite').windows.map((window) => window.p99),
+        floor.windows.map((window) => window.p99),
+      ),
+      'x',
     );
   }
-  if (baseline) {
-    printRatio(
-      'backend_sqlite_vs_baseline',
-      perCycle(figuresOf('backend_sqlite').ratios, figuresOf(baseline.name).ratios),
-      '%',
-    );
-    printRatio(
-      'backend_sqlite_vs_baseline_by_cpu',
-      perCycle(figuresOf('backend_sqlite').cpuRatios, figuresOf(baseline.name).cpuRatios),
-      '%',
-    );
-  }
-  printRatio(
-    'backend_sqlite_p99_vs_read',
-    perCycle(
-      figuresOf('backend_sqlite').windows.map((window) => window.p99),
-      floor.windows.map((window) => window.p99),
-    ),
-    'x',
-  );
   for (const workers of SQLITE_ONLY ? [] : [2, 4]) {
     printRatio(
       `backend_pg_${workers}_workers_vs_1`,
@@ -593,14 +658,33 @@ try {
       'x',
     );
   }
-  // Named as the abuse checks name them.
-  print('flood dashboard ratio', median(floodRatios).toFixed(2), 'x');
-  print(
-    'flood dashboard ratio range',
-    `${Math.min(...floodRatios).toFixed(2)}–${Math.max(...floodRatios).toFixed(2)}`,
-    'x',
-  );
-  print('flood rss delta', (rssAfter - rssBefore).toFixed(1), 'MB');
+  if (BASELINE && !SQLITE_ONLY) {
+    printRatio(
+      'backend_pg_baseline_4_workers_vs_1',
+      perCycle(
+        figuresOf('backend_pg_4_workers_baseline').ratios,
+        figuresOf('backend_pg_baseline').ratios,
+      ),
+      'x',
+    );
+    for (const row of ['backend_pg', 'backend_pg_4_workers']) {
+      printRatio(
+        `${row}_vs_baseline`,
+        perCycle(figuresOf(row).ratios, figuresOf(`${row}_baseline`).ratios),
+        '%',
+      );
+    }
+  }
+  if (floodRatios.length) {
+    // Named as the abuse checks name them.
+    print('flood dashboard ratio', median(floodRatios).toFixed(2), 'x');
+    print(
+      'flood dashboard ratio range',
+      `${Math.min(...floodRatios).toFixed(2)}–${Math.max(...floodRatios).toFixed(2)}`,
+      'x',
+    );
+    print('flood rss delta', (rssAfter - rssBefore).toFixed(1), 'MB');
+  }
 
   if (quizBackend) {
     await addStudents(quizFile);

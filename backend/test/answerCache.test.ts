@@ -135,6 +135,122 @@ describe('kept dashboard answers on two processes of one database', () => {
     expect(await versions.callerOf('not a digest', reader.now)).toBeUndefined();
   });
 
+  describe.runIf(dialect === 'postgres')('one statement of checks under way at a time', () => {
+    // The pool as the checks see it: each statement's count of hashes is noted, and the first
+    // ones are held until the test lets them go, the second one then failing.
+    function gatedChecks(overdueMs: number) {
+      const native = reader.database.native;
+      if (native.dialect !== 'postgres') throw new Error('PostgreSQL expected');
+      const sent: number[] = [];
+      const held: (() => void)[] = [];
+      const pool = {
+        query: async (config: { values: [string, number] }) => {
+          const statement = sent.push(config.values[0].split(',').length);
+          if (statement <= 2) await new Promise<void>((resolve) => held.push(resolve));
+          if (statement === 2) throw new Error('connection lost');
+          return native.pool.query(config as never);
+        },
+      };
+      const versions = new AnswerVersions(
+        { dialect: 'postgres', pool: pool as never },
+        true,
+        overdueMs,
+      );
+      const ask = (token: string) =>
+        Promise.resolve(versions.callerOf(digest(token), reader.now)).then(
+          (caller) => caller?.studentId ?? 'none',
+          (error: Error) => error.message,
+        );
+      return { sent, held, ask };
+    }
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
+    const tokens = async () => {
+      const [withHistory, fresh] = [
+        await login(writerUrl, demo.withHistory),
+        await login(writerUrl, demo.fresh),
+      ];
+      const ids = [
+        await reader.services.login.studentFor(withHistory),
+        await reader.services.login.studentFor(fresh),
+      ];
+      return { withHistory, fresh, ids };
+    };
+
+    it('sends the checks that arrive while one runs together in the next, also after it failed', async () => {
+      const { withHistory, fresh, ids } = await tokens();
+      const { sent, held, ask } = gatedChecks(60_000);
+      const first = ask(withHistory);
+      while (held.length < 1) await turn();
+      // Asked in three turns while the first statement runs: they wait for it.
+      const during = [ask(fresh)];
+      await turn();
+      during.push(ask('unknown'));
+      await turn();
+      during.push(ask(withHistory));
+      await turn();
+      expect(sent).toEqual([1]);
+      held[0]?.();
+      expect(await first).toBe(ids[0]);
+      // The three went in one statement, which fails: each of them gets the error.
+      while (held.length < 2) await turn();
+      expect(sent).toEqual([1, 3]);
+      const after = [ask(fresh), ask(withHistory)];
+      await turn();
+      held[1]?.();
+      expect(await Promise.all(during)).toEqual(Array(3).fill('connection lost'));
+      // Those asked meanwhile go in the next statement and are answered.
+      expect(await Promise.all(after)).toEqual([ids[1], ids[0]]);
+      expect(sent).toEqual([1, 3, 2]);
+    });
+
+    it.each([
+      ['the server ended the connection', { code: '57P01', severity: 'FATAL' }, [2, 2], true],
+      ['the statement timed out', { message: 'Query read timeout' }, [2], false],
+    ])(
+      'sends the checks again on a new connection only when %s',
+      async (_, cause, statements, retried) => {
+        const { withHistory, fresh, ids } = await tokens();
+        const native = reader.database.native;
+        if (native.dialect !== 'postgres') throw new Error('PostgreSQL expected');
+        const sent: number[] = [];
+        const pool = {
+          query: (config: { values: [string, number] }) =>
+            sent.push(config.values[0].split(',').length) === 1
+              ? Promise.reject(Object.assign(new Error('lost'), cause))
+              : native.pool.query(config as never),
+        };
+        const versions = new AnswerVersions({ dialect: 'postgres', pool: pool as never });
+        const answers = await Promise.all(
+          [withHistory, fresh].map((token) =>
+            Promise.resolve(versions.callerOf(digest(token), reader.now)).then(
+              (caller) => caller?.studentId,
+              () => 'error',
+            ),
+          ),
+        );
+        expect(answers).toEqual(retried ? ids : ['error', 'error']);
+        expect(sent).toEqual(statements);
+      },
+    );
+
+    it('sends the waiting checks beside a statement that is overdue', async () => {
+      const { withHistory, fresh, ids } = await tokens();
+      const { sent, held, ask } = gatedChecks(20);
+      const first = ask(withHistory);
+      while (held.length < 1) await turn();
+      const second = ask(fresh);
+      // The first is still under way when the second statement goes (and fails).
+      while (held.length < 2) await turn();
+      held[1]?.();
+      expect(await second).toBe('connection lost');
+      const third = ask(fresh);
+      expect(await third).toBe(ids[1]);
+      held[0]?.();
+      expect(await first).toBe(ids[0]);
+      expect(sent).toEqual([1, 1, 1]);
+    });
+  });
+
   it('checks the token of every read: a kept answer never reaches an expired one', async () => {
     const token = await login(writerUrl, demo.withHistory);
     expect(await entries(readerUrl, token, 2)).not.toHaveLength(0);

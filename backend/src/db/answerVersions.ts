@@ -6,7 +6,15 @@
 // token hashes, sent when that turn ends. Each request still has its own token checked by a
 // statement that started after it arrived; what is shared is the round trip and the driver's
 // work on its messages, which cost the process more than the lookup costs the server.
-import type { NativeHandle } from './database';
+//
+// One such statement is under way at a time (as a database commits a group): the checks that
+// arrive while it runs wait for it and go together in the next, sent in the turn it ends. So a
+// statement carries what arrived in one round trip, not in one turn, and its share of each
+// request's cost falls as the load grows, however the load is split over processes. The wait
+// is at most one round trip; a full statement's worth goes at once, and so do the waiting checks
+// once the statement under way is overdue (a database that has stopped answering), so that no
+// check waits for another's statement timeout before its own starts.
+import { lostBeforeAnswer, type NativeHandle } from './database';
 
 export interface CallerVersion {
   studentId: number;
@@ -37,8 +45,12 @@ interface Waiting {
   reject: (error: unknown) => void;
 }
 
-/** Most checks one statement carries; more wait for the next. */
+/** Most checks one statement carries; more go in the next. */
 const MOST_PER_STATEMENT = 256;
+/** Tries of one statement whose connections were lost before it was answered. */
+const MOST_ATTEMPTS = 3;
+/** After this long the statement under way no longer holds the next one back. */
+const OVERDUE_MS = 10;
 
 const toCaller = (cells: Cells | undefined) => cells && { studentId: cells[0], version: cells[1] };
 
@@ -49,8 +61,11 @@ export class AnswerVersions {
     now: number,
   ) => CallerVersion | undefined | Promise<CallerVersion | undefined>;
 
-  /** `prepared`: PostgreSQL may keep the statement prepared on its connections. */
-  constructor(native: NativeHandle, prepared = true) {
+  /**
+   * `prepared`: PostgreSQL may keep the statement prepared on its connections; `overdueMs`: how
+   * long the statement under way holds the next one back.
+   */
+  constructor(native: NativeHandle, prepared = true, overdueMs = OVERDUE_MS) {
     if (native.dialect === 'sqlite') {
       let statement: ReturnType<typeof prepare> | undefined;
       const prepare = () =>
@@ -63,28 +78,66 @@ export class AnswerVersions {
     }
     const { pool } = native;
     let waiting: Waiting[] = [];
+    /** The newest statement under way while it holds the next one back. */
+    let holding: Waiting[] | undefined;
+    let scheduled = false;
+    let overdue: NodeJS.Timeout | undefined;
     const lookUp = async (batch: Waiting[]) => {
       // The latest clock of the batch: a token that expired while its request waited is refused.
       let now = 0;
       for (const check of batch) now = Math.max(now, check.now);
-      const result = await pool.query<PositionCells>({
-        ...(prepared ? { name: 'caller-versions' } : {}),
-        text: callerVersions,
-        values: [`{${batch.map((check) => check.tokenHash).join(',')}}`, now],
-        rowMode: 'array',
-      });
+      const query = () =>
+        pool.query<PositionCells>({
+          ...(prepared ? { name: 'caller-versions' } : {}),
+          text: callerVersions,
+          values: [`{${batch.map((check) => check.tokenHash).join(',')}}`, now],
+          rowMode: 'array',
+        });
+      // A pooled connection the server has ended may be lent before the pool hears of it (after
+      // a restart, every idle one): the read is sent again, on another connection, before its
+      // requests are answered an error.
+      let result;
+      for (let attempt = 1; !result; attempt++) {
+        try {
+          result = await query();
+        } catch (error) {
+          if (attempt >= MOST_ATTEMPTS || !lostBeforeAnswer(error)) throw error;
+        }
+      }
       const found = new Array<CallerVersion | undefined>(batch.length);
       for (const [at, studentId, version] of result.rows) found[at - 1] = { studentId, version };
       return found;
     };
+    // The next statement goes at the end of the turn (so that the checks read in it join),
+    // once none holds it back or a whole statement's worth waits.
+    const schedule = () => {
+      if (scheduled || waiting.length === 0) return;
+      if (holding && waiting.length < MOST_PER_STATEMENT) return;
+      scheduled = true;
+      setImmediate(send);
+    };
     const send = () => {
+      scheduled = false;
       const batch = waiting.slice(0, MOST_PER_STATEMENT);
       waiting = waiting.slice(batch.length);
-      if (waiting.length > 0) setImmediate(send);
-      lookUp(batch).then(
-        (found) => batch.forEach((check, i) => check.resolve(found[i])),
-        (error: unknown) => batch.forEach((check) => check.reject(error)),
-      );
+      // Only the newest statement holds the next back, and only until it ends or is overdue.
+      const release = () => {
+        if (holding !== batch) return;
+        holding = undefined;
+        clearTimeout(overdue);
+        schedule();
+      };
+      holding = batch;
+      clearTimeout(overdue);
+      overdue = setTimeout(release, overdueMs);
+      overdue.unref();
+      lookUp(batch)
+        .then(
+          (found) => batch.forEach((check, i) => check.resolve(found[i])),
+          (error: unknown) => batch.forEach((check) => check.reject(error)),
+        )
+        .finally(release);
+      schedule();
     };
     this.callerOf = (tokenHash, now) =>
       new Promise((resolve, reject) => {
@@ -93,7 +146,8 @@ export class AnswerVersions {
           resolve(undefined);
           return;
         }
-        if (waiting.push({ tokenHash, now, resolve, reject }) === 1) setImmediate(send);
+        waiting.push({ tokenHash, now, resolve, reject });
+        schedule();
       });
   }
 }

@@ -159,6 +159,18 @@ function breaksConnection(error: unknown): boolean {
 }
 
 /**
+ * Whether a statement failed because the connection it was sent on had been lost before it was
+ * answered (the server ended it, or the socket closed): the same statement on a new connection
+ * may be answered. A timeout is not one: the database may be stuck, and waiting again would
+ * double the wait.
+ */
+export function lostBeforeAnswer(error: unknown): boolean {
+  const code = codeOf(error);
+  if (code.startsWith('08') || code === '57P01' || code === '57P02') return true;
+  return error instanceof Error && error.message.startsWith('Connection terminated unexpectedly');
+}
+
+/**
  * The pool as Kysely sees it: a connection whose query failed with the connection (a timeout, a
  * restart) goes back destroyed, never to the next request.
  */
