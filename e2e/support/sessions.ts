@@ -3,7 +3,8 @@
 // serving the built app) for its tests, started before the first and ended after the last, and
 // `open()` gives a session: a fresh browser context with its page, the console lines and page
 // errors recorded. A session may be closed as soon as it is done with; whatever is left open is
-// closed with the block (or, with `perTest`, with the test).
+// closed with the block (or, with `perTest`, with the test). A test that fails prints what each
+// page of its block showed then (harness.ts: `describe`).
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import {
@@ -59,6 +60,16 @@ export function browserSessions(
       backend = undefined;
     });
   }
+  // Registered last so it runs first, while the sessions are still open: a failure on a busy
+  // machine is often seen once, and its report is all there is to go on.
+  afterEach(async ({ task }) => {
+    if (task.result?.state !== 'fail') return;
+    for (const [index, session] of open.entries()) {
+      console.error(
+        `"${task.name}" failed; its page ${index + 1} showed:\n${await session.describe()}`,
+      );
+    }
+  });
 
   return {
     async open(sessionOptions) {
