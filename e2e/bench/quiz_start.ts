@@ -1,7 +1,8 @@
 // The time from the tap on "START PRØVEN" to the play screen's Ready phase with the first
 // picture drawn, beside the requests that start needs (createQuiz, startContent and the first
 // picture) sent by a bare script against the same Backend in the same run; then one traced
-// start, printed as the main thread's largest costs.
+// start, printed as the main thread's largest costs. The same requests sent from the page itself,
+// to the next frame, show what the browser adds before the app does anything.
 import type { Request } from 'playwright-core';
 import { launch, openSession, startBackend } from '../support/harness';
 import { openPanel, quizPanel, startButton, toDashboard } from '../support/journeys';
@@ -109,11 +110,69 @@ async function bareStart(): Promise<number> {
   return performance.now() - started;
 }
 
+/**
+ * The same requests sent by a bare script in the page, on the app's own origin: createQuiz,
+ * startContent, the first picture loaded into an image, then the next frame. What the browser
+ * itself adds to the bare requests (its network path, the picture's load, the wait for a frame)
+ * is in this figure too, so the app's own share is its ratio to this one.
+ */
+async function pageBareStart(): Promise<number> {
+  const create = sent.get('createQuiz');
+  const content = sent.get('startContent');
+  if (!create || !content) throw new Error('the app sent no createQuiz or startContent');
+  return page.evaluate(
+    async ({ createBody, contentBody, authorization }) => {
+      const headers: [string, string][] = [
+        ['Content-type', 'application/json'],
+        ['Accept', '*/*'],
+        ['Authorization', authorization],
+      ];
+      // An object's method, not a named function: the page gets this code as text, without the
+      // helper the script runner wraps named functions in.
+      const wire = {
+        async post(body: string) {
+          const response = await fetch('/', { method: 'POST', headers, body });
+          return ((await response.json()) as { data?: Record<string, Record<string, unknown>> })
+            .data;
+        },
+      };
+      const started = performance.now();
+      const created = (await wire.post(createBody))?.createQuiz;
+      const request = JSON.parse(contentBody) as { variables: Record<string, unknown> };
+      request.variables = {
+        ...request.variables,
+        online_quiz_id: created?.online_quiz_id,
+        quiz_token_id: created?.quiz_token_id,
+      };
+      const quiz = (await wire.post(JSON.stringify(request)))?.startContent as
+        { slide_progress?: { media_location?: string }[] } | undefined;
+      const location = quiz?.slide_progress?.[0]?.media_location;
+      if (!location) throw new Error('startContent gave no first picture');
+      const picture = new Image();
+      await new Promise((resolve, reject) => {
+        picture.onload = resolve;
+        picture.onerror = reject;
+        picture.src = location;
+      });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      return performance.now() - started;
+    },
+    { createBody: create.body, contentBody: content.body, authorization: create.authorization },
+  );
+}
+
 // Each side once before the cycles, so neither pays for its first run.
 await startOnce();
 await bareStart();
+await pageBareStart();
 const starts = await rotate(cycles, bareStart, startOnce);
 printRotated('quiz start', { app: 'to ready drawn', bare: 'bare requests' }, starts);
+const inPage = await rotate(cycles, pageBareStart, startOnce);
+printRotated(
+  'quiz start against the page',
+  { app: 'to ready drawn', bare: 'bare requests from the page, to the next frame' },
+  inPage,
+);
 
 const summary = await traced(
   browser,
