@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createBrowserSecureStore } from '@/platform/secure_store/browser';
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.c2VjcmV0LXRva2Vu.sig-Zq9';
@@ -74,6 +74,26 @@ describe('browser secure store', () => {
     const reopened = createBrowserSecureStore({ indexedDB });
     await expect(reopened.read('accessToken')).resolves.toBe('second');
     await expect(reopened.read('refreshToken')).resolves.toBeUndefined();
+  });
+
+  it('applies a write and a delete together, in one transaction', async () => {
+    const indexedDB = new IDBFactory();
+    const store = createBrowserSecureStore({ indexedDB, databaseName: 'both' });
+    await store.write('refreshToken', 'old');
+    const opened = await new Promise<IDBDatabase>((resolve) => {
+      const req = indexedDB.open('both');
+      req.onsuccess = () => resolve(req.result);
+    });
+    opened.close();
+    const transaction = vi.spyOn(Object.getPrototypeOf(opened) as IDBDatabase, 'transaction');
+    await store.apply([
+      { key: 'accessToken', value: token },
+      { key: 'refreshToken', value: null },
+    ]);
+    expect(transaction.mock.calls.filter(([, mode]) => mode === 'readwrite')).toHaveLength(1);
+    transaction.mockRestore();
+    await expect(store.read('accessToken')).resolves.toBe(token);
+    await expect(store.read('refreshToken')).resolves.toBeUndefined();
   });
 
   it('IndexedDB holds only ciphertext and a non-extractable key', async () => {

@@ -108,6 +108,7 @@ export function deferredSecureStore(code: OnDemand<SecureStore>): SecureStore {
     prepare: () => store.now((s) => s.prepare()),
     write: (key, value) => store.call((s) => s.write(key, value)),
     delete: (key) => store.call((s) => s.delete(key)),
+    apply: (changes) => store.call((s) => s.apply(changes)),
     read: (key) => store.call((s) => s.read(key)),
   };
 }

@@ -3,7 +3,7 @@
 import type { AccessTokenModel } from '@/models/access_token_model';
 import { AppException } from '@/models/exception';
 import { platform } from '@/platform';
-import type { SecureStore, SecureStoreKey } from '@/platform/secure_store/types';
+import type { SecureStore, SecureStoreChange } from '@/platform/secure_store/types';
 import { LoginRepository } from '@/repositories/login_repository';
 
 import { preloadBackendTransport } from '@/repositories/backend_client';
@@ -51,8 +51,23 @@ export class LoginService {
     const accessToken = result.accessToken;
     const refreshToken = result.refreshToken;
     if (typeof accessToken === 'string') received?.(accessToken);
-    await this._storeToken('accessToken', accessToken);
-    await this._storeToken('refreshToken', refreshToken);
+    // Both tokens go to the store together, in this order; a value that is not a text ends the
+    // login just before its own change, with the changes before it made.
+    const changes: SecureStoreChange[] = [];
+    let malformed: AppException | undefined;
+    for (const [key, value] of [
+      ['accessToken', accessToken],
+      ['refreshToken', refreshToken],
+    ] as const) {
+      if (value === undefined || value === null) changes.push({ key, value: null });
+      else if (typeof value === 'string') changes.push({ key, value });
+      else {
+        malformed = new AppException(`The login returned a malformed ${key}`);
+        break;
+      }
+    }
+    if (changes.length > 0) await this._store.apply(changes);
+    if (malformed) throw malformed;
     if (typeof accessToken !== 'string') {
       throw new AppException('The login returned no access token');
     }
@@ -61,11 +76,5 @@ export class LoginService {
 
   dispose(): void {
     this._repository.dispose();
-  }
-
-  private async _storeToken(key: SecureStoreKey, value: unknown): Promise<void> {
-    if (value === undefined || value === null) return this._store.delete(key);
-    if (typeof value !== 'string') throw new AppException(`The login returned a malformed ${key}`);
-    return this._store.write(key, value);
   }
 }

@@ -2,7 +2,7 @@
 // write, the entry's key bound in as additional data) under a CryptoKey that is generated on
 // first use as non-extractable and kept in IndexedDB. IndexedDB holds only the key handle and
 // the ciphertext, so neither a token nor the key material can be read out of browser storage.
-import type { SecureStore, SecureStoreKey, SecureStoreSchema } from './types';
+import type { SecureStore, SecureStoreChange, SecureStoreKey, SecureStoreSchema } from './types';
 
 export interface BrowserSecureStoreOptions {
   indexedDB?: IDBFactory;
@@ -92,29 +92,46 @@ export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}
 
   const additionalData = (name: SecureStoreKey) => encoder.encode(`secure_store:${name}`);
 
+  const seal = async (name: SecureStoreKey, value: string): Promise<SealedValue> => {
+    const iv = random(new Uint8Array(12));
+    const ciphertext = await subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: additionalData(name), tagLength: 128 },
+      await key(),
+      encoder.encode(value),
+    );
+    return { iv, ciphertext };
+  };
+
+  // Sealed side by side, then stored in one transaction: one commit for all of them, and either
+  // all are kept or none.
+  const apply = async (changes: readonly SecureStoreChange[]): Promise<void> => {
+    const sealed = await Promise.all(
+      changes.map((change) =>
+        change.value === null ? Promise.resolve(null) : seal(change.key, change.value),
+      ),
+    );
+    const tx = (await open()).transaction(valueStoreName, 'readwrite');
+    const values = tx.objectStore(valueStoreName);
+    changes.forEach((change, index) => {
+      const value = sealed[index];
+      if (value === null || value === undefined) values.delete(change.key);
+      else values.put(value, change.key);
+    });
+    await completion(tx);
+  };
+
   const store = {
     prepare() {
       // A failure forgets the key's promise: the write then tries again and reports it.
       key().catch(() => undefined);
     },
-    async write<K extends SecureStoreKey>(name: K, value: SecureStoreSchema[K]) {
-      const cryptoKey = await key();
-      const iv = random(new Uint8Array(12));
-      const ciphertext = await subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: additionalData(name), tagLength: 128 },
-        cryptoKey,
-        encoder.encode(value),
-      );
-      const sealed: SealedValue = { iv, ciphertext };
-      const tx = (await open()).transaction(valueStoreName, 'readwrite');
-      tx.objectStore(valueStoreName).put(sealed, name);
-      await completion(tx);
+    write<K extends SecureStoreKey>(name: K, value: SecureStoreSchema[K]) {
+      return apply([{ key: name, value }]);
     },
-    async delete(name: SecureStoreKey) {
-      const tx = (await open()).transaction(valueStoreName, 'readwrite');
-      tx.objectStore(valueStoreName).delete(name);
-      await completion(tx);
+    delete(name: SecureStoreKey) {
+      return apply([{ key: name, value: null }]);
     },
+    apply,
     async read<K extends SecureStoreKey>(name: K): Promise<SecureStoreSchema[K] | undefined> {
       const db = await open();
       const sealed = await request<SealedValue | undefined>(

@@ -4,7 +4,7 @@
 // AES/GCM/NoPadding (128-bit tag, IV from the cipher) and the ciphertext with its IV is kept in
 // the app's private SharedPreferences. On iOS the plugin keeps values in the Keychain. Entries
 // use the plugin's default key prefix; a value that fails to decrypt is reported, never wiped.
-import type { SecureStore, SecureStoreKey, SecureStoreSchema } from './types';
+import type { SecureStore, SecureStoreChange, SecureStoreKey, SecureStoreSchema } from './types';
 
 type Plugin = (typeof import('@aparajita/capacitor-secure-storage'))['SecureStorage'];
 
@@ -27,6 +27,13 @@ export function createCapacitorSecureStore(): SecureStore {
     },
     async delete(key: SecureStoreKey) {
       await (await load()).removeItem(key);
+    },
+    async apply(changes: readonly SecureStoreChange[]) {
+      // The plugin keeps one entry at a time.
+      for (const change of changes) {
+        if (change.value === null) await store.delete(change.key);
+        else await store.write(change.key, change.value);
+      }
     },
     async read<K extends SecureStoreKey>(key: K): Promise<SecureStoreSchema[K] | undefined> {
       return (await (await load()).getItem(key)) ?? undefined;

@@ -1,5 +1,5 @@
 // An in-memory store for tests: records every operation and can be told to fail a write.
-import type { SecureStore, SecureStoreKey, SecureStoreSchema } from './types';
+import type { SecureStore, SecureStoreChange, SecureStoreKey, SecureStoreSchema } from './types';
 
 export interface FakeSecureStore extends SecureStore {
   readonly entries: Map<SecureStoreKey, string>;
@@ -33,6 +33,12 @@ export function createFakeSecureStore(initial: Partial<SecureStoreSchema> = {}):
       operations.push(`delete ${key}`);
       entries.delete(key);
       return Promise.resolve();
+    },
+    async apply(changes: readonly SecureStoreChange[]) {
+      for (const change of changes) {
+        if (change.value === null) await store.delete(change.key);
+        else await store.write(change.key, change.value);
+      }
     },
     read(key) {
       return Promise.resolve(entries.get(key));
