@@ -122,6 +122,39 @@ describe('achievement area layout', () => {
     expect(loader.getAttribute('src')).toBe('/assets/images/customLoader24fps.gif');
   });
 
+  it('builds the panels out of sight while the gate waits, and reveals those same panels', async () => {
+    let answer!: (value: JsonRecord) => void;
+    const entries = new Promise<JsonRecord>((resolve) => (answer = resolve));
+    renderScreen(
+      <AchievementArea
+        achievementTypes={[type(2, 'To'), type(3, 'Tre')]}
+        accessToken="tok"
+        source={{
+          fetchStudentAchievements: () => entries,
+          fetchCorrectQuizzes: () => Promise.resolve(5),
+        }}
+        actions={fakeActions()}
+      />,
+    );
+    await act(() => Promise.resolve());
+    const title = screen.getByText('To');
+    expect(title.closest('[style*="display: none"]')).not.toBeNull();
+    expect(screen.queryByTestId('achievement-area')).toBeNull();
+    expect(panelIds()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'To' })).toBeNull();
+    expect(screen.getByTestId('achievements-loading')).toBeTruthy();
+    await act(() => {
+      answer({ getStudentAchievements: [entry({ achievement_name: 'A' })] });
+      return Promise.resolve();
+    });
+    expect(screen.queryByTestId('achievements-loading')).toBeNull();
+    expect(panelIds()).toEqual([2, 3]);
+    expect(screen.getByText('To')).toBe(title);
+    expect(title.closest('[style*="display: none"]')).toBeNull();
+    openPanel('To');
+    expect(screen.getAllByTestId('achievement-box').map((b) => b.textContent)).toEqual(['A']);
+  });
+
   it.each<{ name: string; setup: SourceSetup; panels: number[]; errors: number }>([
     {
       name: 'the gate fails: the whole area is the error text',

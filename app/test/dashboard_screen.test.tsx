@@ -5,7 +5,11 @@ import { captureLog } from '@/log';
 import { useAccessTokenModel, type AccessTokenModel } from '@/models/access_token_model';
 import { setPlatform } from '@/platform';
 import { createFakeUrlLauncher } from '@/platform/url_launcher/fake';
-import { _DashboardScreenViewState, DashboardScreenView } from '@/views/dashboard_screen_view';
+import {
+  _DashboardScreenViewState,
+  DashboardScreenView,
+  DashboardWarmUp,
+} from '@/views/dashboard_screen_view';
 import { achievementRecord as entryRecord, achievementTypeRecord as typeRecord } from './factories';
 import { FakeBackend, loadGraphqlMachinery, type Reply } from './fake_backend';
 import { renderScreen } from './render';
@@ -291,5 +295,30 @@ describe('DashboardScreenView', () => {
     back();
     expect(screen.queryByTestId('DashboardScreenView')).toBeNull();
     expect(model.accessToken).toBe('tok-1');
+  });
+});
+
+describe('the warm-up while the PIN is typed', () => {
+  it('draws the dashboard out of sight, asks the Backend nothing, and lets itself go', async () => {
+    const backend = new FakeBackend(demoHandlers);
+    vi.stubGlobal('fetch', backend.fetch);
+    const { nav } = renderScreen(<p>login</p>);
+    const done = vi.fn();
+    act(() => {
+      const page = nav().prepare(
+        <DashboardWarmUp
+          onDone={() => {
+            done(screen.getByTestId('DashboardScreenView').closest('[hidden]') !== null);
+            page.drop();
+          }}
+        />,
+      );
+    });
+    await waitFor(() => expect(done).toHaveBeenCalledOnce());
+    expect(done).toHaveBeenCalledWith(true);
+    await waitFor(() => expect(screen.queryByTestId('DashboardScreenView')).toBeNull());
+    expect(screen.getByText('login')).toBeTruthy();
+    expect(nav().depth).toBe(1);
+    expect(backend.sent).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/log';
 import { setPlatform } from '@/platform';
+import { usePageInPlace } from '@/platform/navigation/Navigator';
 import { createFakeSecureStore, type FakeSecureStore } from '@/platform/secure_store/fake';
 import { settings } from '@/settings';
 import { incorrectLoginMessage, LoginPage, unexpectedErrorMessage } from '@/views/login_screen';
@@ -18,9 +19,15 @@ interface Prepared {
   disposed: boolean;
   dispose(): void;
 }
-const early = vi.hoisted(() => ({ made: [] as Prepared[], shown: [] as (Prepared | undefined)[] }));
+const early = vi.hoisted(() => ({
+  made: [] as Prepared[],
+  /** Each render of the dashboard while on the route stack, and while built out of sight. */
+  shown: [] as (Prepared | undefined)[],
+  built: [] as (Prepared | undefined)[],
+}));
 vi.mock('@/views/screens', () => ({
   preloadDashboard: () => undefined,
+  warmUpDashboard: () => undefined,
   startDashboard: (accessToken: string, phoneNumber: string) => {
     const made: Prepared = {
       accessToken,
@@ -31,9 +38,10 @@ vi.mock('@/views/screens', () => ({
     early.made.push(made);
     return made;
   },
-  DashboardScreenView: ({ prepared }: { prepared?: Prepared }) => {
-    early.shown.push(prepared);
-    return <main>dashboard</main>;
+  DashboardScreenView: function Dashboard({ prepared }: { prepared?: Prepared }) {
+    const inPlace = usePageInPlace();
+    (inPlace ? early.shown : early.built).push(prepared);
+    return <main>{inPlace ? 'dashboard' : 'dashboard out of sight'}</main>;
   },
   QuizOptionsView: (props: { token?: string; achievementEntry?: unknown }) => (
     <main>
@@ -73,6 +81,7 @@ beforeAll(loadGraphqlMachinery, 60_000);
 beforeEach(() => {
   early.made = [];
   early.shown = [];
+  early.built = [];
   requests = [];
   autoReply = ({ pinCode, phoneNumber }) =>
     phoneNumber === '+4512345678' && pinCode === '1234'
@@ -162,8 +171,36 @@ describe('LoginPage', () => {
       const [made] = early.made;
       expect(made!.disposed).toBe(failWrite !== null);
       expect(new Set(early.shown)).toEqual(failWrite ? new Set() : new Set([made]));
+      // Whatever was built of it out of sight went with the failure, unseen.
+      if (failWrite) await waitFor(() => expect(screen.queryByText(/dashboard/)).toBeNull());
+      expect(early.built.every((state) => state === made)).toBe(true);
     },
   );
+
+  it('builds the dashboard out of sight while the tokens are stored, and shows that one once both are', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const write = store.write.bind(store);
+    store.write = (key, value) =>
+      key === 'refreshToken' ? held.then(() => write(key, value)) : write(key, value);
+    const { user, nav } = setUp();
+    await user.type(number(), '12345678');
+    await user.type(pin(), '1234');
+    await screen.findByText('dashboard out of sight');
+    expect(screen.getByText('dashboard out of sight').closest('[hidden]')).not.toBeNull();
+    expect(screen.getByTestId('login-page').closest('[hidden]')).toBeNull();
+    expect(early.shown).toEqual([]);
+    expect(nav().depth).toBe(1);
+    await act(() => {
+      release();
+      return Promise.resolve();
+    });
+    await screen.findByText('dashboard');
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    expect(screen.queryByText('dashboard out of sight')).toBeNull();
+    expect(new Set([...early.built, ...early.shown])).toEqual(new Set([early.made[0]]));
+    expect(nav().depth).toBe(1);
+  });
 
   it('shows each PIN digit only for a moment, then as a dot', async () => {
     const { user } = setUp();

@@ -4,7 +4,7 @@ import { lazy, StrictMode, useEffect, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AccessTokenModel } from '@/models/access_token_model';
 import { Navigator, useNavigator, usePageState } from '@/platform/navigation/Navigator';
-import type { BackSource, NavigatorApi } from '@/platform/navigation/types';
+import type { BackSource, NavigatorApi, PreparedPage } from '@/platform/navigation/types';
 import { buttonBackground, createMaterialColor, primaryColor } from '@/theme';
 import { AppErrorBoundary, appFailedText } from '@/views/app_error_boundary';
 import { retryLabel } from '@/views/screen_load_boundary';
@@ -204,6 +204,29 @@ describe('usePageState', () => {
       expect(events.filter((e) => e.startsWith('release'))).toEqual(
         left.map((name) => `release ${name}`),
       );
+    });
+
+    it('builds a prepared page out of sight and off the stack; shown, it keeps what it made; dropped, it is released', () => {
+      const { events, api, Page } = setup();
+      let built!: PreparedPage;
+      act(() => void (built = api().prepare(<Page name="built" />)));
+      expect(events).toEqual(['make root', 'make built']);
+      expect(api().depth).toBe(1);
+      expect(screen.getByText('built').closest('[hidden]')).not.toBeNull();
+      expect(screen.getByText('root').closest('[hidden]')).toBeNull();
+      act(() => built.show('replace'));
+      expect(api().depth).toBe(1);
+      expect(screen.getByText('built').closest('[hidden]')).toBeNull();
+      // Moved onto the stack, not made again; the page it replaced is gone.
+      expect(events).toEqual(['make root', 'make built', 'unmount root', 'release root']);
+      events.length = 0;
+      let dropped!: PreparedPage;
+      act(() => void (dropped = api().prepare(<Page name="other" />)));
+      act(() => dropped.drop());
+      act(() => dropped.show('removeAll'));
+      expect(events).toEqual(['make other', 'unmount other', 'release other']);
+      expect(screen.queryByText('other')).toBeNull();
+      expect(screen.getByText('built').closest('[hidden]')).toBeNull();
     });
 
     it('keeps the state through a development double mount and releases it with the navigator', async () => {

@@ -2,7 +2,7 @@
 // and the roads to the quiz options, web page, PDF and video screens.
 import { isJsonRecord, recordsIn, text, type JsonRecord } from '@/models/json';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAccessTokenModel } from '@/models/access_token_model';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
@@ -15,6 +15,7 @@ import { onDemand } from '@/on_demand';
 import { whenIdleAfterPaint } from '@/after_paint';
 import {
   AchievementArea,
+  makeTrafficLight,
   type AchievementActions,
   type AchievementSource,
 } from '@/views/dashboard/achievement_area';
@@ -280,6 +281,40 @@ export function DashboardScreenView({ prepared }: DashboardScreenViewProps) {
 
   const [categories, , types] = startUp.value;
   return (
+    <DashboardContent
+      categories={categories}
+      types={types}
+      source={state}
+      actions={actions}
+      onLogout={_logout}
+      onPractise={(ids) => void practise(ids)}
+    />
+  );
+}
+
+interface DashboardContentProps {
+  categories: JsonRecord | undefined;
+  types: JsonRecord | undefined;
+  source: AchievementSource &
+    ReadinessSource & {
+      accessToken: string | undefined;
+      memoryEntries: ReturnType<typeof readMemoryEntries>;
+    };
+  actions: AchievementActions;
+  onLogout: () => void;
+  onPractise: (slideIds: string[]) => void;
+}
+
+/** The dashboard once its start-up data is in: the title bar, the label and the sections. */
+function DashboardContent({
+  categories,
+  types,
+  source,
+  actions,
+  onLogout,
+  onPractise,
+}: DashboardContentProps) {
+  return (
     <Box component="main" data-testid="DashboardScreenView" sx={{ minHeight: '100dvh' }}>
       <AppBar position="sticky">
         <Toolbar sx={{ gap: 1 }}>
@@ -307,23 +342,69 @@ export function DashboardScreenView({ prepared }: DashboardScreenViewProps) {
           >
             {` ${categoryNameOf(categories)}`}
           </Typography>
-          <Button color="inherit" onClick={_logout}>
+          <Button color="inherit" onClick={onLogout}>
             Logout
           </Button>
         </Toolbar>
       </AppBar>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: 1 }}>
         <Typography sx={{ alignSelf: 'flex-start' }}>{testVersionLabel}</Typography>
-        <MemoryScreens.MemoryEntries token={state.accessToken} first={state.memoryEntries} />
+        <MemoryScreens.MemoryEntries token={source.accessToken} first={source.memoryEntries} />
         <Box sx={{ height: 8 }} />
-        <ReadinessPanel source={state} onPractise={(ids) => void practise(ids)} />
+        <ReadinessPanel source={source} onPractise={onPractise} />
         <AchievementArea
           achievementTypes={achievementTypesOf(types)}
-          accessToken={state.accessToken}
-          source={state}
+          accessToken={source.accessToken}
+          source={source}
           actions={actions}
         />
       </Box>
     </Box>
+  );
+}
+
+// ---- Warming up -------------------------------------------------------------------------------
+
+const never = new Promise<never>(() => undefined);
+const noEntries = followed(Promise.resolve({ getStudentAchievements: [] }));
+const warmUpTypes: JsonRecord = {
+  // A panel of each look: the traffic light's type and a plain one.
+  getAchievementTypes: [3, 2].map((id) => ({
+    achievement_type_id: id,
+    achievement_name: '',
+    achievement_desc: '',
+  })),
+};
+
+/**
+ * The dashboard drawn once with made-up data, out of sight (`prepare`), while the student types
+ * the PIN, then let go: the first real drawing finds the styles of its parts already made and
+ * inserted and the engine's code for them compiled, which on a fresh page took longer than the
+ * dashboard's requests. It asks for nothing and shows nothing; `onDone` runs once it is drawn.
+ */
+export function DashboardWarmUp({ onDone }: { onDone: () => void }) {
+  const [source] = useState(() => ({
+    accessToken: undefined,
+    memoryEntries: never,
+    fetchStudentAchievements: () => noEntries,
+    // The rows wait, as they mostly do while the panels are built; the traffic light is below.
+    fetchCorrectQuizzes: () => never,
+    readiness: () => never,
+  }));
+  const nav = useNavigator();
+  const [actions] = useState(() => dashboardActions(nav));
+  useEffect(() => onDone(), [onDone]);
+  return (
+    <>
+      <DashboardContent
+        categories={undefined}
+        types={warmUpTypes}
+        source={source}
+        actions={actions}
+        onLogout={() => undefined}
+        onPractise={() => undefined}
+      />
+      {makeTrafficLight(3, 5)}
+    </>
   );
 }

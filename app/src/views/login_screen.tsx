@@ -17,6 +17,7 @@ import { assetUrl, logoAsset } from '@/assets';
 import { freeQuizMarker, useAccessTokenModel } from '@/models/access_token_model';
 import { AppException, LoginLockedException } from '@/models/exception';
 import { useNavigator, usePageState } from '@/platform/navigation/Navigator';
+import type { PreparedPage } from '@/platform/navigation/types';
 import { useOnline } from '@/platform/network';
 import { LoginService } from '@/services/login_service';
 import { settings } from '@/settings';
@@ -92,39 +93,53 @@ function useLoginPageState(): _LoginPageState {
   const replaced = useRef(false);
   const messageKey = useRef(0);
   const prepared = useRef(false);
+  const started = useRef(false);
   // The first keystroke says a login is coming: fetch what it needs while the student types.
   const prepareForLogin = useCallback(() => {
     if (prepared.current) return;
     prepared.current = true;
     service.prepare();
     Screens.preloadDashboard();
-  }, [service]);
+    Screens.warmUpDashboard(nav, () => !route.left && !started.current);
+  }, [nav, route, service]);
 
   const _loginButtonPressed = useCallback(async () => {
     const { countryCode: code, number: digits, pin: pinCode } = fields.current;
     const phoneNumber = `${code}${digits}`;
-    // The dashboard's requests go out as soon as the token is there, while it is being stored.
+    started.current = true;
+    // The dashboard's requests go out as soon as the token is there, while it is being stored,
+    // and the dashboard is built out of sight meanwhile, so that storing the tokens and drawing
+    // the dashboard for the first time overlap. It is shown only once both tokens are stored.
     let startUp: Screens.DashboardStartUp | undefined;
+    let built: PreparedPage | undefined;
+    const drop = () => {
+      built?.drop();
+      startUp?.dispose();
+    };
     try {
       await service.loginStudent(phoneNumber, pinCode, (accessToken) => {
         startUp = Screens.startDashboard(accessToken, phoneNumber);
+        if (startUp && !route.left && !replaced.current)
+          built = nav.prepare(<Screens.DashboardScreenView prepared={startUp} />);
       });
     } catch (failure) {
-      startUp?.dispose();
+      drop();
       if (route.left || replaced.current) return;
       setMessage({ key: ++messageKey.current, text: loginFailureMessage(failure) });
       return;
     }
     // The first login to succeed leaves; later ones have no visible effect.
     if (route.left || replaced.current) {
-      startUp?.dispose();
+      drop();
       return;
     }
     replaced.current = true;
-    const dashboard = <Screens.DashboardScreenView prepared={startUp} />;
     // Normally this screen is the only route. If something was opened on top while the login
     // ran, clear it all so back can never lead to the login screen.
-    if (nav.depth === 1) nav.pushReplacement(dashboard);
+    const how = nav.depth === 1 ? 'replace' : 'removeAll';
+    if (built) return built.show(how);
+    const dashboard = <Screens.DashboardScreenView prepared={startUp} />;
+    if (how === 'replace') nav.pushReplacement(dashboard);
     else nav.pushAndRemoveAll(dashboard);
   }, [nav, route, service]);
 

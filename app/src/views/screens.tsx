@@ -1,8 +1,17 @@
 // Every screen that is pushed onto the route stack, loaded when it is first opened so that
 // the first screen's bundle stays small.
-import { lazy, Suspense, type ComponentType, type JSX, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  type ComponentType,
+  type JSX,
+  type ReactNode,
+} from 'react';
+import { afterPaint } from '@/after_paint';
 import { onDemand } from '@/on_demand';
 import { preloadPlatform } from '@/platform';
+import type { NavigatorApi } from '@/platform/navigation/types';
 import type { _DashboardScreenViewState } from './dashboard_screen_view';
 import { QuizLoading } from './quiz_game/loading';
 import { ScreenLoadBoundary, ScreenLoadError } from './screen_load_boundary';
@@ -77,6 +86,24 @@ export function preloadDashboard(): void {
     () => undefined,
   );
   preloadPlatform();
+}
+
+/**
+ * Draws the dashboard once out of sight with made-up data, when the browser is idle after its
+ * code has come in, while `wanted` still says so (a login that has begun needs the time itself).
+ */
+export function warmUpDashboard(nav: NavigatorApi, wanted: () => boolean): void {
+  DashboardScreenView.load().then(
+    (module) =>
+      afterPaint(() => {
+        if (!wanted()) return;
+        // A transition: React builds it in slices, so a keystroke meanwhile is not held up.
+        startTransition(() => {
+          const page = nav.prepare(<module.DashboardWarmUp onDone={() => page.drop()} />);
+        });
+      }),
+    () => undefined,
+  );
 }
 
 export type DashboardStartUp = _DashboardScreenViewState;

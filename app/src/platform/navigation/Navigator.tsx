@@ -49,6 +49,15 @@ interface OverlayEntry {
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const PageStoreContext = createContext<PageStore | null>(null);
 const PageGuardContext = createContext<GuardSlot | null>(null);
+const PageInPlaceContext = createContext(true);
+
+/**
+ * Whether the page is on the route stack; false while `prepare` builds it out of sight, where
+ * what it lays out is not seen (and has no size).
+ */
+export function usePageInPlace(): boolean {
+  return useContext(PageInPlaceContext);
+}
 
 /**
  * Something a page makes once for as long as it is on the route stack: its services and the
@@ -114,13 +123,20 @@ export function Navigator({
     { key: 0, node: initial, store: new Map(), guard: { current: null } },
   ]);
   const [overlays, setOverlays] = useState<OverlayEntry[]>([]);
+  // Pages being built out of sight, off the stack.
+  const [prepared, setPrepared] = useState<Entry[]>([]);
   // Mirrors of the state so the api can answer synchronously between renders.
   const pagesRef = useRef(pages);
   const overlaysRef = useRef(overlays);
+  const preparedRef = useRef(prepared);
 
   const commitPages = useCallback((next: Entry[]) => {
     pagesRef.current = next;
     setPages(next);
+  }, []);
+  const commitPrepared = useCallback((next: Entry[]) => {
+    preparedRef.current = next;
+    setPrepared(next);
   }, []);
   const commitOverlays = useCallback((next: OverlayEntry[]) => {
     overlaysRef.current = next;
@@ -150,15 +166,32 @@ export function Navigator({
       commitOverlays([]);
       open.forEach((o) => o.settle(undefined));
     };
+    const replaceTop = (page: Entry) => {
+      closeAllOverlays();
+      const current = pagesRef.current;
+      const top = current[current.length - 1];
+      page.settle = top?.settle;
+      commitPages([...current.slice(0, -1), page]);
+    };
+    const replaceAll = (page: Entry) => {
+      closeAllOverlays();
+      const current = pagesRef.current;
+      commitPages([page]);
+      settleAll(current);
+    };
+    // A prepared page leaves the prepared list in the same render as it joins the stack: one
+    // list of keyed pages is drawn, so it moves in it and keeps what it has rendered.
+    const takePrepared = (page: Entry) => {
+      if (!preparedRef.current.includes(page)) return false;
+      commitPrepared(preparedRef.current.filter((p) => p !== page));
+      return true;
+    };
     return {
       push(node) {
         return new Promise((resolve) => commitPages([...pagesRef.current, entry(node, resolve)]));
       },
       pushReplacement(node) {
-        closeAllOverlays();
-        const current = pagesRef.current;
-        const top = current[current.length - 1];
-        commitPages([...current.slice(0, -1), entry(node, top?.settle)]);
+        replaceTop(entry(node));
       },
       pop(result) {
         const overlay = overlaysRef.current[overlaysRef.current.length - 1];
@@ -180,10 +213,21 @@ export function Navigator({
         settleAll(current.slice(1));
       },
       pushAndRemoveAll(node) {
-        closeAllOverlays();
-        const current = pagesRef.current;
-        commitPages([entry(node)]);
-        settleAll(current);
+        replaceAll(entry(node));
+      },
+      prepare(node) {
+        const page = entry(node);
+        commitPrepared([...preparedRef.current, page]);
+        return {
+          show(how) {
+            if (!takePrepared(page)) return;
+            if (how === 'replace') replaceTop(page);
+            else replaceAll(page);
+          },
+          drop() {
+            takePrepared(page);
+          },
+        };
       },
       showOverlay(build) {
         return new Promise((resolve) => {
@@ -195,16 +239,16 @@ export function Navigator({
         return pagesRef.current.length;
       },
     };
-  }, [commitOverlays, commitPages]);
+  }, [commitOverlays, commitPages, commitPrepared]);
 
   // Routes that left the stack are released after the commit that unmounted their pages, so a
   // page's own clean-up still sees what it made.
   const live = useRef(new Set<Entry>());
   useEffect(() => {
-    const current = new Set(pages);
+    const current = new Set([...pages, ...prepared]);
     for (const entry of live.current) if (!current.has(entry)) releasePage(entry);
     live.current = current;
-  }, [pages]);
+  }, [pages, prepared]);
   // The Navigator itself going away releases every route. Development mounts a fresh tree twice;
   // the second mount keeps the stack, so the release waits a microtask to see it come back.
   const mounted = useRef(false);
@@ -234,17 +278,19 @@ export function Navigator({
   const topIndex = pages.length - 1;
   return (
     <NavigatorContext.Provider value={api}>
-      {pages.map((page, index) => (
+      {[...pages, ...prepared].map((page, index) => (
         <div
           key={page.key}
-          data-route-depth={index}
+          data-route-depth={index <= topIndex ? index : undefined}
           hidden={index !== topIndex}
           aria-hidden={index !== topIndex}
           style={{ display: index === topIndex ? 'contents' : 'none' }}
         >
           <PageStoreContext.Provider value={page.store}>
             <PageGuardContext.Provider value={page.guard}>
-              <Suspense fallback={<PageLoading />}>{page.node}</Suspense>
+              <PageInPlaceContext.Provider value={index <= topIndex}>
+                <Suspense fallback={<PageLoading />}>{page.node}</Suspense>
+              </PageInPlaceContext.Provider>
             </PageGuardContext.Provider>
           </PageStoreContext.Provider>
         </div>

@@ -15,10 +15,27 @@ export interface NavigatorApi {
   popUntilFirstAndReplace(page: ReactNode): void;
   /** Pushes `page` and removes every other route, so back can never reach them. */
   pushAndRemoveAll(page: ReactNode): void;
+  /**
+   * Mounts `page` out of sight and off the stack (no back, no depth reaches it), so that its
+   * first renders are done while something it must wait for finishes; `show` then puts it in
+   * place as it is, `drop` discards it unseen.
+   */
+  prepare(page: ReactNode): PreparedPage;
   /** Shows a modal overlay that the back action closes; resolves when it closes. */
   showOverlay(build: OverlayBuilder): Promise<unknown>;
   /** Number of pages on the stack. */
   readonly depth: number;
+}
+
+/** A page that `prepare` is building out of sight. */
+export interface PreparedPage {
+  /**
+   * Puts the page in place of the top page (`replace`), or of every route (`removeAll`), with
+   * everything it has rendered so far. Does nothing once shown or dropped.
+   */
+  show(how: 'replace' | 'removeAll'): void;
+  /** Discards the page unseen, releasing what it made. Does nothing once shown or dropped. */
+  drop(): void;
 }
 
 /** The hardware or browser back signal, supplied by the platform. */

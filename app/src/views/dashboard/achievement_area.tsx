@@ -18,7 +18,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useState, type ReactNode } from 'react';
 import { log } from '@/log';
 import { colours } from '@/theme';
 import type { AchievementEntry } from '@/models/achievement_entry';
@@ -39,8 +39,8 @@ import {
   typeIdOf,
   type BoxPlan,
 } from './box_kinds';
-import { usePageState } from '@/platform/navigation/Navigator';
-import { followedAll, useFuture } from './use_future';
+import { usePageInPlace, usePageState } from '@/platform/navigation/Navigator';
+import { followed, followedAll, useFuture } from './use_future';
 
 /** What a tap in the area can do; the screen supplies the roads to the other screens. */
 export interface AchievementActions {
@@ -82,7 +82,12 @@ function SmallProgress({ label }: { label: string }) {
   return <CircularProgress size={20} aria-label={label} sx={{ m: 0.5 }} />;
 }
 
-/** Waits for every shown type's entries once, then lays the area out. */
+/**
+ * Waits for every shown type's entries once, then shows the area. The panels are built while
+ * the entries are on their way, out of sight behind the loading picture: a panel's summary needs
+ * only its type and the count, and building seven of them for the first time takes longer than
+ * the entries' requests, so once they are in the area only has to be revealed.
+ */
 export function AchievementArea({
   achievementTypes,
   accessToken,
@@ -97,27 +102,39 @@ export function AchievementArea({
     return { shown: types, gate: all };
   });
   const state = useFuture(gate);
-  if (state.status === 'waiting') return <CentredLoader />;
+  // A dashboard built out of sight during a login reveals its area when it is put in place.
+  const inPlace = usePageInPlace();
   if (state.status === 'failed') return <Typography>{errorAchievementsText}</Typography>;
+  const ready = state.status === 'done' && inPlace;
   const panels = shown.filter((type) => !isBanner(type));
   const banners = shown.filter(isBanner);
   return (
-    <Box data-testid="achievement-area" sx={{ display: 'flex', flexDirection: 'column' }}>
-      {panels.map((type, index) => (
-        <TypePanel
-          key={`panel-${index}`}
-          type={type}
-          accessToken={accessToken}
-          source={source}
-          actions={actions}
-        />
-      ))}
-      {banners.map((type, index) => (
-        <BannerPicture key={`banner-${index}`} type={type} actions={actions} />
-      ))}
-    </Box>
+    <>
+      {!ready && <CentredLoader />}
+      <Box
+        data-testid={ready ? 'achievement-area' : undefined}
+        sx={areaSx}
+        style={ready ? undefined : { display: 'none' }}
+      >
+        {panels.map((type, index) => (
+          <TypePanel
+            key={`panel-${index}`}
+            type={type}
+            accessToken={accessToken}
+            source={source}
+            actions={actions}
+            ahead={!ready}
+          />
+        ))}
+        {banners.map((type, index) => (
+          <BannerPicture key={`banner-${index}`} type={type} actions={actions} />
+        ))}
+      </Box>
+    </>
   );
 }
+
+const areaSx = { display: 'flex', flexDirection: 'column' } as const;
 
 function BannerPicture({ type, actions }: { type: JsonRecord; actions: AchievementActions }) {
   const picture = bannerPictureOf(type);
@@ -169,80 +186,134 @@ function TypePanel({
   accessToken,
   source,
   actions,
+  ahead,
 }: {
   type: JsonRecord;
   accessToken: string | undefined;
   source: AchievementSource;
   actions: AchievementActions;
+  /** Built out of sight before its entries are in: the panel is drawn as if they were. */
+  ahead: boolean;
 }) {
   const typeId = typeIdOf(type);
+  // Followed, so the boxes of a panel opened later draw its entries at once.
   const { entriesFuture, countFuture } = usePageState(`achievement panel ${typeId}`, () => ({
-    entriesFuture: source.fetchStudentAchievements(typeId),
-    countFuture: source.fetchCorrectQuizzes(),
+    entriesFuture: followed(source.fetchStudentAchievements(typeId)),
+    countFuture: followed(source.fetchCorrectQuizzes()),
   }));
-  const [expanded, setExpanded] = useState(false);
   const entries = useFuture(entriesFuture);
-  const titleId = useId();
-  const descriptionId = useId();
 
-  if (entries.status === 'waiting')
+  if (entries.status === 'waiting' && !ahead)
     return (
       <Box sx={{ m: 1 }}>
         <SmallProgress label="Indlæser" />
       </Box>
     );
-  if (entries.status === 'failed' || !entries.value)
+  if (entries.status === 'failed' || (entries.status === 'done' && !entries.value))
     return <Typography sx={{ m: 1 }}>{errorAchievementsText}</Typography>;
-  const list = entries.value.getStudentAchievements;
-  const entryList: AchievementEntry[] = recordsIn(list);
-  const description = type.achievement_desc;
+  // Only the frame knows whether the panel is shown yet; the panel inside it is the same either
+  // way, and is not built again when the area is revealed.
   return (
-    <Box
-      data-testid="achievement-panel"
-      data-type-id={typeId}
-      sx={{ border: 1, borderColor: 'grey.400', borderRadius: '8px', m: 1, overflow: 'hidden' }}
-    >
-      <Accordion
-        disableGutters
-        elevation={0}
-        expanded={expanded}
-        onChange={(_, open) => setExpanded(open)}
-        slotProps={{ transition: { unmountOnExit: true }, heading: { component: 'h2' } }}
-        sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
-      >
-        <AccordionSummary
-          expandIcon={<ExpandMoreIcon />}
-          aria-labelledby={titleId}
-          aria-describedby={descriptionId}
-        >
-          <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-            <Typography
-              component="span"
-              id={titleId}
-              sx={{ display: 'block', fontSize: 27, fontWeight: 'bold' }}
-            >
-              {nameText(type.achievement_name)}
-            </Typography>
-            <Typography component="span" id={descriptionId} sx={{ display: 'block', fontSize: 20 }}>
-              {description === null || description === undefined ? '' : displayText(description)}
-            </Typography>
-            <ReadinessRow typeId={typeId} count={countFuture} />
-          </Box>
-        </AccordionSummary>
-        <AccordionDetails sx={{ display: 'flex', flexDirection: 'column' }}>
-          {entryList.map((entry, index) => (
-            <AchievementBox
-              key={index}
-              typeId={typeId}
-              entry={entry}
-              accessToken={accessToken}
-              actions={actions}
-            />
-          ))}
-        </AccordionDetails>
-      </Accordion>
+    <Box data-testid={ahead ? undefined : 'achievement-panel'} data-type-id={typeId} sx={panelSx}>
+      <PanelBody
+        type={type}
+        typeId={typeId}
+        entries={entriesFuture}
+        count={countFuture}
+        accessToken={accessToken}
+        actions={actions}
+      />
     </Box>
   );
+}
+
+const panelSx = {
+  border: 1,
+  borderColor: 'grey.400',
+  borderRadius: '8px',
+  m: 1,
+  overflow: 'hidden',
+} as const;
+
+/** The expandable tile: the type's title, description and readiness row; its boxes when open. */
+const PanelBody = memo(function PanelBody({
+  type,
+  typeId,
+  entries,
+  count,
+  accessToken,
+  actions,
+}: {
+  type: JsonRecord;
+  typeId: number;
+  entries: Promise<JsonRecord | undefined>;
+  count: Promise<number | undefined>;
+  accessToken: string | undefined;
+  actions: AchievementActions;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  const titleId = useId();
+  const descriptionId = useId();
+  const description = type.achievement_desc;
+  return (
+    <Accordion
+      disableGutters
+      elevation={0}
+      expanded={expanded}
+      onChange={(_, open) => setExpanded(open)}
+      slotProps={{ transition: { unmountOnExit: true }, heading: { component: 'h2' } }}
+      sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
+    >
+      <AccordionSummary
+        expandIcon={<ExpandMoreIcon />}
+        aria-labelledby={titleId}
+        aria-describedby={descriptionId}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+          <Typography
+            component="span"
+            id={titleId}
+            sx={{ display: 'block', fontSize: 27, fontWeight: 'bold' }}
+          >
+            {nameText(type.achievement_name)}
+          </Typography>
+          <Typography component="span" id={descriptionId} sx={{ display: 'block', fontSize: 20 }}>
+            {description === null || description === undefined ? '' : displayText(description)}
+          </Typography>
+          <ReadinessRow typeId={typeId} count={count} />
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails sx={{ display: 'flex', flexDirection: 'column' }}>
+        <PanelBoxes typeId={typeId} entries={entries} accessToken={accessToken} actions={actions} />
+      </AccordionDetails>
+    </Accordion>
+  );
+});
+
+/** The open panel's boxes, one per entry (a panel opens only once its entries are in). */
+function PanelBoxes({
+  typeId,
+  entries,
+  accessToken,
+  actions,
+}: {
+  typeId: number;
+  entries: Promise<JsonRecord | undefined>;
+  accessToken: string | undefined;
+  actions: AchievementActions;
+}) {
+  const state = useFuture(entries);
+  if (state.status !== 'done') return null;
+  const entryList: AchievementEntry[] = recordsIn(state.value?.getStudentAchievements);
+  return entryList.map((entry, index) => (
+    <AchievementBox
+      key={index}
+      typeId={typeId}
+      entry={entry}
+      accessToken={accessToken}
+      actions={actions}
+    />
+  ));
 }
 
 /**

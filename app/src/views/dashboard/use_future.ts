@@ -64,6 +64,9 @@ export function useFuture<T>(future: Promise<T>): FutureState<T> {
       live = false;
     };
   }, [future, state]);
-  // A new promise starts out as far as it has come, whatever the old one came to.
-  return state.future === future ? state.value : outcomeOf(future);
+  // A new promise starts out as far as it has come, whatever the old one came to; a render
+  // before this one's own update (its parent's) shows what a followed promise has come to.
+  return state.future === future && state.value.status !== 'waiting'
+    ? state.value
+    : outcomeOf(future);
 }
