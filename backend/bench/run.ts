@@ -229,6 +229,25 @@ function cpuTicks(roots: number[]): number[] {
   return totals;
 }
 
+/**
+ * How long the event-loop threads of a process and the processes it started have waited on a
+ * run queue, ready but not running, in ns: the share of their cores other work took from them.
+ */
+function runQueueNs(root: number): number {
+  let waited = 0;
+  const within = (pid: number) => {
+    try {
+      waited += Number(readFileSync(`/proc/${pid}/schedstat`, 'utf8').split(' ')[1] ?? 0);
+      const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8');
+      for (const child of children.split(' ').filter(Boolean)) within(Number(child));
+    } catch {
+      // Ended meanwhile.
+    }
+  };
+  within(root);
+  return waited;
+}
+
 /** The PostgreSQL server's first process (the postmaster), once the cluster runs. */
 let databasePid = 0;
 
@@ -270,6 +289,8 @@ interface Window {
   databaseTicks: number;
   /** CPU of the bench's own process (the load threads above all), in µs. */
   loadMicros: number;
+  /** Time its event loops waited, ready, for a core. */
+  waitedNs: number;
 }
 
 interface Target {
@@ -307,7 +328,9 @@ async function measure(threads: Worker[], target: Target): Promise<Window> {
   await sleep(WARMUP_MS);
   const [before = 0, databaseBefore = 0] = cpuTicks([pid, databasePid]);
   const loadBefore = process.cpuUsage();
+  const waitedBefore = runQueueNs(pid);
   await sleep(WINDOW_MS);
+  const waited = runQueueNs(pid) - waitedBefore;
   const [after = 0, databaseAfter = 0] = cpuTicks([pid, databasePid]);
   const load = process.cpuUsage(loadBefore);
   const done = await Promise.all(results);
@@ -321,6 +344,7 @@ async function measure(threads: Worker[], target: Target): Promise<Window> {
     ticks: after - before,
     databaseTicks: databaseAfter - databaseBefore,
     loadMicros: load.user + load.system,
+    waitedNs: waited,
   };
 }
 
@@ -403,6 +427,9 @@ class Figures {
       // The load generator's: near its cores, it and not the server may have set the rate.
       const load = this.windows.map((window) => window.loadMicros / 1000 / WINDOW_MS);
       print(`${this.name}_load_cores`, median(load).toFixed(2), 'cores');
+      // Ready but not running: what the machine's other work on its cores took from it.
+      const waited = this.windows.map((window) => window.waitedNs / 1e6 / WINDOW_MS);
+      print(`${this.name}_waited_cores`, median(waited).toFixed(2), 'cores');
     }
     if (errors) print(`${this.name}_errors`, errors, 'errors');
   }
@@ -651,21 +678,30 @@ try {
       'x',
     );
   }
+  /**
+   * Per cycle, N workers' rate over one process's, and what it would be on whole cores of their
+   * own: N times one process's CPU time per request over the N workers'.
+   */
+  const scaling = (name: string, one: string, many: string, workers: number) => {
+    printRatio(name, perCycle(figuresOf(many).ratios, figuresOf(one).ratios), 'x');
+    const cpu = (row: string) => figuresOf(row).windows.map(cpuPerRequest);
+    const byCpu = perCycle(cpu(one), cpu(many)).map((ratio) => workers * ratio);
+    printRatio(`${name}_by_cpu`, byCpu, 'x');
+  };
   for (const workers of SQLITE_ONLY ? [] : [2, 4]) {
-    printRatio(
+    scaling(
       `backend_pg_${workers}_workers_vs_1`,
-      perCycle(figuresOf(`backend_pg_${workers}_workers`).ratios, figuresOf('backend_pg').ratios),
-      'x',
+      'backend_pg',
+      `backend_pg_${workers}_workers`,
+      workers,
     );
   }
   if (BASELINE && !SQLITE_ONLY) {
-    printRatio(
+    scaling(
       'backend_pg_baseline_4_workers_vs_1',
-      perCycle(
-        figuresOf('backend_pg_4_workers_baseline').ratios,
-        figuresOf('backend_pg_baseline').ratios,
-      ),
-      'x',
+      'backend_pg_baseline',
+      'backend_pg_4_workers_baseline',
+      4,
     );
     for (const row of ['backend_pg', 'backend_pg_4_workers']) {
       printRatio(
