@@ -26,7 +26,8 @@ interface SourceSetup {
   entries?: Record<number, JsonRecord[]>;
   /** Per type: answers of the successive requests; `undefined` is nothing, an Error rejects. */
   sequence?: Record<number, (JsonRecord[] | undefined | Error)[]>;
-  count?: number | undefined;
+  /** The count's answer; a promise keeps it on its way until the test settles it. */
+  count?: number | undefined | Promise<number | undefined>;
 }
 
 function fakeSource(setup: SourceSetup) {
@@ -49,7 +50,7 @@ function fakeSource(setup: SourceSetup) {
     },
     fetchCorrectQuizzes() {
       countCalls++;
-      return Promise.resolve('count' in setup ? setup.count : 5);
+      return 'count' in setup ? Promise.resolve(setup.count) : Promise.resolve(5);
     },
   };
 }
@@ -184,6 +185,25 @@ describe('achievement area layout', () => {
     await renderArea([type(3, 'Tre'), type(2, 'To')], { count: undefined });
     expect(screen.getAllByText('Error fetching correct quizzes')).toHaveLength(2);
     expect(screen.queryByTestId('traffic-light')).toBeNull();
+  });
+
+  it('draws the legend of type 3 while the count is on its way, the light then in the progress’s place', async () => {
+    let answer: (count: number) => void = () => undefined;
+    const count = new Promise<number>((resolve) => (answer = resolve));
+    await renderArea([type(2, 'To'), type(3, 'Tre')], { count });
+    const waiting = screen.getByTestId('traffic-light-waiting');
+    within(waiting).getByRole('progressbar', { name: 'Indlæser status' });
+    const legend = within(waiting).getByTestId('traffic-light-legend').textContent;
+    expect(screen.getAllByRole('progressbar', { name: 'Indlæser status' })).toHaveLength(2);
+    expect(screen.queryByTestId('traffic-light')).toBeNull();
+    await act(async () => {
+      answer(5);
+      await count;
+    });
+    expect(screen.queryByTestId('traffic-light-waiting')).toBeNull();
+    const light = screen.getByTestId('traffic-light');
+    expect(within(light).getByTestId('traffic-light-legend').textContent).toBe(legend);
+    expect(screen.queryAllByRole('progressbar', { name: 'Indlæser status' })).toHaveLength(0);
   });
 
   it.each([

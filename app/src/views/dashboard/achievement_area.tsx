@@ -38,6 +38,7 @@ import {
   shownTypesOf,
   typeIdOf,
   type BoxPlan,
+  type TrafficLightColour,
 } from './box_kinds';
 import { usePageInPlace, usePageState } from '@/platform/navigation/Navigator';
 import { followed, followedAll, useFuture } from './use_future';
@@ -317,9 +318,11 @@ function PanelBoxes({
 }
 
 /**
- * The row keeps the room of what it will hold from the start: the progress indicator's, or in its
- * type the traffic light's. The count often comes in after the panels are drawn, and a row that
- * shrank or grew then would move every panel below it under the student's finger.
+ * The row holds from the start what it will hold: the progress indicator's room, and in its type
+ * the traffic light itself, its legend drawn at once with the progress in the picture's place.
+ * The count often comes in after the panels are drawn, and a row that grew then would move the
+ * entries below it under the student's finger; the legend's height depends on the screen's width,
+ * so no fixed room would fit it.
  */
 const rowRoom = (typeId: number) => (typeId === trafficLightTypeId ? trafficLightHeight : 28);
 const trafficLightHeight = 108;
@@ -327,12 +330,20 @@ const trafficLightHeight = 108;
 function ReadinessRow({ typeId, count }: { typeId: number; count: Promise<number | undefined> }) {
   const state = useFuture(count);
   let content: ReactNode;
-  if (state.status === 'waiting') content = <SmallProgress label="Indlæser status" />;
+  if (state.status === 'waiting')
+    content =
+      typeId === trafficLightTypeId ? (
+        <TrafficLight colour={null} />
+      ) : (
+        <SmallProgress label={countProgressLabel} />
+      );
   else if (state.status === 'failed' || state.value === undefined)
     content = <Typography>{errorCountText}</Typography>;
   else content = makeTrafficLight(typeId, state.value);
   return <Box sx={{ minHeight: rowRoom(typeId) }}>{content}</Box>;
 }
+
+const countProgressLabel = 'Indlæser status';
 
 const legend: { text: string; colour?: string }[] = [
   { text: 'IKKE KLAR\n', colour: colours.legend.red },
@@ -354,16 +365,29 @@ const trafficLightLabels = { red: 'Rødt lys', yellow: 'Gult lys', green: 'Grøn
 /** The readiness row's content: the traffic light for type 3, nothing for every other type. */
 export function makeTrafficLight(typeId: number, count: number): ReactNode {
   if (typeId !== trafficLightTypeId) return null;
-  const colour = trafficLightColour(count);
+  return <TrafficLight colour={trafficLightColour(count)} />;
+}
+
+/** The light for a colour, or while the count is on its way (null) the progress in its place. */
+function TrafficLight({ colour }: { colour: TrafficLightColour | null }) {
   return (
-    <Box data-testid="traffic-light" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-      <Box
-        component="img"
-        src={assetUrl(trafficLightAssets[colour])}
-        alt={trafficLightLabels[colour]}
-        data-colour={colour}
-        sx={{ height: 100, width: 40, flex: 'none' }}
-      />
+    <Box
+      data-testid={colour === null ? 'traffic-light-waiting' : 'traffic-light'}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}
+    >
+      {colour === null ? (
+        <Box sx={{ ...lightSize, display: 'grid', placeItems: 'center' }}>
+          <SmallProgress label={countProgressLabel} />
+        </Box>
+      ) : (
+        <Box
+          component="img"
+          src={assetUrl(trafficLightAssets[colour])}
+          alt={trafficLightLabels[colour]}
+          data-colour={colour}
+          sx={lightSize}
+        />
+      )}
       <Typography
         component="p"
         data-testid="traffic-light-legend"
@@ -381,6 +405,8 @@ export function makeTrafficLight(typeId: number, count: number): ReactNode {
     </Box>
   );
 }
+
+const lightSize = { height: 100, width: 40, flex: 'none' } as const;
 
 /** An entry's status mark: a green check for 1, a red cross for 0, nothing otherwise. */
 export function StatusIcon({ status }: { status: unknown }) {
