@@ -67,6 +67,37 @@ describe('lost connections and timeouts', () => {
     }
   });
 
+  it('sends a read again on another connection when the one lent had been ended by the server', async () => {
+    const backend = await makeBackend();
+    const token = await login(backend);
+    const native = backend.database.native;
+    if (native.dialect !== 'postgres') throw new Error('PostgreSQL expected');
+    // The next connection lent for a statement is one the server ended while it lay idle.
+    const lost = {
+      query: vi.fn(() =>
+        Promise.reject(
+          Object.assign(new Error('terminating connection due to administrator command'), {
+            code: '57P01',
+            severity: 'FATAL',
+          }),
+        ),
+      ),
+      release: vi.fn(),
+    };
+    const pool = native.pool as unknown as { connect: (...args: unknown[]) => unknown };
+    const connect = pool.connect.bind(pool);
+    let lent = false;
+    // Only a connection asked for by promise: the pool's own queries ask with a callback.
+    pool.connect = (...args) => {
+      if (args.length > 0 || lent) return connect(...args);
+      lent = true;
+      return Promise.resolve(lost);
+    };
+    expect(await entries(backend, token, 3)).not.toHaveLength(0);
+    expect(lost.query).toHaveBeenCalledTimes(1);
+    expect(lost.release).toHaveBeenCalledWith(true);
+  });
+
   it('fails a statement that waits past the statement timeout, promptly, and keeps serving', async () => {
     const backend = await makeBackend({ statementTimeoutMs: 300 });
     const token = await login(backend);

@@ -172,27 +172,51 @@ export function lostBeforeAnswer(error: unknown): boolean {
 
 /**
  * The pool as Kysely sees it: a connection whose query failed with the connection (a timeout, a
- * restart) goes back destroyed, never to the next request.
+ * restart) goes back destroyed, never to the next request. A lent connection that the server had
+ * ended when its first statement went (the pool may lend one before it hears of it: after a
+ * restart, every idle one) is swapped for another and the statement sent on that, when it is a
+ * read or a transaction's start: nothing has run on the lost one that sending it again repeats.
  */
+const REPEATABLE = /^\s*(select|begin)\b/i;
+
 function guardedPool(pool: pg.Pool): PostgresPool {
   return {
     connect: async () => {
-      const client = await pool.connect();
+      /** Undefined once a lost one went back and no other came in its place. */
+      let client: pg.PoolClient | undefined = await pool.connect();
       let broken = false;
+      let used = false;
+      const send = (on: pg.PoolClient, args: unknown[]): unknown =>
+        (on.query as (...given: unknown[]) => unknown)(...args);
+      const guarded = (result: Promise<unknown>) =>
+        result.catch((error: unknown) => {
+          if (breaksConnection(error)) broken = true;
+          throw error;
+        });
       return {
         query: ((...args: Parameters<pg.PoolClient['query']>) => {
           // Not even the transaction's ROLLBACK waits on a connection known to be lost.
-          if (broken) return Promise.reject(new Error('The database connection was lost.'));
-          const result = (client.query as (...given: unknown[]) => unknown)(...args);
-          if (result instanceof Promise) {
-            return result.catch((error: unknown) => {
+          if (broken || !client) {
+            return Promise.reject(new Error('The database connection was lost.'));
+          }
+          const repeatable = !used && typeof args[0] === 'string' && REPEATABLE.test(args[0]);
+          used = true;
+          const result = send(client, args);
+          if (!(result instanceof Promise)) return result;
+          if (!repeatable) return guarded(result);
+          return result.catch(async (error: unknown) => {
+            if (!lostBeforeAnswer(error)) {
               if (breaksConnection(error)) broken = true;
               throw error;
-            });
-          }
-          return result;
+            }
+            client?.release(true);
+            client = undefined;
+            const other = await pool.connect();
+            client = other;
+            return guarded(send(other, args) as Promise<unknown>);
+          });
         }) as PostgresPoolClient['query'],
-        release: (destroy?: boolean) => client.release(broken || destroy === true),
+        release: (destroy?: boolean) => client?.release(broken || destroy === true),
       };
     },
     end: () => pool.end(),
