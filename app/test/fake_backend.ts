@@ -2,7 +2,7 @@
 // operation, by the field the document asks for (getStudentTips, createQuiz, LoginStudent, …),
 // and every request is recorded. It answers as a BackendClient, for the repositories and
 // services that are given one, and as `fetch`, for code that builds its own client: the real
-// transport then runs in between, with Apollo's cache.
+// transport then runs in between, with its kept answers.
 import type { JsonRecord } from '@/models/json';
 import {
   OperationException,
@@ -50,7 +50,7 @@ export function data(value: JsonRecord): OperationResult {
   return { data: value };
 }
 
-/** The type names the real Backend gives the dashboard's list entries, which Apollo caches by. */
+/** The type names the real Backend gives the dashboard's list entries. */
 const typenames: Record<string, string> = {
   getAchievementTypes: 'AchievementType',
   getStudentAchievements: 'StudentAchievement',

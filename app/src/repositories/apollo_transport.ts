@@ -1,15 +1,7 @@
-// The Apollo side of the backend client, loaded on first use so that the GraphQL machinery
-// stays out of the first screen's bundle. Queries go through Apollo's client; mutations, whose
-// answers are never kept, go straight to the wire in the same form.
-import {
-  ApolloClient,
-  ApolloLink,
-  CombinedGraphQLErrors,
-  InMemoryCache,
-  setLogVerbosity,
-} from '@apollo/client';
+// The wire side of the backend client, loaded on first use so that the GraphQL machinery (the
+// documents' parser and printer) stays out of the first screen's bundle. Every operation goes
+// straight to the wire; a query's answer is kept for a repeat of it.
 import { print, type DocumentNode } from 'graphql';
-import { Observable } from 'rxjs';
 import { isJsonRecord, type JsonRecord } from '@/models/json';
 import {
   OperationException,
@@ -20,9 +12,6 @@ import {
   type OperationResult,
 } from './backend_client';
 import { prepareDocument } from './wire_document';
-
-// The app's console carries its own lines only; the client's cache warnings stay out of it.
-setLogVerbosity('silent');
 
 /** The query text of each document the link has sent: printing a document walks all of it. */
 const printed = new WeakMap<DocumentNode, string>();
@@ -104,7 +93,6 @@ const graphqlFailure = (errors: readonly { message: unknown }[]): OperationResul
 });
 
 const toException = (error: unknown): OperationResult => {
-  if (CombinedGraphQLErrors.is(error)) return graphqlFailure(error.errors);
   const failure =
     error instanceof TransportFailure
       ? error
@@ -116,50 +104,46 @@ export function createApolloTransport(
   resolved: Required<Pick<BackendClientOptions, 'endpoint' | 'fixedHeaders'>> &
     BackendClientOptions,
 ): BackendClient {
-  // Made with the first query: a client that only sends mutations (a quiz run's) never needs
-  // Apollo's client at all.
-  let client: ApolloClient | undefined;
-  const queryClient = () => {
-    if (client) return client;
-    const link = new ApolloLink(
-      (operation) =>
-        new Observable((observer) => {
-          send(resolved, wireBody(operation.query, operation.variables ?? {}, null)).then(
-            (response) => {
-              const errors = errorsOf(response);
-              observer.next({
-                data: errors || !isJsonRecord(response.data) ? null : response.data,
-                ...(errors ? { errors } : {}),
-              });
-              observer.complete();
-            },
-            (error: unknown) => observer.error(error),
-          );
-        }),
-    );
-    return (client = new ApolloClient({ link, cache: new InMemoryCache() }));
-  };
   /**
    * The answers of this client's queries, by document and variables: a repeated query is
    * answered with the first answer, and one asked again while it runs shares its request. They
-   * are kept as they came, not normalised into Apollo's cache: nothing reads a query's entities
-   * back through another query, and normalising every answer (and reading it back out of the
-   * store) cost more than the request on the dashboard's way in. A failed ask is not kept, so the
-   * next one goes to the Backend again.
+   * are kept as they came, not normalised into a store: nothing reads a query's entities back
+   * through another query, and normalising every answer (and reading it back out of the store)
+   * cost more than the request on the dashboard's way in. A failed ask is not kept, so the next
+   * one goes to the Backend again.
    */
   const answers = new Map<string, Promise<OperationResult>>();
+
+  /**
+   * One operation on the wire: the prepared document's text, the variables and the operation
+   * name, and the same result Apollo's client built before (a response with GraphQL errors
+   * yields no data). Neither kind goes through that client any more: a mutation's answer is never kept and a
+   * query's is kept as it came, so its pass over every answer (a whole quiz's content from
+   * startContent, each of the dashboard's lists) only cost time before the screen could use it.
+   */
+  const operate = async (
+    document: string,
+    variables: JsonRecord,
+    operationName: string | null,
+  ): Promise<OperationResult> => {
+    try {
+      const response = await send(
+        resolved,
+        wireBody(prepareDocument(document), variables, operationName),
+      );
+      const errors = errorsOf(response);
+      return errors ? graphqlFailure(errors) : toResult(response.data);
+    } catch (error) {
+      return toException(error);
+    }
+  };
 
   return {
     query(document, variables = {}) {
       const key = `${JSON.stringify(variables)} ${document}`;
       let answer = answers.get(key);
       if (answer === undefined) {
-        answer = queryClient()
-          .query({ query: prepareDocument(document), variables, fetchPolicy: 'no-cache' })
-          .then(
-            (result) => toResult(result.data),
-            (error: unknown) => toException(error),
-          );
+        answer = operate(document, variables, null);
         answers.set(key, answer);
         void answer.then((result) => {
           if (result.data === undefined && answers.get(key) === answer) answers.delete(key);
@@ -167,25 +151,12 @@ export function createApolloTransport(
       }
       return answer;
     },
-    async mutate(document, variables = {}, operationName) {
-      // A mutation always goes to the network and its answer is never kept, so it goes straight
-      // to the wire: the client's pass over a whole quiz's content (startContent) would only
-      // copy it before the screen can use it.
-      try {
-        const response = await send(
-          resolved,
-          wireBody(prepareDocument(document), variables, operationName ?? null),
-        );
-        const errors = errorsOf(response);
-        return errors ? graphqlFailure(errors) : toResult(response.data);
-      } catch (error) {
-        return toException(error);
-      }
+    mutate(document, variables = {}, operationName) {
+      // A mutation always goes to the network.
+      return operate(document, variables, operationName ?? null);
     },
     dispose() {
       answers.clear();
-      client?.stop();
-      void client?.clearStore();
     },
   };
 }

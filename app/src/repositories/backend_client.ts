@@ -78,7 +78,7 @@ export function quizTokenText(token: string | null | undefined): string {
   return token === freeQuizMarker ? 'null' : tokenText(token);
 }
 
-/** The GraphQL machinery (Apollo), kept out of the first screen's code. */
+/** The GraphQL machinery (the wire transport and its parser), kept out of the first screen's code. */
 const apolloTransport = onDemand(() => import('./apollo_transport'));
 
 /**

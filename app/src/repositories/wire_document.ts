@@ -1,6 +1,6 @@
 // The form in which a document goes on the wire: parsed once, and every selection set, the
-// operation's own included, given a "__typename" first. Kept apart from the Apollo transport so
-// that the Backend can list the app's documents exactly as they arrive without loading Apollo.
+// operation's own included, given a "__typename" first. Kept apart from the transport so that the
+// Backend can list the app's documents exactly as they arrive without loading the app's client.
 import { Kind, parse, print, visit, type DocumentNode, type SelectionSetNode } from 'graphql';
 
 const typenameField = { kind: Kind.FIELD, name: { kind: Kind.NAME, value: '__typename' } } as const;
