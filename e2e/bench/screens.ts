@@ -186,8 +186,8 @@ if (baselineDist === undefined) {
     { app: runs.base, bare: runs.bare, ratios: runs.base.map((ms, i) => ms / runs.bare[i]!) },
   );
   printRotated(
-    'login to dashboard vs baseline',
-    { app: 'drawn', bare: 'baseline drawn' },
+    'login to dashboard against baseline',
+    { app: 'this build drawn', bare: 'baseline drawn' },
     { app: runs.app, bare: runs.base, ratios: ratios(runs.base) },
   );
   await baseBackend.close();
