@@ -1,7 +1,10 @@
-// The wire side of the backend client, loaded on first use so that the GraphQL machinery (the
-// documents' parser and printer) stays out of the first screen's bundle. Every operation goes
-// straight to the wire; a query's answer is kept for a repeat of it.
+// The Apollo side of the backend client, loaded on first use so that the GraphQL machinery (the
+// documents' parser and printer, Apollo's link chain) stays out of the first screen's bundle.
+// Every operation runs through the client's link to the wire; a query's answer is kept for a
+// repeat of it.
+import { ApolloClient, ApolloLink, InMemoryCache, setLogVerbosity } from '@apollo/client';
 import { print, type DocumentNode } from 'graphql';
+import { Observable } from 'rxjs';
 import { isJsonRecord, type JsonRecord } from '@/models/json';
 import {
   OperationException,
@@ -12,6 +15,9 @@ import {
   type OperationResult,
 } from './backend_client';
 import { prepareDocument } from './wire_document';
+
+// The app's console carries its own lines only; the client's own warnings stay out of it.
+setLogVerbosity('silent');
 
 /** The query text of each document the link has sent: printing a document walks all of it. */
 const printed = new WeakMap<DocumentNode, string>();
@@ -78,6 +84,11 @@ function wireBody(document: DocumentNode, variables: JsonRecord, operationName: 
   return JSON.stringify({ operationName, variables, query: queryText(document) });
 }
 
+/** What the transport tells its link beside the document and variables. */
+interface WireContext {
+  wireOperationName: string | null;
+}
+
 /** The GraphQL errors of a response, if it has any. */
 function errorsOf(response: JsonRecord): GraphQLErrorRecord[] | undefined {
   const errors = response.errors;
@@ -115,28 +126,58 @@ export function createApolloTransport(
   const answers = new Map<string, Promise<OperationResult>>();
 
   /**
-   * One operation on the wire: the prepared document's text, the variables and the operation
-   * name, and the same result Apollo's client built before (a response with GraphQL errors
-   * yields no data). Neither kind goes through that client any more: a mutation's answer is never kept and a
-   * query's is kept as it came, so its pass over every answer (a whole quiz's content from
-   * startContent, each of the dashboard's lists) only cost time before the screen could use it.
+   * The link at the end of the client's chain: the prepared document's text, the variables and
+   * the operation name the caller gave (none for a query, as the Backend's list of documents
+   * knows them) in one POST, and the response as it came.
    */
-  const operate = async (
+  const link = new ApolloLink(
+    (operation) =>
+      new Observable((observer) => {
+        const { wireOperationName } = operation.getContext() as WireContext;
+        send(resolved, wireBody(operation.query, operation.variables, wireOperationName)).then(
+          (response) => {
+            observer.next(response);
+            observer.complete();
+          },
+          (error: unknown) => observer.error(error),
+        );
+      }),
+  );
+  // Made with the first operation: a transport that is made and disposed unused costs nothing.
+  let client: ApolloClient | undefined;
+
+  /**
+   * One operation through the client's link, without its query manager: an answer is used as it
+   * came, so normalising it into the cache and reading it back out (a whole quiz's content from
+   * startContent, each of the dashboard's lists) only cost time before the screen could use it.
+   * A response with GraphQL errors yields no data, as the client's own queries gave.
+   */
+  const operate = (
     document: string,
     variables: JsonRecord,
     operationName: string | null,
-  ): Promise<OperationResult> => {
-    try {
-      const response = await send(
-        resolved,
-        wireBody(prepareDocument(document), variables, operationName),
-      );
-      const errors = errorsOf(response);
-      return errors ? graphqlFailure(errors) : toResult(response.data);
-    } catch (error) {
-      return toException(error);
-    }
-  };
+  ): Promise<OperationResult> =>
+    new Promise((resolve) => {
+      client ??= new ApolloClient({ link, cache: new InMemoryCache() });
+      const context: WireContext = { wireOperationName: operationName };
+      ApolloLink.execute(
+        client.link,
+        { query: prepareDocument(document), variables, context },
+        { client },
+      ).subscribe({
+        next(response) {
+          const errors = errorsOf(response as JsonRecord);
+          resolve(errors ? graphqlFailure(errors) : toResult(response.data));
+        },
+        error(error: unknown) {
+          resolve(toException(error));
+        },
+        complete() {
+          // Only reached without an answer: a settled promise ignores it otherwise.
+          resolve(toException(new TransportFailure('no answer')));
+        },
+      });
+    });
 
   return {
     query(document, variables = {}) {
@@ -157,6 +198,7 @@ export function createApolloTransport(
     },
     dispose() {
       answers.clear();
+      client?.stop();
     },
   };
 }
