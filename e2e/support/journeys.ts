@@ -113,18 +113,26 @@ export function panelOfType(page: Page, typeId: number): Locator {
   return page.locator(`[data-testid="achievement-panel"][data-type-id="${typeId}"]`);
 }
 
-/** Opens a panel (its summary is its first button) and waits until it shows as open. */
-async function expand(summary: Locator): Promise<void> {
+/**
+ * Opens a panel (its summary is its first button) and waits until it has opened all the way. Its
+ * entries move while it opens (a trace of a busy run caught the entry meant under its neighbour,
+ * then under the app bar), and an entry that moves between the press and the release gets no
+ * click at all: Playwright checks where the press lands, not the release. The panel's Collapse
+ * is marked "entered" once it stands at its full height.
+ */
+async function expand(panelBox: Locator): Promise<void> {
+  const summary = panelBox.locator('[aria-expanded]').first();
   if ((await summary.getAttribute('aria-expanded')) !== 'true') await summary.click();
-  await summary.and(summary.page().locator('[aria-expanded="true"]')).waitFor();
+  await summary.and(panelBox.page().locator('[aria-expanded="true"]')).waitFor();
+  await panelBox.locator('.MuiCollapse-entered').waitFor({ state: 'attached' });
 }
 
 export async function openPanel(page: Page, title: string): Promise<void> {
-  await expand(panel(page, title).locator('[aria-expanded]').first());
+  await expand(panel(page, title));
 }
 
 export async function openPanelOfType(page: Page, typeId: number): Promise<void> {
-  await expand(panelOfType(page, typeId).locator('[aria-expanded]').first());
+  await expand(panelOfType(page, typeId));
 }
 
 /** An entry of an open panel, by the text it shows. */
