@@ -5,6 +5,7 @@
 // the app's private SharedPreferences. On iOS the plugin keeps values in the Keychain. Entries
 // use the plugin's default key prefix; a value that fails to decrypt is reported, never wiped.
 import type { SecureStore, SecureStoreChange, SecureStoreKey, SecureStoreSchema } from './types';
+import { applyInTurn } from './in_turn';
 
 type Plugin = (typeof import('@aparajita/capacitor-secure-storage'))['SecureStorage'];
 
@@ -28,12 +29,9 @@ export function createCapacitorSecureStore(): SecureStore {
     async delete(key: SecureStoreKey) {
       await (await load()).removeItem(key);
     },
-    async apply(changes: readonly SecureStoreChange[]) {
-      // The plugin keeps one entry at a time.
-      for (const change of changes) {
-        if (change.value === null) await store.delete(change.key);
-        else await store.write(change.key, change.value);
-      }
+    // The plugin keeps one entry at a time.
+    apply(changes: readonly SecureStoreChange[]): Promise<void> {
+      return applyInTurn(store, changes);
     },
     async read<K extends SecureStoreKey>(key: K): Promise<SecureStoreSchema[K] | undefined> {
       return (await (await load()).getItem(key)) ?? undefined;

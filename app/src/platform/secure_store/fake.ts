@@ -1,5 +1,6 @@
 // An in-memory store for tests: records every operation and can be told to fail a write.
 import type { SecureStore, SecureStoreChange, SecureStoreKey, SecureStoreSchema } from './types';
+import { applyInTurn } from './in_turn';
 
 export interface FakeSecureStore extends SecureStore {
   readonly entries: Map<SecureStoreKey, string>;
@@ -34,11 +35,8 @@ export function createFakeSecureStore(initial: Partial<SecureStoreSchema> = {}):
       entries.delete(key);
       return Promise.resolve();
     },
-    async apply(changes: readonly SecureStoreChange[]) {
-      for (const change of changes) {
-        if (change.value === null) await store.delete(change.key);
-        else await store.write(change.key, change.value);
-      }
+    apply(changes: readonly SecureStoreChange[]): Promise<void> {
+      return applyInTurn(store, changes);
     },
     read(key) {
       return Promise.resolve(entries.get(key));
