@@ -5,9 +5,30 @@ type Sink = (line: string) => void;
 
 const consoleSink: Sink = (line) => console.log(line);
 let sink: Sink = consoleSink;
+/** Lines made inside `logAfter`, printed once its work has returned. */
+let held: string[] | null = null;
 
 export function log(...parts: unknown[]): void {
-  sink(parts.map((part) => (typeof part === 'string' ? part : textOf(part))).join(''));
+  const line = parts.map((part) => (typeof part === 'string' ? part : textOf(part))).join('');
+  if (held) held.push(line);
+  else sink(line);
+}
+
+/**
+ * Runs `work` and prints the lines it made once it has returned, in their order, in the same
+ * turn. For work that sends a request: printing a line to the console costs a few tenths of a
+ * millisecond (more with a debugger attached), and the request should not wait for it.
+ */
+export function logAfter<T>(work: () => T): T {
+  if (held) return work();
+  const lines: string[] = [];
+  held = lines;
+  try {
+    return work();
+  } finally {
+    held = null;
+    for (const line of lines) sink(line);
+  }
 }
 
 /** The text form of a value as the console lines show it. */

@@ -82,6 +82,20 @@ describe('createQuiz', () => {
     expect(logged.lines.join('\n')).not.toContain('qt-101');
   });
 
+  it('sends each request before printing its lines, which keep their order', async () => {
+    const { client, repository } = setup();
+    const send = client.mutate.bind(client);
+    const printedAtSend: string[][] = [];
+    client.mutate = (...args) => {
+      printedAtSend.push([...logged.lines]);
+      return send(...args);
+    };
+    await repository.createQuiz('Trafik', null, null, '1', '1');
+    const variablesLine = JSON.stringify(client.sent[0]!.variables);
+    expect(printedAtSend).toEqual([[], [variablesLine]]);
+    expect(logged.lines).toEqual([variablesLine, '101', startContentDocument]);
+  });
+
   it.each([
     { name: 'neither list', slides: null, tags: null, keys: [] },
     { name: 'an empty tag list', slides: null, tags: [], keys: ['online_Quiz_Tags'] },

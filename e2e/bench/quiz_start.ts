@@ -3,47 +3,57 @@
 // picture) sent by a bare script against the same Backend in the same run; then one traced
 // start, printed as the main thread's largest costs. The same requests sent from the page itself,
 // to the next frame, show what the browser adds before the app does anything.
-import type { Request } from 'playwright-core';
-import { launch, openSession, startBackend } from '../support/harness';
+import type { Page, Request } from 'playwright-core';
+import { launch, openSession, startBackend, type Backend } from '../support/harness';
 import { openPanel, quizPanel, startButton, toDashboard } from '../support/journeys';
 import { markNextEvent, type MarkHost } from './page_clock';
 import { printRotated, rotate } from './cycles';
 import { printTrace, traced } from './trace';
 
-const cycles = 9;
+const cycles = Number(process.env.BENCH_CYCLES ?? 9);
 /** A quiz of pictures only: a video slide first would have no picture to wait for. */
 const pictureQuiz = 'Emnequiz: Tavler og afmærkning';
-
-const [backend, browser] = await Promise.all([startBackend(() => undefined), launch()]);
-const session = await openSession(browser, backend, []);
-const { page } = session;
-// Every start fetches its picture afresh, as the bare script does.
-const cdp = await page.context().newCDPSession(page);
-await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
 
 interface Sent {
   body: string;
   authorization: string;
 }
-const sent = new Map<string, Sent>();
-page.on('request', (request: Request) => {
-  if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/') return;
-  const field = /\b(createQuiz|startContent)\s*\(/.exec(request.postData() ?? '')?.[1];
-  if (field) {
-    sent.set(field, {
-      body: request.postData() ?? '',
-      authorization: request.headers().authorization ?? 'null',
-    });
-  }
-});
 
-await toDashboard(page);
-await openPanel(page, quizPanel);
-await page.getByText(pictureQuiz, { exact: true }).click();
-await startButton(page).waitFor();
+/** A page on the quiz's options screen, and the createQuiz and startContent it sends. */
+interface OptionsPage {
+  page: Page;
+  backend: Backend;
+  sent: Map<string, Sent>;
+}
+
+async function optionsPage(backend: Backend): Promise<OptionsPage> {
+  const { page } = await openSession(browser, backend, []);
+  // Every start fetches its picture afresh, as the bare script does.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const sent = new Map<string, Sent>();
+  page.on('request', (request: Request) => {
+    if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/') return;
+    const field = /\b(createQuiz|startContent)\s*\(/.exec(request.postData() ?? '')?.[1];
+    if (field) {
+      sent.set(field, {
+        body: request.postData() ?? '',
+        authorization: request.headers().authorization ?? 'null',
+      });
+    }
+  });
+  await toDashboard(page);
+  await openPanel(page, quizPanel);
+  await page.getByText(pictureQuiz, { exact: true }).click();
+  await startButton(page).waitFor();
+  return { page, backend, sent };
+}
+
+const [backend, browser] = await Promise.all([startBackend(() => undefined), launch()]);
+const app = await optionsPage(backend);
 
 /** Taps "START PRØVEN" and resolves with the ms from the tap to the frame with the picture. */
-async function startOnce(): Promise<number> {
+async function startOnce({ page }: OptionsPage): Promise<number> {
   await markNextEvent(page, 'click');
   await startButton(page).click();
   // Checked on every frame, so the figure does not carry a polling delay.
@@ -77,11 +87,16 @@ async function startOnce(): Promise<number> {
   return ms;
 }
 
-/** createQuiz, then startContent with the ids it gave, then the first picture, as the app sends them. */
-async function bareStart(): Promise<number> {
+function sentBy({ sent }: OptionsPage): { create: Sent; content: Sent } {
   const create = sent.get('createQuiz');
   const content = sent.get('startContent');
   if (!create || !content) throw new Error('the app sent no createQuiz or startContent');
+  return { create, content };
+}
+
+/** createQuiz, then startContent with the ids it gave, then the first picture, as the app sends them. */
+async function bareStart(): Promise<number> {
+  const { create, content } = sentBy(app);
   const post = async (body: string) => {
     const response = await fetch(`${backend.url}/`, {
       method: 'POST',
@@ -117,10 +132,8 @@ async function bareStart(): Promise<number> {
  * is in this figure too, so the app's own share is its ratio to this one.
  */
 async function pageBareStart(): Promise<number> {
-  const create = sent.get('createQuiz');
-  const content = sent.get('startContent');
-  if (!create || !content) throw new Error('the app sent no createQuiz or startContent');
-  return page.evaluate(
+  const { create, content } = sentBy(app);
+  return app.page.evaluate(
     async ({ createBody, contentBody, authorization }) => {
       const headers: [string, string][] = [
         ['Content-type', 'application/json'],
@@ -161,23 +174,66 @@ async function pageBareStart(): Promise<number> {
   );
 }
 
+const appStart = () => startOnce(app);
 // Each side once before the cycles, so neither pays for its first run.
-await startOnce();
+await appStart();
 await bareStart();
 await pageBareStart();
-const starts = await rotate(cycles, bareStart, startOnce);
-printRotated('quiz start', { app: 'to ready drawn', bare: 'bare requests' }, starts);
-const inPage = await rotate(cycles, pageBareStart, startOnce);
-printRotated(
-  'quiz start against the page',
-  { app: 'to ready drawn', bare: 'bare requests from the page, to the next frame' },
-  inPage,
-);
+const baselineDist = process.env.BENCH_BASELINE_DIST;
+if (baselineDist === undefined) {
+  const starts = await rotate(cycles, bareStart, appStart);
+  printRotated('quiz start', { app: 'to ready drawn', bare: 'bare requests' }, starts);
+  const inPage = await rotate(cycles, pageBareStart, appStart);
+  printRotated(
+    'quiz start against the page',
+    { app: 'to ready drawn', bare: 'bare requests from the page, to the next frame' },
+    inPage,
+  );
+} else {
+  // Another build of the app (e.g. the one before a change) on a Backend of its own, beside
+  // this one in the same cycles: each cycle runs the two bare sides, this build and that one,
+  // each in turn first, so the machine's changing load falls on all four alike.
+  const base = await optionsPage(await startBackend(() => undefined, baselineDist));
+  const baseStart = () => startOnce(base);
+  await baseStart();
+  const sides = [bareStart, pageBareStart, appStart, baseStart];
+  const runs: number[][] = sides.map(() => []);
+  for (let cycle = 0; cycle < cycles; cycle++) {
+    for (let step = 0; step < sides.length; step++) {
+      const side = (cycle + step) % sides.length;
+      runs[side]!.push(await sides[side]!());
+    }
+  }
+  const [bare, inPage, appMs, baseMs] = runs as [number[], number[], number[], number[]];
+  const beside = (over: number[], under: number[]) => ({
+    app: over,
+    bare: under,
+    ratios: over.map((ms, i) => ms / under[i]!),
+  });
+  printRotated('quiz start', { app: 'to ready drawn', bare: 'bare requests' }, beside(appMs, bare));
+  printRotated(
+    'quiz start against the page',
+    { app: 'to ready drawn', bare: 'bare requests from the page, to the next frame' },
+    beside(appMs, inPage),
+  );
+  printRotated(
+    'quiz start baseline',
+    { app: 'to ready drawn', bare: 'bare requests' },
+    beside(baseMs, bare),
+  );
+  printRotated(
+    'quiz start against baseline',
+    { app: 'this build to ready drawn', bare: 'baseline to ready drawn' },
+    beside(appMs, baseMs),
+  );
+  await base.page.context().close();
+  await base.backend.close();
+}
 
 const summary = await traced(
   browser,
-  () => Promise.resolve(page),
-  async () => void (await startOnce()),
+  () => Promise.resolve(app.page),
+  async () => void (await appStart()),
 );
 printTrace('quiz start', summary);
 await browser.close();

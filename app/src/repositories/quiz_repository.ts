@@ -1,6 +1,6 @@
 // The quiz's Backend operations: open a quiz, fetch its content, grade slides, finish it and
 // report the outcome for its achievement.
-import { log } from '@/log';
+import { log, logAfter } from '@/log';
 import { AppException } from '@/models/exception';
 import { as, asRecord, integer, text, type JsonRecord } from '@/models/json';
 import type { QuizHandle } from '@/models/quiz';
@@ -58,8 +58,10 @@ export class QuizRepository {
     if (tagList) onlineQuiz.online_Quiz_Tags = tagList;
     if (slideList) onlineQuiz.online_Quiz_Slides = slideList;
     const variables = { onlineQuiz };
-    log(variables);
-    const result = await this._client.mutate(createQuizDocument, variables, 'createQuiz');
+    const result = await logAfter(() => {
+      log(variables);
+      return this._client.mutate(createQuizDocument, variables, 'createQuiz');
+    });
     if (result.exception) {
       log(result.exception);
       throw result.exception;
@@ -74,13 +76,15 @@ export class QuizRepository {
   }
 
   async startContent(onlineQuizId: string, quizTokenId: string): Promise<JsonRecord> {
-    log(onlineQuizId);
-    log(startContentDocument);
-    const result = await this._client.mutate(
-      startContentDocument,
-      { online_quiz_id: onlineQuizId, quiz_token_id: quizTokenId },
-      'startContent',
-    );
+    const result = await logAfter(() => {
+      log(onlineQuizId);
+      log(startContentDocument);
+      return this._client.mutate(
+        startContentDocument,
+        { online_quiz_id: onlineQuizId, quiz_token_id: quizTokenId },
+        'startContent',
+      );
+    });
     return this._checkedRecord(result, 'startContent', 'quiz_speed');
   }
 

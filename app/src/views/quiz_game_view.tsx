@@ -7,7 +7,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { log } from '@/log';
+import { log, logAfter } from '@/log';
 import type { AchievementEntry } from '@/models/achievement_entry';
 import type { LocalRun } from '@/models/local_run';
 import { runOfPlayedQuiz } from '@/models/student_memory';
@@ -99,30 +99,32 @@ export function QuizGameView({
   const nav = useNavigator();
   const phoneNumber = useAccessTokenModel().phoneNumber;
   // Made once for the screen's life and released when it leaves the route stack; the rotation
-  // hint below never replaces it.
+  // hint below never replaces it. Its first lines are printed once the quiz's first request
+  // has gone out.
   const run = usePageState<Run>(
     'quiz run',
-    () => {
-      log(quizOptions);
-      if (entry === null) log('Achievement is null');
-      else log('Achievement: ', entry.dash_quiz_id, '}');
-      const service = createService(token);
-      // The viewer's code comes in while the quiz is fetched, so the first picture is zoomable.
-      loadZoomViewer().catch(() => undefined);
-      const runOptions =
-        testForm === 'Digital' ? withTextsInReadingLanguage(quizOptions) : quizOptions;
-      const state = new QuizState(token, entry, service, runOptions, local);
-      // The first picture is fetched the moment the quiz is in, while the screen is still
-      // being built for it, not only once its element is on the page.
-      const fetchFirstPicture = () => {
-        if (state.isLoading.value) return;
-        state.isLoading.removeListener(fetchFirstPicture);
-        const slide = state.currentSlide;
-        if (slide) preloadSlideMedia(slide);
-      };
-      state.isLoading.addListener(fetchFirstPicture);
-      return { service, state };
-    },
+    () =>
+      logAfter(() => {
+        log(quizOptions);
+        if (entry === null) log('Achievement is null');
+        else log('Achievement: ', entry.dash_quiz_id, '}');
+        const service = createService(token);
+        // The viewer's code comes in while the quiz is fetched, so the first picture is zoomable.
+        loadZoomViewer().catch(() => undefined);
+        const runOptions =
+          testForm === 'Digital' ? withTextsInReadingLanguage(quizOptions) : quizOptions;
+        const state = new QuizState(token, entry, service, runOptions, local);
+        // The first picture is fetched the moment the quiz is in, while the screen is still
+        // being built for it, not only once its element is on the page.
+        const fetchFirstPicture = () => {
+          if (state.isLoading.value) return;
+          state.isLoading.removeListener(fetchFirstPicture);
+          const slide = state.currentSlide;
+          if (slide) preloadSlideMedia(slide);
+        };
+        state.isLoading.addListener(fetchFirstPicture);
+        return { service, state };
+      }),
     ({ service, state }) => {
       state.dispose();
       service.dispose();
