@@ -98,6 +98,8 @@ interface Server {
   name: string;
   port: number;
   child: ChildProcess;
+  /** The cores it is pinned to (none when the bench cannot pin). */
+  cores: number[];
 }
 
 const url = (server: Server) => `http://127.0.0.1:${server.port}`;
@@ -117,14 +119,16 @@ function spawnPinned(
   extra: Record<string, string>,
   log: string,
 ) {
-  const pinned = pinning ? ['taskset', '-c', takeCores(cpus, own).join(',')] : [];
+  const taken = pinning ? takeCores(cpus, own) : [];
+  const pinned = pinning ? ['taskset', '-c', taken.join(',')] : [];
   const [command = process.execPath, ...rest] = [...pinned, process.execPath, ...args];
   const out = openSync(log, 'a');
-  return spawn(command, rest, {
+  const child = spawn(command, rest, {
     cwd: backendRoot,
     env: { ...env, NODE_ENV: 'production', ...extra },
     stdio: ['ignore', out, out],
   });
+  return { child, cores: taken };
 }
 
 async function until(what: string, child: ChildProcess, ready: () => Promise<boolean>) {
@@ -138,15 +142,20 @@ async function until(what: string, child: ChildProcess, ready: () => Promise<boo
 }
 
 /** A bare server of servers.ts, ready once it answers. */
-async function startBare(name: string, kind: ServerKind, extra: Record<string, string>) {
+async function startBare(
+  name: string,
+  kind: ServerKind,
+  extra: Record<string, string>,
+  workers = 1,
+) {
   const port = await nextPort();
-  const child = spawnPinned(
-    { cpus: 1 },
+  const { child, cores } = spawnPinned(
+    { cpus: workers },
     ['--import', 'tsx', join(here, 'servers.ts'), kind],
-    { ...extra, PORT: String(port) },
+    { ...extra, PORT: String(port), WORKERS: String(workers) },
     join(work, `${name}.log`),
   );
-  const server = { name, port, child };
+  const server = { name, port, child, cores };
   await until(name, child, async () => {
     try {
       await fetch(`${url(server)}/`, { method: 'POST', body: '{}' });
@@ -167,7 +176,7 @@ async function startBackendBuild(
   entry = join(backendRoot, 'dist', 'index.js'),
 ) {
   const port = await nextPort();
-  const child = spawnPinned(
+  const { child, cores } = spawnPinned(
     placement,
     [...nodeOptions, entry],
     // The quiz runs grade at once, faster than any sound plays: the pace rule is not measured.
@@ -181,7 +190,7 @@ async function startBackendBuild(
     },
     join(work, `${name}.log`),
   );
-  const server = { name, port, child };
+  const server = { name, port, child, cores };
   await until(name, child, async () => {
     try {
       return (await fetch(`${url(server)}/readyz`)).status === 200;
@@ -248,6 +257,52 @@ function runQueueNs(root: number): number {
   return waited;
 }
 
+/**
+ * CPU ticks of the threads other than the event loops (V8's GC helpers above all, libuv's pool)
+ * of a process and the processes it started: they share the event loops' cores.
+ */
+function helperTicks(root: number): number {
+  let ticks = 0;
+  const within = (pid: number) => {
+    try {
+      for (const tid of readdirSync(`/proc/${pid}/task`)) {
+        if (tid === String(pid)) continue;
+        const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        ticks += Number(fields[11]) + Number(fields[12]);
+      }
+      const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8');
+      for (const child of children.split(' ').filter(Boolean)) within(Number(child));
+    } catch {
+      // Ended meanwhile.
+    }
+  };
+  within(root);
+  return ticks;
+}
+
+/**
+ * How long a set of cores was idle, and how long the host ran something else instead of them
+ * (steal: this machine's cores are virtual), in ticks summed over them (from /proc/stat).
+ */
+interface CoreTicks {
+  idle: number;
+  stolen: number;
+}
+
+function coreTicks(cores: number[]): CoreTicks {
+  const total = { idle: 0, stolen: 0 };
+  for (const line of readFileSync('/proc/stat', 'utf8').split('\n')) {
+    const match = /^cpu(\d+) (.*)$/.exec(line);
+    if (!match || !cores.includes(Number(match[1]))) continue;
+    // user nice system idle iowait irq softirq steal …
+    const fields = (match[2] ?? '').split(' ').map(Number);
+    total.idle += (fields[3] ?? 0) + (fields[4] ?? 0);
+    total.stolen += fields[7] ?? 0;
+  }
+  return total;
+}
+
 /** The PostgreSQL server's first process (the postmaster), once the cluster runs. */
 let databasePid = 0;
 
@@ -291,6 +346,10 @@ interface Window {
   loadMicros: number;
   /** Time its event loops waited, ready, for a core. */
   waitedNs: number;
+  /** Of `ticks`, its threads' other than the event loops. */
+  helperTicks: number;
+  /** Its cores' idle and stolen time. */
+  coreTicks: CoreTicks;
 }
 
 interface Target {
@@ -329,7 +388,11 @@ async function measure(threads: Worker[], target: Target): Promise<Window> {
   const [before = 0, databaseBefore = 0] = cpuTicks([pid, databasePid]);
   const loadBefore = process.cpuUsage();
   const waitedBefore = runQueueNs(pid);
+  const coresBefore = coreTicks(target.server.cores);
+  const helpersBefore = helperTicks(pid);
   await sleep(WINDOW_MS);
+  const coresAfter = coreTicks(target.server.cores);
+  const helpers = helperTicks(pid) - helpersBefore;
   const waited = runQueueNs(pid) - waitedBefore;
   const [after = 0, databaseAfter = 0] = cpuTicks([pid, databasePid]);
   const load = process.cpuUsage(loadBefore);
@@ -345,6 +408,11 @@ async function measure(threads: Worker[], target: Target): Promise<Window> {
     databaseTicks: databaseAfter - databaseBefore,
     loadMicros: load.user + load.system,
     waitedNs: waited,
+    helperTicks: helpers,
+    coreTicks: {
+      idle: coresAfter.idle - coresBefore.idle,
+      stolen: coresAfter.stolen - coresBefore.stolen,
+    },
   };
 }
 
@@ -381,10 +449,14 @@ class Figures {
    */
   readonly cpuRatios: number[] = [];
 
-  /** `database`: the server works on PostgreSQL, whose CPU per request is printed too. */
+  /**
+   * `database`: the server works on PostgreSQL, whose CPU per request is printed too; `detail`:
+   * where its CPU went (its cores used, the load's, waits for a core, its cores' idle time).
+   */
   constructor(
     readonly name: string,
     readonly database = false,
+    readonly detail = database,
   ) {}
 
   get rps(): number {
@@ -421,6 +493,8 @@ class Figures {
         ((databaseTicks * TICK_MS) / (requests / 1000)).toFixed(0),
         'us/req',
       );
+    }
+    if (this.detail) {
       // The CPU its processes got in a window, in cores: below its cores, it waited on something.
       const cores = this.windows.map((window) => (window.ticks * TICK_MS) / WINDOW_MS);
       print(`${this.name}_cores`, median(cores).toFixed(2), 'cores');
@@ -430,6 +504,25 @@ class Figures {
       // Ready but not running: what the machine's other work on its cores took from it.
       const waited = this.windows.map((window) => window.waitedNs / 1e6 / WINDOW_MS);
       print(`${this.name}_waited_cores`, median(waited).toFixed(2), 'cores');
+      const inCores = (ticks: (window: Window) => number) =>
+        median(this.windows.map((window) => (ticks(window) * TICK_MS) / WINDOW_MS)).toFixed(2);
+      // Of its cores: what its threads beside the event loops took (GC helpers, libuv's pool),
+      // what lay idle (its connections all waiting elsewhere), and what the host took.
+      print(
+        `${this.name}_helper_cores`,
+        inCores((window) => window.helperTicks),
+        'cores',
+      );
+      print(
+        `${this.name}_idle_cores`,
+        inCores((window) => window.coreTicks.idle),
+        'cores',
+      );
+      print(
+        `${this.name}_stolen_cores`,
+        inCores((window) => window.coreTicks.stolen),
+        'cores',
+      );
     }
     if (errors) print(`${this.name}_errors`, errors, 'errors');
   }
@@ -575,6 +668,12 @@ try {
   }
   const bare = await startBare('bare_json', 'bare', { BENCH_BODY: sample });
   servers.push(bare);
+  // The same bare server as four processes on four cores: how far node itself, on this machine
+  // and under this load, scales an empty handler, beside the PostgreSQL rows' scaling.
+  const bareWorkers = SQLITE_ONLY
+    ? undefined
+    : await startBare('bare_json_4_workers', 'bare', { BENCH_BODY: sample }, 4);
+  if (bareWorkers) servers.push(bareWorkers);
 
   const threads = await startLoadThreads();
   const [floodThread] = await startLoadThreads(1);
@@ -585,10 +684,18 @@ try {
     spawnSync('taskset', ['-a', '-p', '-c', rest.join(','), String(process.pid)]);
   }
 
-  const bareFigures = new Figures('bare_json');
-  const variants = [...sqliteTargets, ...postgresTargets].map((variant) => ({
+  const bareFigures = new Figures('bare_json', false, true);
+  const variants = [
+    ...sqliteTargets,
+    ...postgresTargets,
+    ...(bareWorkers ? [target(bareWorkers, bareToken)] : []),
+  ].map((variant) => ({
     target: variant,
-    figures: new Figures(variant.server.name, variant.server.name.startsWith('backend_pg')),
+    figures: new Figures(
+      variant.server.name,
+      variant.server.name.startsWith('backend_pg'),
+      variant.server === bareWorkers || variant.server.name.startsWith('backend_pg'),
+    ),
   }));
   // The flood: eight connections sending distinct documents padded to 90 KB, beside the
   // student's own load on the SQLite Backend, compared with the student's window just before.
@@ -688,6 +795,16 @@ try {
     const byCpu = perCycle(cpu(one), cpu(many)).map((ratio) => workers * ratio);
     printRatio(`${name}_by_cpu`, byCpu, 'x');
   };
+  if (bareWorkers) {
+    // Its windows are already compared with one bare process's on either side.
+    const figures = figuresOf('bare_json_4_workers');
+    printRatio('bare_json_4_workers_vs_1', figures.ratios, 'x');
+    printRatio(
+      'bare_json_4_workers_vs_1_by_cpu',
+      figures.cpuRatios.map((ratio) => 4 * ratio),
+      'x',
+    );
+  }
   for (const workers of SQLITE_ONLY ? [] : [2, 4]) {
     scaling(
       `backend_pg_${workers}_workers_vs_1`,

@@ -1,6 +1,8 @@
 // A bare server to compare the Backend with, in its own process (the bench pins it to its own
 // core): a node:http JSON endpoint, or a handler that reads the same rows from SQLite without
-// GraphQL. Started as `servers.ts <kind>` with PORT.
+// GraphQL. Started as `servers.ts <kind>` with PORT; with WORKERS=N, as N processes on one port
+// (node's cluster module, as the Backend runs them), the first of which only starts the others.
+import cluster from 'node:cluster';
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -89,11 +91,20 @@ function readHandler(file: string) {
   });
 }
 
-const handler =
-  kind === 'read'
-    ? readHandler(process.env.DATABASE_FILE ?? '')
-    : withBody((_req, res) => send(res, process.env.BENCH_BODY ?? '{}'));
-const server = createServer(handler);
-server.listen(port, '127.0.0.1', () => {
-  console.log(`listening on ${(server.address() as AddressInfo).port}`);
-});
+const workers = Number(process.env.WORKERS ?? '1');
+if (workers > 1 && cluster.isPrimary) {
+  for (let i = 0; i < workers; i++) cluster.fork();
+} else {
+  serve();
+}
+
+function serve(): void {
+  const handler =
+    kind === 'read'
+      ? readHandler(process.env.DATABASE_FILE ?? '')
+      : withBody((_req, res) => send(res, process.env.BENCH_BODY ?? '{}'));
+  const server = createServer(handler);
+  server.listen(port, '127.0.0.1', () => {
+    console.log(`listening on ${(server.address() as AddressInfo).port}`);
+  });
+}
