@@ -187,6 +187,25 @@ describe('DashboardScreenView', () => {
     expect(backend.count()).toMatchObject({ getStudentCategories: 1, getAchievementTypes: 1 });
   });
 
+  it("holds a login's requests until its token is there, then sends them with it", async () => {
+    const backend = new FakeBackend(demoHandlers);
+    vi.stubGlobal('fetch', backend.fetch);
+    let give!: (token: string) => void;
+    const prepared = new _DashboardScreenViewState(
+      new Promise<string>((resolve) => (give = resolve)),
+      '+4512345678',
+    );
+    // Nothing goes out while the login waits for its answer.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.sent).toEqual([]);
+    expect(prepared.accessToken).toBeUndefined();
+    give('tok-late');
+    await waitFor(() => expect(backend.sent.length).toBeGreaterThanOrEqual(3));
+    expect(prepared.accessToken).toBe('tok-late');
+    expect(new Set(backend.sent.map((r) => r.authorization))).toEqual(new Set(['tok-late']));
+    prepared.dispose();
+  });
+
   it('keeps the token it read when it opened', async () => {
     const { backend } = open();
     // A new login while the dashboard loads must not reach this dashboard's requests.

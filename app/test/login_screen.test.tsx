@@ -12,9 +12,10 @@ import { renderScreen } from './render';
 
 // The screens the login leads to are stand-ins here: this file checks where the login screen
 // goes and with what, not those screens.
-// The dashboard's state a login starts early: what it was made with, and whether it was let go.
+// The dashboard's state a login starts early: what it was made with (the token once it came),
+// and whether it was let go.
 interface Prepared {
-  accessToken: string;
+  accessToken: string | undefined;
   phoneNumber: string;
   disposed: boolean;
   dispose(): void;
@@ -28,13 +29,14 @@ const early = vi.hoisted(() => ({
 vi.mock('@/views/screens', () => ({
   preloadDashboard: () => undefined,
   warmUpDashboard: () => undefined,
-  startDashboard: (accessToken: string, phoneNumber: string) => {
+  startDashboard: (accessToken: string | Promise<string>, phoneNumber: string) => {
     const made: Prepared = {
-      accessToken,
+      accessToken: undefined,
       phoneNumber,
       disposed: false,
       dispose: () => void (made.disposed = true),
     };
+    void Promise.resolve(accessToken).then((token) => (made.accessToken = token));
     early.made.push(made);
     return made;
   },
@@ -177,6 +179,16 @@ describe('LoginPage', () => {
     },
   );
 
+  it('a failed login lets go of the dashboard it began, unseen, before its token', async () => {
+    const { user } = setUp();
+    await user.type(number(), '12345678');
+    await user.type(pin(), '9999');
+    await screen.findByRole('alert');
+    expect(early.made).toMatchObject([{ accessToken: undefined, disposed: true }]);
+    expect(early.shown).toEqual([]);
+    await waitFor(() => expect(screen.queryByText(/dashboard/)).toBeNull());
+  });
+
   it('builds the dashboard out of sight while the tokens are stored, and shows that one once both are', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -187,6 +199,7 @@ describe('LoginPage', () => {
     await user.type(number(), '12345678');
     await user.type(pin(), '1234');
     await screen.findByText('dashboard out of sight');
+    await waitFor(() => expect(early.made[0]?.accessToken).toBe('acc-demo'));
     expect(screen.getByText('dashboard out of sight').closest('[hidden]')).not.toBeNull();
     expect(screen.getByTestId('login-page').closest('[hidden]')).toBeNull();
     expect(early.shown).toEqual([]);
@@ -349,9 +362,12 @@ describe('LoginPage', () => {
     requests[0]!.answer({ kind: 'tokens', access: 'acc-1', refresh: 'ref-1' });
     await waitFor(() => expect(store.entries.get('accessToken')).toBe('acc-1'));
     expect(screen.getAllByText('dashboard')).toHaveLength(1);
-    // The later login's early dashboard state is let go; the shown one is the first's.
-    await waitFor(() => expect(early.made.map((made) => made.disposed)).toEqual([false, true]));
-    expect(new Set(early.shown)).toEqual(new Set([early.made[0]]));
+    // Each login made its dashboard's state as it began; the later success's is let go, and the
+    // one shown is the first success's.
+    const [first, second] = early.made;
+    await waitFor(() => expect(first).toMatchObject({ accessToken: 'acc-1', disposed: true }));
+    expect(second).toMatchObject({ accessToken: 'acc-2', disposed: false });
+    expect(new Set(early.shown)).toEqual(new Set([second]));
     expect(nav().depth).toBe(1);
   });
 

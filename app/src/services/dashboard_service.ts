@@ -15,11 +15,18 @@ export type DashboardClientOptions = Omit<BackendClientOptions, 'authorization'>
 export class DashboardService {
   private readonly _repository: DashboardRepository;
 
-  /** The token is captured now: a later login does not reach this service. */
-  constructor(accessToken: string | null | undefined, clientOptions: DashboardClientOptions = {}) {
+  /**
+   * The token is captured now: a later login does not reach this service. A token still on its
+   * way (a login waiting for its answer) holds each request back until it is there.
+   */
+  constructor(
+    accessToken: string | null | undefined | Promise<string>,
+    clientOptions: DashboardClientOptions = {},
+  ) {
     const token = accessToken;
+    const text = token instanceof Promise ? token.then(tokenText) : tokenText(token);
     this._repository = new DashboardRepository(
-      createBackendClient({ ...clientOptions, authorization: () => tokenText(token) }),
+      createBackendClient({ ...clientOptions, authorization: () => text }),
     );
   }
 

@@ -48,7 +48,7 @@ type StartUpResults = [JsonRecord | undefined, JsonRecord | undefined, JsonRecor
  * operations never fail (a failure arrives as nothing), so nothing here catches.
  */
 export class _DashboardScreenViewState implements AchievementSource, ReadinessSource {
-  readonly accessToken: string | undefined;
+  private _accessToken: string | undefined;
   readonly _dashboardService: DashboardService;
   readonly _futures: Promise<StartUpResults>;
   private readonly _phoneNumber: string | undefined;
@@ -61,8 +61,15 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
   /** The memory's entries as the dashboard shows them, read from its creation. */
   readonly memoryEntries: ReturnType<typeof readMemoryEntries>;
 
-  constructor(accessToken: string | undefined, phoneNumber?: string) {
-    this.accessToken = accessToken;
+  /**
+   * A login makes the state before its answer is in, with the token to come: everything that
+   * needs no token (the client, the memory's reads, the screen built out of sight) is then done
+   * while the Backend checks the PIN, and the requests go out the moment the token is there.
+   */
+  constructor(accessToken: string | undefined | Promise<string>, phoneNumber?: string) {
+    if (accessToken instanceof Promise)
+      void accessToken.then((token) => (this._accessToken = token));
+    else this._accessToken = accessToken;
     this._phoneNumber = phoneNumber;
     this._dashboardService = new DashboardService(accessToken);
     // Started one after another without waiting, so the three run at the same time.
@@ -95,6 +102,11 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
       () => ({ status: 'failed' }) as const,
     );
     this.namedPictures().catch(() => undefined);
+  }
+
+  /** The token, once it is there: before every answer, so for all the screen draws from them. */
+  get accessToken(): string | undefined {
+    return this._accessToken;
   }
 
   fetchStudentCategories(): Promise<JsonRecord | undefined> {

@@ -107,21 +107,31 @@ function useLoginPageState(): _LoginPageState {
     const { countryCode: code, number: digits, pin: pinCode } = fields.current;
     const phoneNumber = `${code}${digits}`;
     started.current = true;
-    // The dashboard's requests go out as soon as the token is there, while it is being stored,
-    // and the dashboard is built out of sight meanwhile, so that storing the tokens and drawing
-    // the dashboard for the first time overlap. It is shown only once both tokens are stored.
+    // The dashboard is made and built out of sight while the Backend checks the PIN, its requests
+    // held until the token is there; they go out as soon as it is, while it is being stored, so
+    // that checking the PIN, storing the tokens and drawing the dashboard overlap. It is shown
+    // only once both tokens are stored; a failed login lets it go unseen, its requests unsent.
     let startUp: Screens.DashboardStartUp | undefined;
     let built: PreparedPage | undefined;
+    const start = (accessToken: string | Promise<string>) => {
+      startUp = Screens.startDashboard(accessToken, phoneNumber);
+      if (startUp && !route.left && !replaced.current)
+        built = nav.prepare(<Screens.DashboardScreenView prepared={startUp} />);
+    };
     const drop = () => {
       built?.drop();
       startUp?.dispose();
     };
+    let tokenCame: ((accessToken: string) => void) | undefined;
+    // The login's request leaves first, in this turn; the dashboard is made after it.
+    const login = service.loginStudent(phoneNumber, pinCode, (accessToken) => {
+      // Without the dashboard's code at the start, it is made now if the code has come.
+      if (startUp) tokenCame?.(accessToken);
+      else start(accessToken);
+    });
+    start(new Promise<string>((resolve) => (tokenCame = resolve)));
     try {
-      await service.loginStudent(phoneNumber, pinCode, (accessToken) => {
-        startUp = Screens.startDashboard(accessToken, phoneNumber);
-        if (startUp && !route.left && !replaced.current)
-          built = nav.prepare(<Screens.DashboardScreenView prepared={startUp} />);
-      });
+      await login;
     } catch (failure) {
       drop();
       if (route.left || replaced.current) return;

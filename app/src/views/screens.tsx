@@ -109,12 +109,12 @@ export function warmUpDashboard(nav: NavigatorApi, wanted: () => boolean): void 
 export type DashboardStartUp = _DashboardScreenViewState;
 
 /**
- * The dashboard's state for `accessToken`, its start-up requests sent now, when the dashboard's
- * code is already here (it is fetched while the PIN is typed); otherwise nothing, and the
- * dashboard sends them when it opens.
+ * The dashboard's state for `accessToken`, its start-up requests sent now (or, for a token still
+ * on its way, the moment it comes), when the dashboard's code is already here (it is fetched
+ * while the PIN is typed); otherwise nothing, and the dashboard sends them when it opens.
  */
 export function startDashboard(
-  accessToken: string,
+  accessToken: string | Promise<string>,
   phoneNumber: string,
 ): DashboardStartUp | undefined {
   const module = DashboardScreenView.loaded();
