@@ -123,7 +123,7 @@ describe('achievement area layout', () => {
     expect(loader.getAttribute('src')).toBe('/assets/images/customLoader24fps.gif');
   });
 
-  it('builds the panels out of sight while the gate waits, and reveals those same panels', async () => {
+  it('builds the panels once the gate is in, with their entries and a count already in', async () => {
     let answer!: (value: JsonRecord) => void;
     const entries = new Promise<JsonRecord>((resolve) => (answer = resolve));
     renderScreen(
@@ -138,11 +138,8 @@ describe('achievement area layout', () => {
       />,
     );
     await act(() => Promise.resolve());
-    const title = screen.getByText('To');
-    expect(title.closest('[style*="display: none"]')).not.toBeNull();
-    expect(screen.queryByTestId('achievement-area')).toBeNull();
-    expect(panelIds()).toEqual([]);
-    expect(screen.queryByRole('button', { name: 'To' })).toBeNull();
+    // Nothing of the panels is built while the gate waits.
+    expect(screen.queryByText('To')).toBeNull();
     expect(screen.getByTestId('achievements-loading')).toBeTruthy();
     await act(() => {
       answer({ getStudentAchievements: [entry({ achievement_name: 'A' })] });
@@ -150,8 +147,9 @@ describe('achievement area layout', () => {
     });
     expect(screen.queryByTestId('achievements-loading')).toBeNull();
     expect(panelIds()).toEqual([2, 3]);
-    expect(screen.getByText('To')).toBe(title);
-    expect(title.closest('[style*="display: none"]')).toBeNull();
+    // The count came before the entries: the light is drawn with them, no progress left.
+    expect(screen.getByTestId('traffic-light')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     openPanel('To');
     expect(screen.getAllByTestId('achievement-box').map((b) => b.textContent)).toEqual(['A']);
   });

@@ -84,14 +84,14 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
     // the area's and the panels' own asks are then answered by these same requests.
     void this._futures.then(([, , typeList]) => {
       const shown = shownTypesOf(achievementTypesOf(typeList));
+      // Each panel shows the count of passed tests (banners have none); it needs no answer but
+      // the login's, so it goes first, and is mostly in when the area is built with the entries.
+      if (shown.some((type) => !isBanner(type))) void this.fetchCorrectQuizzes();
       for (const type of shown) void this.fetchStudentAchievements(typeIdOf(type));
       // The banner pictures load while the entries are asked for, not once the area is drawn.
       for (const location of shown.filter(isBanner).map(bannerPictureOf)) {
         if (location !== null) fetchPictureAhead(location);
       }
-      // Each panel shows the count of passed tests (banners have none); it needs no answer
-      // but the login's, so it goes with the entries.
-      if (shown.some((type) => !isBanner(type))) void this.fetchCorrectQuizzes();
     });
     // The device's memory is read from the start too, beside the requests: a local read is done
     // long before the panels' answers, so the sections above the panels know their size before

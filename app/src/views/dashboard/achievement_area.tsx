@@ -84,10 +84,11 @@ function SmallProgress({ label }: { label: string }) {
 }
 
 /**
- * Waits for every shown type's entries once, then shows the area. The panels are built while
- * the entries are on their way, out of sight behind the loading picture: a panel's summary needs
- * only its type and the count, and building seven of them for the first time takes longer than
- * the entries' requests, so once they are in the area only has to be revealed.
+ * Waits for every shown type's entries once, then builds and shows the area in one pass, its
+ * panels drawn with their entries and, when it is in by then, the count (it is asked before the
+ * entries). Built earlier, behind the loading picture, the panels took the page's thread while
+ * the answers came, and drawing the answers into them took two more passes; a dashboard built
+ * out of sight during a login builds the area the same way and reveals it when put in place.
  */
 export function AchievementArea({
   achievementTypes,
@@ -112,25 +113,27 @@ export function AchievementArea({
   return (
     <>
       {!ready && <CentredLoader />}
-      <Box
-        data-testid={ready ? 'achievement-area' : undefined}
-        sx={areaSx}
-        style={ready ? undefined : { display: 'none' }}
-      >
-        {panels.map((type, index) => (
-          <TypePanel
-            key={`panel-${index}`}
-            type={type}
-            accessToken={accessToken}
-            source={source}
-            actions={actions}
-            ahead={!ready}
-          />
-        ))}
-        {banners.map((type, index) => (
-          <BannerPicture key={`banner-${index}`} type={type} actions={actions} />
-        ))}
-      </Box>
+      {state.status === 'done' && (
+        <Box
+          data-testid={ready ? 'achievement-area' : undefined}
+          sx={areaSx}
+          style={ready ? undefined : { display: 'none' }}
+        >
+          {panels.map((type, index) => (
+            <TypePanel
+              key={`panel-${index}`}
+              type={type}
+              accessToken={accessToken}
+              source={source}
+              actions={actions}
+              ahead={!ready}
+            />
+          ))}
+          {banners.map((type, index) => (
+            <BannerPicture key={`banner-${index}`} type={type} actions={actions} />
+          ))}
+        </Box>
+      )}
     </>
   );
 }
@@ -193,7 +196,7 @@ function TypePanel({
   accessToken: string | undefined;
   source: AchievementSource;
   actions: AchievementActions;
-  /** Built out of sight before its entries are in: the panel is drawn as if they were. */
+  /** Built out of sight (a dashboard not yet put in place): the panel is drawn as if shown. */
   ahead: boolean;
 }) {
   const typeId = typeIdOf(type);
