@@ -2,12 +2,12 @@
 // picture drawn, beside the requests that start needs (createQuiz, startContent and the first
 // picture) sent by a bare script against the same Backend in the same run; then one traced
 // start, printed as the main thread's largest costs. The same requests sent from the page itself,
-// to the next frame, show what the browser adds before the app does anything.
+// to the frame with their picture, show what the browser adds before the app does anything.
 import type { Page, Request } from 'playwright-core';
 import { launch, openSession, startBackend, type Backend } from '../support/harness';
-import { openPanel, quizPanel, startButton, toDashboard } from '../support/journeys';
+import { openPanel, phoneField, quizPanel, startButton, toDashboard } from '../support/journeys';
 import { markNextEvent, type MarkHost } from './page_clock';
-import { printRotated, rotate } from './cycles';
+import { median, printRotated, rotate } from './cycles';
 import { printTrace, traced } from './trace';
 
 const cycles = Number(process.env.BENCH_CYCLES ?? 9);
@@ -22,7 +22,6 @@ interface Sent {
 /** A page on the quiz's options screen, and the createQuiz and startContent it sends. */
 interface OptionsPage {
   page: Page;
-  backend: Backend;
   sent: Map<string, Sent>;
 }
 
@@ -46,14 +45,67 @@ async function optionsPage(backend: Backend): Promise<OptionsPage> {
   await openPanel(page, quizPanel);
   await page.getByText(pictureQuiz, { exact: true }).click();
   await startButton(page).waitFor();
-  return { page, backend, sent };
+  // Room in the page's list of resource timings, which keeps only the first 250 entries.
+  await page.evaluate(() => performance.clearResourceTimings());
+  return { page, sent };
 }
 
-const [backend, browser] = await Promise.all([startBackend(() => undefined), launch()]);
-const app = await optionsPage(backend);
+/** Every cycle creates three quizzes for the one student: more than an hour's allowance. */
+const limits = { quizzesPerHour: 100_000, quizzesPerDay: 100_000 };
+const [backend, browser] = await Promise.all([
+  startBackend(() => undefined, undefined, limits),
+  launch(),
+]);
 
-/** Taps "START PRØVEN" and resolves with the ms from the tap to the frame with the picture. */
-async function startOnce({ page }: OptionsPage): Promise<number> {
+/** One timed run on a page: its ms, and where its time went, read only for a run that counts. */
+interface Run {
+  ms: number;
+  parts: () => Promise<Partial<Record<keyof typeof parts, number>>>;
+}
+
+/**
+ * Runs `step` on pages `open` makes, until a run fetched its picture, and gives that run's ms. A
+ * page keeps the pictures it has loaded, and a start whose first slide the page has shown before
+ * draws its picture without fetching it, which the bare script never can: such a run does not
+ * count, and the next runs on a fresh page. A page's first run only readies its code.
+ */
+function fetchingItsPicture(
+  open: () => Promise<Page>,
+  step: (page: Page) => Promise<Run>,
+  { keepParts = true } = {},
+): () => Promise<number> {
+  let current: { page: Page; pictures: number } | undefined;
+  return async () => {
+    for (;;) {
+      if (!current) {
+        const page = await open();
+        const opened = { page, pictures: 0 };
+        page.on('request', (request) => {
+          if (new URL(request.url()).pathname.startsWith('/media/slides/')) opened.pictures += 1;
+        });
+        await step(page);
+        current = opened;
+      }
+      const before = current.pictures;
+      const run = await step(current.page);
+      if (current.pictures > before) {
+        if (!keepParts) return run.ms;
+        for (const [part, ms] of Object.entries(await run.parts())) {
+          parts[part as keyof typeof parts].push(ms);
+        }
+        return run.ms;
+      }
+      await current.page.context().close();
+      current = undefined;
+    }
+  };
+}
+
+/**
+ * Taps "START PRØVEN" and resolves with the ms from the tap to the frame with the picture; then
+ * goes back to the options screen.
+ */
+async function startOnce(page: Page): Promise<Run> {
   await markNextEvent(page, 'click');
   await startButton(page).click();
   // Checked on every frame, so the figure does not carry a polling delay.
@@ -81,10 +133,12 @@ async function startOnce({ page }: OptionsPage): Promise<number> {
       });
     });
   const ms = (await handle.jsonValue()) as number;
-  // Home goes back to the options screen, ready for the next start.
+  const picture = await page.evaluate(
+    () => document.querySelector<HTMLImageElement>('[data-testid="slide-media"] img')!.currentSrc,
+  );
   await page.getByRole('button', { name: 'Tilbage til opsætningen' }).click();
   await startButton(page).waitFor();
-  return ms;
+  return { ms, parts: async () => ({ appBytesIn: await firstByte(page, picture, true) }) };
 }
 
 function sentBy({ sent }: OptionsPage): { create: Sent; content: Sent } {
@@ -125,22 +179,51 @@ async function bareStart(): Promise<number> {
   return performance.now() - started;
 }
 
+/** What the page's bare script leaves for the frame check: its start, its picture, a failure. */
+interface PageBareHost {
+  __pageBare?: { started: number; picture?: HTMLImageElement; loaded?: number; failure?: string };
+}
+
+/**
+ * Where the browser sides' time went, per run: the picture's last byte in (on the resource
+ * timing clock) and, for the in-page script, the picture loaded (an SVG picture is parsed then,
+ * on the page's thread), both from the side's start. The rest, up to the frame, is the wait for it.
+ */
+const parts = {
+  appBytesIn: [] as number[],
+  pageBytesIn: [] as number[],
+  pageLoaded: [] as number[],
+};
+
 /**
  * The same requests sent by a bare script in the page, on the app's own origin: createQuiz,
- * startContent, the first picture loaded into an image, then the next frame. What the browser
- * itself adds to the bare requests (its network path, the picture's load, the wait for a frame)
- * is in this figure too, so the app's own share is its ratio to this one.
+ * startContent, the first picture loaded into an image, to the first frame in which it is loaded.
+ * What the browser itself adds to the bare requests (its network path, the picture's load, the
+ * wait for a frame) is in this figure too, so the app's own share is its ratio to this one. The
+ * frame is found by the very check that finds the app's, run on every frame: while it runs the
+ * page draws frames one after another, and a frame asked for only once the picture has loaded
+ * would also wait for the page to start drawing again.
  */
-async function pageBareStart(): Promise<number> {
+/** A page of the app's own, at its login screen. */
+async function loginPage(): Promise<Page> {
+  const { page } = await openSession(browser, backend, []);
+  await page.goto('/');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await phoneField(page).waitFor();
+  return page;
+}
+
+async function pageBareRun(page: Page): Promise<Run> {
   const { create, content } = sentBy(app);
-  return app.page.evaluate(
-    async ({ createBody, contentBody, authorization }) => {
+  await page.evaluate(
+    ({ createBody, contentBody, authorization }) => {
       const headers: [string, string][] = [
         ['Content-type', 'application/json'],
         ['Accept', '*/*'],
         ['Authorization', authorization],
       ];
-      // An object's method, not a named function: the page gets this code as text, without the
+      // Objects' methods, not named functions: the page gets this code as text, without the
       // helper the script runner wraps named functions in.
       const wire = {
         async post(body: string) {
@@ -148,53 +231,117 @@ async function pageBareStart(): Promise<number> {
           return ((await response.json()) as { data?: Record<string, Record<string, unknown>> })
             .data;
         },
+        async start() {
+          const created = (await wire.post(createBody))?.createQuiz;
+          const request = JSON.parse(contentBody) as { variables: Record<string, unknown> };
+          request.variables = {
+            ...request.variables,
+            online_quiz_id: created?.online_quiz_id,
+            quiz_token_id: created?.quiz_token_id,
+          };
+          const quiz = (await wire.post(JSON.stringify(request)))?.startContent as
+            { slide_progress?: { media_location?: string }[] } | undefined;
+          const location = quiz?.slide_progress?.[0]?.media_location;
+          if (!location) throw new Error('startContent gave no first picture');
+          const picture = new Image();
+          picture.onload = () => (run.loaded = performance.now());
+          picture.onerror = () => (run.failure = `the picture ${location} did not load`);
+          picture.src = location;
+          run.picture = picture;
+        },
       };
-      const started = performance.now();
-      const created = (await wire.post(createBody))?.createQuiz;
-      const request = JSON.parse(contentBody) as { variables: Record<string, unknown> };
-      request.variables = {
-        ...request.variables,
-        online_quiz_id: created?.online_quiz_id,
-        quiz_token_id: created?.quiz_token_id,
-      };
-      const quiz = (await wire.post(JSON.stringify(request)))?.startContent as
-        { slide_progress?: { media_location?: string }[] } | undefined;
-      const location = quiz?.slide_progress?.[0]?.media_location;
-      if (!location) throw new Error('startContent gave no first picture');
-      const picture = new Image();
-      await new Promise((resolve, reject) => {
-        picture.onload = resolve;
-        picture.onerror = reject;
-        picture.src = location;
-      });
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      return performance.now() - started;
+      const run: NonNullable<PageBareHost['__pageBare']> = { started: performance.now() };
+      (window as PageBareHost).__pageBare = run;
+      wire.start().catch((failure: unknown) => (run.failure = String(failure)));
     },
     { createBody: create.body, contentBody: content.body, authorization: create.authorization },
   );
+  const handle = await page.waitForFunction(
+    () => {
+      const run = (window as PageBareHost).__pageBare;
+      if (run?.failure) throw new Error(run.failure);
+      const picture = run?.picture;
+      if (!run || !picture?.complete || picture.naturalWidth === 0) return false;
+      return performance.now() - run.started;
+    },
+    undefined,
+    { polling: 'raf', timeout: 20_000 },
+  );
+  const ms = (await handle.jsonValue()) as number;
+  const { picture, loaded } = await page.evaluate(() => {
+    const run = (window as PageBareHost).__pageBare!;
+    // Loaded in the very frame check that ended the run, before its load event was handled.
+    return { picture: run.picture!.src, loaded: (run.loaded ?? performance.now()) - run.started };
+  });
+  return {
+    ms,
+    parts: async () => ({ pageBytesIn: await firstByte(page, picture, false), pageLoaded: loaded }),
+  };
 }
 
-const appStart = () => startOnce(app);
+/**
+ * When the first byte of the run's picture came, from the run's start (the tap, or the in-page
+ * script's start). The browser lists a resource's timing a moment after the resource is in.
+ */
+async function firstByte(page: Page, picture: string, fromTap: boolean): Promise<number> {
+  const timing = await page.waitForFunction(
+    ({ src, tapped }) => {
+      const from = tapped
+        ? (window as MarkHost).__benchMark!
+        : (window as PageBareHost).__pageBare!.started;
+      const entry = performance
+        .getEntriesByName(src)
+        .find((candidate) => candidate.startTime >= from) as PerformanceResourceTiming | undefined;
+      return entry && entry.responseStart - from;
+    },
+    { src: picture, tapped: fromTap },
+  );
+  await page.evaluate(() => performance.clearResourceTimings());
+  return (await timing.jsonValue()) as number;
+}
+
+/** The medians of the browser sides' parts, of the runs since the last call. */
+function printParts(name: string): void {
+  const line = (what: string, values: number[]) => {
+    const known = values.filter((value) => !Number.isNaN(value));
+    if (known.length > 0) console.log(`${name} ${what}: ${median(known).toFixed(0)} ms`);
+    values.length = 0;
+  };
+  line('app picture bytes in', parts.appBytesIn);
+  line('bare from the page picture bytes in', parts.pageBytesIn);
+  line('bare from the page picture loaded', parts.pageLoaded);
+}
+
+// One start records what the app sends, for the bare sides to send the same.
+const app = await optionsPage(backend);
+await startOnce(app.page);
+await app.page.context().close();
+const optionsOn = (on: Backend) => () => optionsPage(on).then(({ page }) => page);
+const appStart = fetchingItsPicture(optionsOn(backend), startOnce);
+const pageBareStart = fetchingItsPicture(loginPage, pageBareRun);
 // Each side once before the cycles, so neither pays for its first run.
 await appStart();
 await bareStart();
 await pageBareStart();
+for (const values of Object.values(parts)) values.length = 0;
 const baselineDist = process.env.BENCH_BASELINE_DIST;
 if (baselineDist === undefined) {
   const starts = await rotate(cycles, bareStart, appStart);
   printRotated('quiz start', { app: 'to ready drawn', bare: 'bare requests' }, starts);
+  printParts('quiz start');
   const inPage = await rotate(cycles, pageBareStart, appStart);
   printRotated(
     'quiz start against the page',
     { app: 'to ready drawn', bare: 'bare requests from the page, to the next frame' },
     inPage,
   );
+  printParts('quiz start against the page');
 } else {
   // Another build of the app (e.g. the one before a change) on a Backend of its own, beside
   // this one in the same cycles: each cycle runs the two bare sides, this build and that one,
   // each in turn first, so the machine's changing load falls on all four alike.
-  const base = await optionsPage(await startBackend(() => undefined, baselineDist));
-  const baseStart = () => startOnce(base);
+  const baseBackend = await startBackend(() => undefined, baselineDist, limits);
+  const baseStart = fetchingItsPicture(optionsOn(baseBackend), startOnce, { keepParts: false });
   await baseStart();
   const sides = [bareStart, pageBareStart, appStart, baseStart];
   const runs: number[][] = sides.map(() => []);
@@ -216,6 +363,7 @@ if (baselineDist === undefined) {
     { app: 'to ready drawn', bare: 'bare requests from the page, to the next frame' },
     beside(appMs, inPage),
   );
+  printParts('quiz start against the page');
   printRotated(
     'quiz start baseline',
     { app: 'to ready drawn', bare: 'bare requests' },
@@ -226,14 +374,17 @@ if (baselineDist === undefined) {
     { app: 'this build to ready drawn', bare: 'baseline to ready drawn' },
     beside(appMs, baseMs),
   );
-  await base.page.context().close();
-  await base.backend.close();
+  await baseBackend.close();
 }
 
 const summary = await traced(
   browser,
-  () => Promise.resolve(app.page),
-  async () => void (await appStart()),
+  async () => {
+    const page = await optionsOn(backend)();
+    await startOnce(page);
+    return page;
+  },
+  async (page) => void (await startOnce(page)),
 );
 printTrace('quiz start', summary);
 await browser.close();

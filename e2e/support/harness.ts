@@ -33,13 +33,18 @@ export const portrait = { width: 390, height: 844 };
 export const demoStudent = { phone: '12345678', pin: '1234' };
 export const freshStudent = { phone: '87654321', pin: '4321' };
 
+type ServerModule = typeof import('../../backend/src/server.ts');
+/** Settings a run gives its Backend beyond the defaults (a benchmark's higher limits). */
+export type BackendSettings = Omit<Parameters<ServerModule['startBackend']>[0], 'log' | 'logger'>;
+
 /** `appDist` (by default APP_DIST) lets several builds of the app be tested side by side. */
 export async function startBackend(
   log?: (line: string) => void,
   appDist = process.env.APP_DIST,
+  settings: BackendSettings = {},
 ): Promise<Backend> {
   const server = await import('../../backend/src/server.ts');
-  return server.startBackend({ port: 0, databaseFile: ':memory:', appDist, log });
+  return server.startBackend({ port: 0, databaseFile: ':memory:', appDist, log, ...settings });
 }
 
 /** Keeps Chromium off the closed network: no background requests, no QUIC, no updates. */
