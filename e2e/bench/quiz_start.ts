@@ -138,7 +138,7 @@ async function startOnce(page: Page): Promise<Run> {
   );
   await page.getByRole('button', { name: 'Tilbage til opsætningen' }).click();
   await startButton(page).waitFor();
-  return { ms, parts: async () => ({ appBytesIn: await firstByte(page, picture, true) }) };
+  return { ms, parts: async () => ({ appFirstByte: await firstByte(page, picture, true) }) };
 }
 
 function sentBy({ sent }: OptionsPage): { create: Sent; content: Sent } {
@@ -165,6 +165,7 @@ async function bareStart(): Promise<number> {
   };
   const started = performance.now();
   const created = (await post(create.body)).data?.createQuiz;
+  parts.bareCreated.push(performance.now() - started);
   const variables = {
     ...(JSON.parse(content.body) as { variables: Record<string, unknown> }).variables,
     online_quiz_id: created?.online_quiz_id,
@@ -173,6 +174,7 @@ async function bareStart(): Promise<number> {
   const body = { ...(JSON.parse(content.body) as object), variables };
   const quiz = (await post(JSON.stringify(body))).data?.startContent as
     { slide_progress?: { media_location?: string }[] } | undefined;
+  parts.bareContent.push(performance.now() - started);
   const location = quiz?.slide_progress?.[0]?.media_location;
   if (!location) throw new Error('startContent gave no first picture');
   await (await fetch(new URL(location, backend.url))).arrayBuffer();
@@ -181,18 +183,31 @@ async function bareStart(): Promise<number> {
 
 /** What the page's bare script leaves for the frame check: its start, its picture, a failure. */
 interface PageBareHost {
-  __pageBare?: { started: number; picture?: HTMLImageElement; loaded?: number; failure?: string };
+  __pageBare?: {
+    started: number;
+    created?: number;
+    content?: number;
+    picture?: HTMLImageElement;
+    loaded?: number;
+    failure?: string;
+  };
 }
 
 /**
- * Where the browser sides' time went, per run: the picture's last byte in (on the resource
- * timing clock) and, for the in-page script, the picture loaded (an SVG picture is parsed then,
- * on the page's thread), both from the side's start. The rest, up to the frame, is the wait for it.
+ * Where each side's time went, per run, from the side's start: when the bare sides had read
+ * createQuiz's and startContent's answers, when the first byte of the picture came (the browser
+ * sides, on the resource timing clock), when the in-page script's picture had loaded (an SVG
+ * picture is parsed then, on the page's thread), and how long it then waited for its frame.
  */
 const parts = {
-  appBytesIn: [] as number[],
-  pageBytesIn: [] as number[],
+  bareCreated: [] as number[],
+  bareContent: [] as number[],
+  pageCreated: [] as number[],
+  pageContent: [] as number[],
+  pageFirstByte: [] as number[],
   pageLoaded: [] as number[],
+  pageFrameWait: [] as number[],
+  appFirstByte: [] as number[],
 };
 
 /**
@@ -233,6 +248,7 @@ async function pageBareRun(page: Page): Promise<Run> {
         },
         async start() {
           const created = (await wire.post(createBody))?.createQuiz;
+          run.created = performance.now();
           const request = JSON.parse(contentBody) as { variables: Record<string, unknown> };
           request.variables = {
             ...request.variables,
@@ -241,6 +257,7 @@ async function pageBareRun(page: Page): Promise<Run> {
           };
           const quiz = (await wire.post(JSON.stringify(request)))?.startContent as
             { slide_progress?: { media_location?: string }[] } | undefined;
+          run.content = performance.now();
           const location = quiz?.slide_progress?.[0]?.media_location;
           if (!location) throw new Error('startContent gave no first picture');
           const picture = new Image();
@@ -268,14 +285,23 @@ async function pageBareRun(page: Page): Promise<Run> {
     { polling: 'raf', timeout: 20_000 },
   );
   const ms = (await handle.jsonValue()) as number;
-  const { picture, loaded } = await page.evaluate(() => {
+  const { picture, ...times } = await page.evaluate(() => {
     const run = (window as PageBareHost).__pageBare!;
-    // Loaded in the very frame check that ended the run, before its load event was handled.
-    return { picture: run.picture!.src, loaded: (run.loaded ?? performance.now()) - run.started };
+    return {
+      picture: run.picture!.src,
+      pageCreated: run.created! - run.started,
+      pageContent: run.content! - run.started,
+      // Loaded in the very frame check that ended the run, before its load event was handled.
+      pageLoaded: (run.loaded ?? performance.now()) - run.started,
+    };
   });
   return {
     ms,
-    parts: async () => ({ pageBytesIn: await firstByte(page, picture, false), pageLoaded: loaded }),
+    parts: async () => ({
+      ...times,
+      pageFirstByte: await firstByte(page, picture, false),
+      pageFrameWait: ms - times.pageLoaded,
+    }),
   };
 }
 
@@ -307,9 +333,14 @@ function printParts(name: string): void {
     if (known.length > 0) console.log(`${name} ${what}: ${median(known).toFixed(0)} ms`);
     values.length = 0;
   };
-  line('app picture bytes in', parts.appBytesIn);
-  line('bare from the page picture bytes in', parts.pageBytesIn);
+  line('bare createQuiz answered', parts.bareCreated);
+  line('bare startContent answered', parts.bareContent);
+  line('bare from the page createQuiz answered', parts.pageCreated);
+  line('bare from the page startContent answered', parts.pageContent);
+  line('bare from the page picture first byte', parts.pageFirstByte);
   line('bare from the page picture loaded', parts.pageLoaded);
+  line('bare from the page waiting for the frame', parts.pageFrameWait);
+  line('app picture first byte', parts.appFirstByte);
 }
 
 // One start records what the app sends, for the bare sides to send the same.
