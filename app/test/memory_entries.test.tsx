@@ -7,7 +7,8 @@ import type { LocalRun } from '@/models/local_run';
 import { Quiz } from '@/models/quiz';
 import { runOfPlayedQuiz } from '@/models/student_memory';
 import { forgetOpenedMemories, memoryOfStudent } from '@/services/student_memory';
-import { MemoryEntries } from '@/views/dashboard/memory_entries';
+import { MemoryEntries, readMemoryEntries } from '@/views/dashboard/memory_entries';
+import { followed } from '@/views/dashboard/use_future';
 import { quizSlide, quizStatement } from './factories';
 import { renderScreen } from './render';
 
@@ -24,10 +25,16 @@ vi.mock('@/views/memory/screens', () => ({
 const phone = '+4512345678';
 const day = 24 * 60 * 60 * 1000;
 
-function AsStudent({ phoneNumber }: { phoneNumber?: string }) {
+function AsStudent({
+  phoneNumber,
+  first,
+}: {
+  phoneNumber?: string;
+  first?: ReturnType<typeof readMemoryEntries>;
+}) {
   const model = useAccessTokenModel();
   useState(() => phoneNumber && model.updateAccessToken('tok', phoneNumber));
-  return <MemoryEntries token="tok" />;
+  return <MemoryEntries token="tok" first={first} />;
 }
 
 async function remember(wrong: boolean, at: number) {
@@ -71,6 +78,15 @@ describe('the dashboard entries into the memory', () => {
     renderScreen(<AsStudent phoneNumber={phone} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Dagens repetition (1)' }));
     expect(await screen.findByText('options Dagens repetition s1')).toBeTruthy();
+  });
+
+  it('draws a read the dashboard started and that is done on its first render', async () => {
+    await remember(true, Date.now() - 2 * day);
+    const first = followed(readMemoryEntries(phone));
+    await first;
+    renderScreen(<AsStudent phoneNumber={phone} first={first} />);
+    // No waiting pass: the entries are there at once.
+    expect(screen.getByRole('button', { name: 'Dagens repetition (1)' })).toBeTruthy();
   });
 
   it('says so, in Danish, where there is no memory', async () => {

@@ -95,11 +95,14 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
     });
     // The device's memory is read from the start too, beside the requests: a local read is done
     // long before the panels' answers, so the sections above the panels know their size before
-    // the panels are drawn below them. Only the estimate itself waits for the panels.
+    // the panels are drawn below them, and draw what it found on their first render (followed).
+    // Only the estimate itself waits for the panels.
     MemoryScreens.MemoryEntries.preload();
-    this.memoryEntries = MemoryScreens.memoryEntriesCode.load().then(
-      (code) => code.readMemoryEntries(phoneNumber),
-      () => ({ status: 'failed' }) as const,
+    this.memoryEntries = followed(
+      MemoryScreens.memoryEntriesCode.load().then(
+        (code) => code.readMemoryEntries(phoneNumber),
+        () => ({ status: 'failed' }) as const,
+      ),
     );
     this.namedPictures().catch(() => undefined);
   }
@@ -165,12 +168,14 @@ export class _DashboardScreenViewState implements AchievementSource, ReadinessSo
 
   /** How many pictures the readiness panel will name: read from the memory, once. */
   namedPictures(): Promise<number | null> {
-    this._namedPictures ??= (async () => {
-      if (this._phoneNumber === undefined) return null;
-      const code = await readinessCode.load();
-      const memory = await code.memoryOfStudent(this._phoneNumber);
-      return memory === null ? null : code.namedPicturesOf(memory);
-    })();
+    this._namedPictures ??= followed(
+      (async () => {
+        if (this._phoneNumber === undefined) return null;
+        const code = await readinessCode.load();
+        const memory = await code.memoryOfStudent(this._phoneNumber);
+        return memory === null ? null : code.namedPicturesOf(memory);
+      })(),
+    );
     return this._namedPictures;
   }
 

@@ -6,6 +6,7 @@ import { Box, Button, List, ListItem, ListItemText, Skeleton, Typography } from 
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Readiness, ReadinessView } from '@/services/readiness';
 import { afterPaint } from '@/after_paint';
+import { outcomeOf } from './use_future';
 
 export interface ReadinessSource {
   /** The estimate and its named pictures; null where the device keeps no memory of the student. */
@@ -80,7 +81,12 @@ const lineSx = { fontSize: 20 } as const;
  */
 export function ReadinessPanel({ source, onPractise }: ReadinessPanelProps) {
   const [state, setState] = useState<PanelState>({ status: 'waiting' });
-  const [expected, setExpected] = useState<number | null>(0);
+  // Mostly known before the first render (the memory is read as the dashboard is made).
+  const [expected, setExpected] = useState<number | null>(() => {
+    const named = source.namedPictures?.();
+    const early = named && outcomeOf(named);
+    return early?.status === 'done' ? early.value : 0;
+  });
   useEffect(() => {
     let live = true;
     source.namedPictures?.().then(

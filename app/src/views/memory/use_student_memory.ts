@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useAccessTokenModel } from '@/models/access_token_model';
 import { memoryOfStudent, type StudentMemory } from '@/services/student_memory';
+import { outcomeOf } from '@/views/dashboard/use_future';
 
 /** What the device says the student's memory is, read by `read` into a value of type T. */
 export type MemoryView<T> =
@@ -27,14 +28,18 @@ export function readStudentMemory<T>(
 
 /**
  * The logged-in student's memory read by `read`; `first`, when given, is that same read started
- * earlier (before the screen was drawn), and stands for the first one.
+ * earlier (before the screen was drawn), and stands for the first one: followed and done by the
+ * first render, it is drawn then, without a waiting pass first.
  */
 export function useStudentMemory<T>(
   read: (memory: StudentMemory) => Promise<T>,
   first?: Promise<MemoryView<T>>,
 ): [MemoryView<T>, () => void] {
   const phoneNumber = useAccessTokenModel().phoneNumber;
-  const [view, setView] = useState<MemoryView<T>>({ status: 'waiting' });
+  const [view, setView] = useState<MemoryView<T>>(() => {
+    const early = first && outcomeOf(first);
+    return early?.status === 'done' ? early.value : { status: 'waiting' };
+  });
   const [round, setRound] = useState(0);
   // `read` and `first` are taken as they were at the first render: a screen reads its memory one way.
   const [reader] = useState(() => read);
