@@ -355,6 +355,10 @@ interface Window {
 interface Target {
   server: Server;
   request: Uint8Array;
+  /** Its row's name, when it is not the server's. */
+  name?: string;
+  /** Its connections, when not `BENCH_CONNECTIONS`. */
+  connections?: number;
 }
 
 function percentile(sorted: Float64Array, share: number): number {
@@ -372,15 +376,18 @@ async function measure(threads: Worker[], target: Target): Promise<Window> {
     host: '127.0.0.1',
     port: target.server.port,
     request: target.request,
-    connections: CONNECTIONS / threads.length,
+    connections: 0,
     warmupMs: WARMUP_MS,
     durationMs: WINDOW_MS,
   };
+  // The connections shared out over the threads, all of them when they do not divide evenly.
+  const connections = target.connections ?? CONNECTIONS;
+  const share = (i: number) => Math.floor((connections * i) / threads.length);
   const results = threads.map(
-    (thread) =>
+    (thread, i) =>
       new Promise<WindowResult>((resolve) => {
         thread.once('message', resolve);
-        thread.postMessage(window);
+        thread.postMessage({ ...window, connections: share(i + 1) - share(i) });
       }),
   );
   const pid = target.server.child.pid ?? 0;
@@ -656,6 +663,16 @@ try {
     if (!sample) sample = await sampleOf(pgServers[0] as Server, pgToken);
     bareToken ||= pgToken;
     postgresTargets.push(...pgServers.map((server) => target(server, pgToken)));
+    // The one process again with a quarter of the connections: the share of the load each of
+    // four workers has, and what a request costs a process at that share.
+    const [onePg] = pgServers;
+    if (onePg) {
+      postgresTargets.push({
+        ...target(onePg, pgToken),
+        name: 'backend_pg_quarter_load',
+        connections: Math.round(CONNECTIONS / 4),
+      });
+    }
 
     if (!PG_ONLY) {
       quizBackend = await startBackendBuild(
@@ -692,7 +709,7 @@ try {
   ].map((variant) => ({
     target: variant,
     figures: new Figures(
-      variant.server.name,
+      variant.name ?? variant.server.name,
       variant.server.name.startsWith('backend_pg'),
       variant.server === bareWorkers || variant.server.name.startsWith('backend_pg'),
     ),
@@ -811,6 +828,27 @@ try {
       'backend_pg',
       `backend_pg_${workers}_workers`,
       workers,
+    );
+  }
+  if (!SQLITE_ONLY) {
+    // Four times one process's rate at a quarter of the connections over its rate at all of
+    // them: what four workers would reach if each ran as one process does with its share of the
+    // connections on a core of its own, beside nothing else.
+    printRatio(
+      'backend_pg_4_quarter_loads_vs_1',
+      perCycle(figuresOf('backend_pg_quarter_load').ratios, figuresOf('backend_pg').ratios).map(
+        (ratio) => 4 * ratio,
+      ),
+      'x',
+    );
+    // Four times one process's CPU time per request at a quarter of the connections over the
+    // four workers': near 4, a worker costs what one process costs with the same share of the
+    // load, and what four workers lose against one is the cost of a process's smaller share.
+    const cpu = (row: string) => figuresOf(row).windows.map(cpuPerRequest);
+    printRatio(
+      'backend_pg_4_workers_vs_quarter_load_by_cpu',
+      perCycle(cpu('backend_pg_quarter_load'), cpu('backend_pg_4_workers')).map((r) => 4 * r),
+      'x',
     );
   }
   if (BASELINE && !SQLITE_ONLY) {
