@@ -802,13 +802,14 @@ try {
       'x',
     );
   }
+  /** A row's CPU time per request, window by window. */
+  const cpu = (row: string) => figuresOf(row).windows.map(cpuPerRequest);
   /**
    * Per cycle, N workers' rate over one process's, and what it would be on whole cores of their
    * own: N times one process's CPU time per request over the N workers'.
    */
   const scaling = (name: string, one: string, many: string, workers: number) => {
     printRatio(name, perCycle(figuresOf(many).ratios, figuresOf(one).ratios), 'x');
-    const cpu = (row: string) => figuresOf(row).windows.map(cpuPerRequest);
     const byCpu = perCycle(cpu(one), cpu(many)).map((ratio) => workers * ratio);
     printRatio(`${name}_by_cpu`, byCpu, 'x');
   };
@@ -844,7 +845,6 @@ try {
     // Four times one process's CPU time per request at a quarter of the connections over the
     // four workers': near 4, a worker costs what one process costs with the same share of the
     // load, and what four workers lose against one is the cost of a process's smaller share.
-    const cpu = (row: string) => figuresOf(row).windows.map(cpuPerRequest);
     printRatio(
       'backend_pg_4_workers_vs_quarter_load_by_cpu',
       perCycle(cpu('backend_pg_quarter_load'), cpu('backend_pg_4_workers')).map((r) => 4 * r),

@@ -12,27 +12,39 @@ export interface Rotated {
 export const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+/**
+ * Runs every side once per cycle, each in turn first (a side's place moves by one each cycle), and
+ * gives each side's ms, cycle by cycle, in the order the sides were given.
+ */
+export async function rotateAll(
+  cycles: number,
+  sides: readonly (() => Promise<number>)[],
+): Promise<number[][]> {
+  const runs: number[][] = sides.map(() => []);
+  for (let cycle = 0; cycle < cycles; cycle++) {
+    for (let step = 0; step < sides.length; step++) {
+      const side = (cycle + step) % sides.length;
+      runs[side]!.push(await sides[side]!());
+    }
+  }
+  return runs;
+}
+
+/** One side's runs over another's from the same cycles, ratios per cycle. */
+export const beside = (app: number[], bare: number[]): Rotated => ({
+  app,
+  bare,
+  ratios: app.map((ms, i) => ms / bare[i]!),
+});
+
+/** One bare and one app step a cycle, in turn first. */
 export async function rotate(
   cycles: number,
   bare: () => Promise<number>,
   app: () => Promise<number>,
 ): Promise<Rotated> {
-  const result: Rotated = { app: [], bare: [], ratios: [] };
-  for (let cycle = 0; cycle < cycles; cycle++) {
-    let bareMs: number;
-    let appMs: number;
-    if (cycle % 2 === 0) {
-      bareMs = await bare();
-      appMs = await app();
-    } else {
-      appMs = await app();
-      bareMs = await bare();
-    }
-    result.app.push(appMs);
-    result.bare.push(bareMs);
-    result.ratios.push(appMs / bareMs);
-  }
-  return result;
+  const [bareMs = [], appMs = []] = await rotateAll(cycles, [bare, app]);
+  return beside(appMs, bareMs);
 }
 
 /** The medians of both sides and of the ratio, and the ratio's range, as `name: value unit` lines. */

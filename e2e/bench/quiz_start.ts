@@ -7,7 +7,7 @@ import type { Page, Request } from 'playwright-core';
 import { launch, openSession, startBackend, type Backend } from '../support/harness';
 import { openPanel, phoneField, quizPanel, startButton, toDashboard } from '../support/journeys';
 import { markNextEvent, type MarkHost } from './page_clock';
-import { median, printRotated, rotate } from './cycles';
+import { beside, median, printRotated, rotate, rotateAll } from './cycles';
 import { printTrace, traced } from './trace';
 
 const cycles = Number(process.env.BENCH_CYCLES ?? 9);
@@ -210,15 +210,6 @@ const parts = {
   appFirstByte: [] as number[],
 };
 
-/**
- * The same requests sent by a bare script in the page, on the app's own origin: createQuiz,
- * startContent, the first picture loaded into an image, to the first frame in which it is loaded.
- * What the browser itself adds to the bare requests (its network path, the picture's load, the
- * wait for a frame) is in this figure too, so the app's own share is its ratio to this one. The
- * frame is found by the very check that finds the app's, run on every frame: while it runs the
- * page draws frames one after another, and a frame asked for only once the picture has loaded
- * would also wait for the page to start drawing again.
- */
 /** A page of the app's own, at its login screen. */
 async function loginPage(): Promise<Page> {
   const { page } = await openSession(browser, backend, []);
@@ -229,6 +220,15 @@ async function loginPage(): Promise<Page> {
   return page;
 }
 
+/**
+ * The same requests sent by a bare script in the page, on the app's own origin: createQuiz,
+ * startContent, the first picture loaded into an image, to the first frame in which it is loaded.
+ * What the browser itself adds to the bare requests (its network path, the picture's load, the
+ * wait for a frame) is in this figure too, so the app's own share is its ratio to this one. The
+ * frame is found by the very check that finds the app's, run on every frame: while it runs the
+ * page draws frames one after another, and a frame asked for only once the picture has loaded
+ * would also wait for the page to start drawing again.
+ */
 async function pageBareRun(page: Page): Promise<Run> {
   const { create, content } = sentBy(app);
   await page.evaluate(
@@ -374,20 +374,8 @@ if (baselineDist === undefined) {
   const baseBackend = await startBackend(() => undefined, baselineDist, limits);
   const baseStart = fetchingItsPicture(optionsOn(baseBackend), startOnce, { keepParts: false });
   await baseStart();
-  const sides = [bareStart, pageBareStart, appStart, baseStart];
-  const runs: number[][] = sides.map(() => []);
-  for (let cycle = 0; cycle < cycles; cycle++) {
-    for (let step = 0; step < sides.length; step++) {
-      const side = (cycle + step) % sides.length;
-      runs[side]!.push(await sides[side]!());
-    }
-  }
+  const runs = await rotateAll(cycles, [bareStart, pageBareStart, appStart, baseStart]);
   const [bare, inPage, appMs, baseMs] = runs as [number[], number[], number[], number[]];
-  const beside = (over: number[], under: number[]) => ({
-    app: over,
-    bare: under,
-    ratios: over.map((ms, i) => ms / under[i]!),
-  });
   printRotated('quiz start', { app: 'to ready drawn', bare: 'bare requests' }, beside(appMs, bare));
   printRotated(
     'quiz start against the page',

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { demoStudent, launch, openSession, startBackend } from '../support/harness';
 import { openPanel, playButton, quizName, quizPanel, startButton } from '../support/journeys';
 import { markNextEvent, type MarkHost } from './page_clock';
-import { printRotated, rotate } from './cycles';
+import { beside, printRotated, rotate, rotateAll } from './cycles';
 import { printTrace, traced } from './trace';
 
 const [backend, browser] = await Promise.all([startBackend(() => undefined), launch()]);
@@ -162,33 +162,18 @@ if (baselineDist === undefined) {
     return ms;
   };
   await baseLogin();
-  const sides = [bareRun, appLogin, baseLogin];
-  const runs = { bare: [] as number[], app: [] as number[], base: [] as number[] };
-  for (let cycle = 0; cycle < cycles; cycle++) {
-    const got: number[] = [];
-    for (let step = 0; step < sides.length; step++) {
-      const side = (cycle + step) % sides.length;
-      got[side] = await sides[side]!();
-    }
-    runs.bare.push(got[0]!);
-    runs.app.push(got[1]!);
-    runs.base.push(got[2]!);
-  }
-  const ratios = (over: number[]) => runs.app.map((ms, i) => ms / over[i]!);
-  printRotated(
-    'login to dashboard',
-    { app: 'drawn', bare: 'bare requests' },
-    { ...runs, ratios: ratios(runs.bare) },
-  );
+  const runs = await rotateAll(cycles, [bareRun, appLogin, baseLogin]);
+  const [bare, app, base] = runs as [number[], number[], number[]];
+  printRotated('login to dashboard', { app: 'drawn', bare: 'bare requests' }, beside(app, bare));
   printRotated(
     'login to dashboard baseline',
     { app: 'drawn', bare: 'bare requests' },
-    { app: runs.base, bare: runs.bare, ratios: runs.base.map((ms, i) => ms / runs.bare[i]!) },
+    beside(base, bare),
   );
   printRotated(
     'login to dashboard against baseline',
     { app: 'this build drawn', bare: 'baseline drawn' },
-    { app: runs.app, bare: runs.base, ratios: ratios(runs.base) },
+    beside(app, base),
   );
   await baseBackend.close();
 }

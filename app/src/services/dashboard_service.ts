@@ -23,8 +23,8 @@ export class DashboardService {
     accessToken: string | null | undefined | Promise<string>,
     clientOptions: DashboardClientOptions = {},
   ) {
-    const token = accessToken;
-    const text = token instanceof Promise ? token.then(tokenText) : tokenText(token);
+    const text =
+      accessToken instanceof Promise ? accessToken.then(tokenText) : tokenText(accessToken);
     this._repository = new DashboardRepository(
       createBackendClient({ ...clientOptions, authorization: () => text }),
     );
